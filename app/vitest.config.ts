@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __VESK_ENV__: JSON.stringify('local'),
+    __VESK_VERSION__: JSON.stringify('3.2.0'),
+    __VESK_PACKAGE_NAME__: JSON.stringify('com.quillmere.vesk'),
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});
