@@ -1,0 +1,102 @@
+// The seeded catalogue as plain data: built deterministically, written to the database by the
+// seeding step, and used to generate the media files it points at.
+
+export type ArtistRole = 'LYRICIST' | 'COMPOSER' | 'ARRANGER' | 'INTERPRETER' | 'PERFORMER';
+
+export interface SeedArtist {
+  id: number;
+  nameCh: string;
+  nameEn: string;
+  description: string;
+  /** File name under media/artists/. */
+  photoFile: string;
+}
+
+export interface SeedSongArtist {
+  seq: number;
+  artistId: number;
+  /** null: the artist is listed without a role. */
+  artistTypeCode: ArtistRole | null;
+}
+
+export interface SeedSong {
+  id: number;
+  nameCh: string;
+  nameEn: string;
+  description: string;
+  /** Whole seconds; matches the generated audio file within one second. */
+  duration: number;
+  /** File name under media/audio/ (several songs may share one file in large catalogues). */
+  audioFile: string;
+  /** File name under media/covers/. */
+  coverFile: string;
+  /** File name under media/lyrics/, or null for a song without lyrics. */
+  lyricsFile: string | null;
+  /** Plain lyrics, agreeing with the timed file; empty when there are none. */
+  lyricsText: string;
+  /** Timed lines, written to the lyrics file as "[mm:ss.xx]text". */
+  lyricsLines: { startedAtMs: number; text: string }[];
+  artists: SeedSongArtist[];
+}
+
+export type PlaylistType = 'NORMAL' | 'DYNAMIC';
+
+export interface SeedPlaylist {
+  id: number;
+  nameCh: string;
+  nameEn: string;
+  description: string;
+  playlistType: PlaylistType;
+  /** File name under media/covers/, or null to fall back to the first song's cover. */
+  coverFile: string | null;
+  songIds: number[];
+  artistIds: number[];
+}
+
+export type SectionType = 'MAIN' | 'CUSTOM';
+
+export interface SeedSection {
+  id: number;
+  title: string;
+  sectionType: SectionType;
+  seq: number;
+  playlists: { playlistId: number; title: string }[];
+}
+
+export type BulletinLinkType = 'INNER' | 'OUTER';
+
+export interface SeedBulletin {
+  id: number;
+  seq: number;
+  /** File name under media/banners/. */
+  imageFile: string;
+  linkType: BulletinLinkType;
+  linkUrl: string | null;
+  playlistId: number | null;
+}
+
+export interface SeedMvCategory {
+  id: number;
+  name: string;
+}
+
+export interface SeedMv {
+  id: number;
+  categoryId: number;
+  title: string;
+  description: string;
+  /** File name under media/mv/. */
+  photoFile: string;
+  youtubeUrl: string;
+}
+
+export interface Catalogue {
+  artists: SeedArtist[];
+  songs: SeedSong[];
+  playlists: SeedPlaylist[];
+  sections: SeedSection[];
+  bulletins: SeedBulletin[];
+  mvCategories: SeedMvCategory[];
+  mvs: SeedMv[];
+  hotKeywords: string[];
+}
