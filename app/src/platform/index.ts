@@ -1,0 +1,37 @@
+import type { ConnectivityService } from './connectivity/types';
+import { webConnectivity } from './connectivity/web';
+import type { DeviceInfoService } from './deviceInfo/types';
+import { createWebDeviceInfo } from './deviceInfo/web';
+import type { ExternalLauncher } from './externalLauncher/types';
+import { webExternalLauncher } from './externalLauncher/web';
+import type { KeyValueStoreService } from './keyValueStore/types';
+import { webKeyValueStore } from './keyValueStore/web';
+import type { OrientationService } from './orientation/types';
+import { webOrientation } from './orientation/web';
+
+export interface Platform {
+  keyValueStore: KeyValueStoreService;
+  deviceInfo: DeviceInfoService;
+  orientation: OrientationService;
+  externalLauncher: ExternalLauncher;
+  connectivity: ConnectivityService;
+}
+
+// The one place that picks implementations. Services read `platform.<service>` at call time,
+// so a swap made by a test reaches them.
+export const platform: Platform = {
+  keyValueStore: webKeyValueStore,
+  deviceInfo: createWebDeviceInfo(webKeyValueStore),
+  orientation: webOrientation,
+  externalLauncher: webExternalLauncher,
+  connectivity: webConnectivity,
+};
+
+/** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
+export function setPlatformForTests(overrides: Partial<Platform>): () => void {
+  const previous: Platform = { ...platform };
+  Object.assign(platform, overrides);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}

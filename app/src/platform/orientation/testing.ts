@@ -1,0 +1,12 @@
+import type { OrientationLock, OrientationService } from './types';
+
+export class FakeOrientation implements OrientationService {
+  readonly locks: OrientationLock[] = [];
+  /** When set, lock() rejects with it, as a browser outside full screen does. */
+  refusal: Error | null = null;
+
+  async lock(orientation: OrientationLock): Promise<void> {
+    this.locks.push(orientation);
+    if (this.refusal) throw this.refusal;
+  }
+}

@@ -1,0 +1,7 @@
+/** portrait: upright and upside down; landscape: left and right. */
+export type OrientationLock = 'portrait' | 'landscape';
+
+export interface OrientationService {
+  /** Rejects when the platform refuses or cannot lock; never throws synchronously. */
+  lock(orientation: OrientationLock): Promise<void>;
+}
