@@ -1,0 +1,128 @@
+// The test object every spec imports: Playwright's, plus the local stack fixtures.
+import { test as base } from '@playwright/test';
+import { join } from 'node:path';
+import { acquireLock } from './lock.js';
+import { startLocalStack, type LocalStack } from './localStack.js';
+import { requireEnv, stackEnv } from './stackEnv.js';
+
+export { expect } from '@playwright/test';
+
+export interface StackInfo {
+  /** e.g. http://127.0.0.1:41234, no trailing slash */
+  baseUrl: string;
+  /** host:port of the Auth emulator */
+  emulatorHost: string;
+}
+
+export interface ExtraServerOptions {
+  /**
+   * Keep the server for later tests of this worker that ask for the same settings.
+   * Only for tests that change no data on it.
+   */
+  reuse?: boolean;
+}
+
+export type StartExtraServer = (
+  env: Record<string, string>,
+  options?: ExtraServerOptions,
+) => Promise<StackInfo>;
+
+interface TestFixtures {
+  /** The shared local stack (also the config's baseURL). */
+  stack: StackInfo;
+  /** Starts another server with other settings, on the shared emulator and its own data folder. */
+  startExtraServer: StartExtraServer;
+  /**
+   * For tests that change data on the shared stack: they run one at a time across workers,
+   * and start and end with the seeded state (POST /dev/reset).
+   */
+  resetData: void;
+}
+
+interface WorkerFixtures {
+  reusableServers: Map<string, Promise<LocalStack>>;
+}
+
+const EXTRA_SERVER_START_MS = 120_000;
+const LOCK_WAIT_MS = 10 * 60_000;
+
+export async function resetStackData(baseUrl: string): Promise<void> {
+  const response = await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+  if (!response.ok) {
+    throw new Error(`POST /dev/reset answered ${response.status}: ${await response.text()}`);
+  }
+}
+
+function settingsKey(env: Record<string, string>): string {
+  return JSON.stringify(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+// Also the ones still starting when a test ends early.
+async function stopAll(servers: Promise<LocalStack>[]): Promise<void> {
+  const started = await Promise.allSettled(servers);
+  await Promise.all(
+    started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
+  );
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  reusableServers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = new Map<string, Promise<LocalStack>>();
+      await use(servers);
+      await stopAll([...servers.values()]);
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, use) => {
+    await use({
+      baseUrl: requireEnv(stackEnv.baseUrl),
+      emulatorHost: requireEnv(stackEnv.emulatorHost),
+    });
+  },
+
+  startExtraServer: async ({ stack, reusableServers }, use, testInfo) => {
+    const own: Promise<LocalStack>[] = [];
+    const start: StartExtraServer = async (env, options = {}) => {
+      const key = settingsKey(env);
+      const reused = options.reuse ? reusableServers.get(key) : undefined;
+      if (reused) return reused;
+      // Starting a server is not the test's own time.
+      testInfo.setTimeout(testInfo.timeout + EXTRA_SERVER_START_MS);
+      const starting = startLocalStack({
+        env,
+        emulatorHost: stack.emulatorHost,
+        label: `extra server ${key}`,
+        readyTimeoutMs: EXTRA_SERVER_START_MS,
+      });
+      if (options.reuse) {
+        reusableServers.set(key, starting);
+        starting.catch(() => reusableServers.delete(key));
+      } else {
+        own.push(starting);
+      }
+      return starting;
+    };
+    await use(start);
+    await stopAll(own);
+  },
+
+  resetData: async ({ stack }, use, testInfo) => {
+    const waitStarted = Date.now();
+    const release = await acquireLock(
+      join(requireEnv(stackEnv.stateDir), 'data.lock'),
+      LOCK_WAIT_MS,
+    );
+    testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStarted));
+    try {
+      await resetStackData(stack.baseUrl);
+      await use();
+      await resetStackData(stack.baseUrl);
+    } finally {
+      release();
+    }
+  },
+});

@@ -1,0 +1,53 @@
+// A lock shared by the test workers (separate processes): a directory that only one can create.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function ownerOf(dir: string): number | undefined {
+  try {
+    const pid = Number(readFileSync(join(dir, 'owner'), 'utf8'));
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Waits until this process holds the lock; resolves with the release function.
+ * A lock left by a process that has died (a crashed worker) is taken over.
+ */
+export async function acquireLock(dir: string, timeoutMs: number): Promise<() => void> {
+  const deadline = Date.now() + timeoutMs;
+  let ownerless = 0;
+  for (;;) {
+    try {
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'owner'), String(process.pid));
+      return () => rmSync(dir, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const owner = ownerOf(dir);
+    // A just-created lock has no owner file for a moment; only a lasting one is stale.
+    ownerless = owner === undefined ? ownerless + 1 : 0;
+    if ((owner !== undefined && !alive(owner)) || ownerless > 50) {
+      rmSync(dir, { recursive: true, force: true });
+      ownerless = 0;
+      continue;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `lock ${dir} still held by process ${owner ?? '?'} after ${timeoutMs / 1000}s`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,115 @@
+import type { Request } from '@playwright/test';
+import { expect, test, type StackInfo, type StartExtraServer } from '../support/fixtures.js';
+import { forcedUpdateText, optionalUpdateText, SplashPage } from '../pages/splash.js';
+
+// The client's package name and version (app/package.json, app/vite.config.ts).
+const packageName = 'com.quillmere.vesk';
+const storePath = '/store/apps/details';
+
+type Gate = 'none' | 'optional' | 'forced';
+
+function serverWithRange(start: StartExtraServer, low: string, now: string): Promise<StackInfo> {
+  return start({ VESK_APP_LOW_VERSION: low, VESK_APP_NOW_VERSION: now }, { reuse: true });
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test.describe('version gate against the server range, installed 3.2.0', () => {
+  const cases: { low: string; now: string; gate: Gate; fails: boolean }[] = [
+    { low: '3.1.9', now: '3.2.0', gate: 'none', fails: false },
+    // numeric per part: 3.2.0 is older than 3.10.0
+    { low: '3.0.0', now: '3.10.0', gate: 'optional', fails: false },
+    { low: '3.3.0', now: '3.2.0', gate: 'forced', fails: false },
+    // "unsupported" is decided before the malformed newest version fails the check
+    { low: '3.3.0', now: '3.2', gate: 'forced', fails: true },
+    { low: '3.2', now: '3.2.0', gate: 'none', fails: true },
+    { low: '3.2.x', now: '3.2.0', gate: 'none', fails: true },
+  ];
+
+  for (const { low, now, gate, fails } of cases) {
+    test(`low ${low}, now ${now}: ${gate} dialog${fails ? ' after the failure toasts' : ''}`, async ({
+      page,
+      startExtraServer,
+    }) => {
+      const server = await serverWithRange(startExtraServer, low, now);
+      const splash = new SplashPage(page);
+      await splash.open(server.baseUrl);
+
+      const failed = splash.toast('err at checkAppVersion');
+      const detail = splash.toast(/^內部異常:.+/);
+      if (fails) {
+        await expect(failed).toBeVisible();
+        await expect(detail).toHaveCount(0);
+        // one toast at a time, in order
+        await expect(detail).toBeVisible({ timeout: 5_000 });
+        await expect(failed).toHaveCount(0);
+      }
+
+      if (gate === 'none') {
+        // nothing else to wait for: give a dialog the time it would need to appear
+        await page.waitForTimeout(1_000);
+        await expect(splash.dialog).toHaveCount(0);
+      } else {
+        const dialog =
+          gate === 'optional' ? splash.optionalUpdateDialog : splash.forcedUpdateDialog;
+        await expect(dialog).toBeVisible();
+        await expect(splash.dialog).toHaveCount(1);
+        const text = gate === 'optional' ? optionalUpdateText : forcedUpdateText;
+        expect(await splash.message(dialog, text)).toBe(text);
+        await expect(dialog.getByRole('button')).toHaveText(
+          gate === 'optional' ? ['暫時不用', '下載新版本'] : ['下載更新'],
+        );
+        // cannot be dismissed: no close icon, and a tap outside leaves it open
+        await expect(dialog.getByRole('button', { name: '關閉' })).toHaveCount(0);
+        await page.mouse.click(8, 8);
+        await expect(dialog).toBeVisible();
+        await expect(page).toHaveURL(/\/splash$/);
+      }
+      if (!fails) await expect(failed).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('update dialog buttons', () => {
+  const cases: { gate: Gate; low: string; now: string; button: string; opensStore: boolean }[] = [
+    { gate: 'optional', low: '3.0.0', now: '3.10.0', button: '下載新版本', opensStore: true },
+    { gate: 'optional', low: '3.0.0', now: '3.10.0', button: '暫時不用', opensStore: false },
+    { gate: 'forced', low: '3.3.0', now: '3.2.0', button: '下載更新', opensStore: true },
+  ];
+
+  for (const { gate, low, now, button, opensStore } of cases) {
+    test(`${gate} dialog, ${button}: ${opensStore ? 'opens the store page' : 'closes'}`, async ({
+      page,
+      context,
+      startExtraServer,
+    }) => {
+      const server = await serverWithRange(startExtraServer, low, now);
+      const storeRequests: Request[] = [];
+      await context.route(
+        (url) => url.pathname === storePath,
+        (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+      );
+      context.on('request', (request) => {
+        if (new URL(request.url()).pathname === storePath) storeRequests.push(request);
+      });
+
+      const splash = new SplashPage(page);
+      await splash.open(server.baseUrl);
+      const dialog = gate === 'optional' ? splash.optionalUpdateDialog : splash.forcedUpdateDialog;
+      await splash.button(dialog, button).click();
+      await expect(splash.dialog).toHaveCount(0);
+
+      if (opensStore) {
+        await expect.poll(() => storeRequests.length).toBe(1);
+        const address = new URL(storeRequests[0]!.url());
+        expect(address.searchParams.get('id')).toBe(packageName);
+        // opened beside the app: the splash stays
+        expect(storeRequests[0]!.frame().page()).not.toBe(page);
+        await expect(page).toHaveURL(/\/splash$/);
+      } else {
+        await page.waitForTimeout(500);
+        expect(storeRequests).toHaveLength(0);
+      }
+    });
+  }
+});
