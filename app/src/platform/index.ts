@@ -8,6 +8,13 @@ import type { KeyValueStoreService } from './keyValueStore/types';
 import { webKeyValueStore } from './keyValueStore/web';
 import type { OrientationService } from './orientation/types';
 import { webOrientation } from './orientation/web';
+import { localConfig, VESK_ENV } from '../config';
+import { identitySettings } from './identity/settings';
+import type { IdentityService } from './identity/types';
+import { createWebIdentity } from './identity/web';
+import { LocalGoogleSignIn } from './googleSignIn/local';
+import type { GoogleSignInService } from './googleSignIn/types';
+import { createWebGoogleSignIn } from './googleSignIn/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -15,6 +22,8 @@ export interface Platform {
   orientation: OrientationService;
   externalLauncher: ExternalLauncher;
   connectivity: ConnectivityService;
+  identity: IdentityService;
+  googleSignIn: GoogleSignInService;
 }
 
 // The one place that picks implementations. Services read `platform.<service>` at call time,
@@ -25,6 +34,12 @@ export const platform: Platform = {
   orientation: webOrientation,
   externalLauncher: webExternalLauncher,
   connectivity: webConnectivity,
+  identity: createWebIdentity(identitySettings),
+  // Locally our own chooser over the Auth emulator's accounts; Google's sign-in elsewhere.
+  googleSignIn:
+    VESK_ENV === 'local'
+      ? new LocalGoogleSignIn(() => localConfig().apiOrigin)
+      : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '')),
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
