@@ -1,0 +1,143 @@
+import { API_HOSTS, localConfig, VESK_ENV, type VeskEnv } from '../config';
+import { VeskResponse } from '../dataModels/response';
+import { DeviceData } from './device';
+import { encodePath } from './apiPath';
+
+export type ApiParams = Readonly<Record<string, unknown>>;
+export type TokenSource = () => Promise<string | null | undefined>;
+
+/** The body of the device operations, in this key order. */
+export interface DeviceParams {
+  deviceUuid: string;
+  deviceVersion: string;
+  appVersion: string;
+  manufacturer: string;
+  model: string;
+  platform: string;
+  firebaseToken: string;
+}
+
+const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The origin requests go to: the local server's own, or https on the configured host. */
+export function apiBaseUrlFor(env: VeskEnv): string {
+  return env === 'local' ? localConfig().apiOrigin : `https://${API_HOSTS[env]}`;
+}
+
+function queryText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
+function unquoted(text: string): string {
+  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
+}
+
+async function errorBodyText(response: Response): Promise<string> {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The one transport to the backend. `_send` never rejects: every outcome, a network failure
+ * included, comes back as a VeskResponse.
+ */
+export class VeskApiTransport {
+  readonly env: VeskEnv = VESK_ENV;
+  readonly platform: string = 'android';
+  private idTokenSource: TokenSource | null = null;
+  private pushTokenSource: TokenSource | null = null;
+
+  protected constructor() {}
+
+  /** The authentication service registers how to get the member's current identity token. */
+  setIdTokenSource(source: TokenSource | null): void {
+    this.idTokenSource = source;
+  }
+
+  /** The push service registers how to get this installation's registration token. */
+  setPushTokenSource(source: TokenSource | null): void {
+    this.pushTokenSource = source;
+  }
+
+  get apiBaseUrl(): string {
+    return apiBaseUrlFor(this.env);
+  }
+
+  /** `path` comes without the "/api/" prefix and with its arguments already escaped. */
+  _generateUriByEnv(baseUrl: string, path: string, query?: ApiParams): URL {
+    const url = new URL(`/api/${encodePath(path)}`, baseUrl);
+    for (const [key, value] of Object.entries(query ?? {})) {
+      url.searchParams.append(key, queryText(value));
+    }
+    return url;
+  }
+
+  async _send(path: string, params?: ApiParams, type = 'GET'): Promise<VeskResponse> {
+    try {
+      const method = bodyMethods.has(type) ? type : 'GET';
+      const url = this._generateUriByEnv(
+        this.apiBaseUrl,
+        path,
+        type === 'GET' ? params : undefined,
+      );
+      const headers: Record<string, string> = {
+        'Content-type': 'application/json; charset=utf-8',
+      };
+      const token = await this.idToken();
+      if (token !== '') headers.Authorization = `Bearer ${token}`;
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: method === 'GET' ? undefined : JSON.stringify(params ?? null),
+      });
+
+      if (response.status === 200 || response.status === 201) {
+        const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+        return new VeskResponse(response.status, text === '' ? '' : (JSON.parse(text) as unknown));
+      }
+      return new VeskResponse(response.status, unquoted(await errorBodyText(response)));
+    } catch (error) {
+      console.debug(`request ${type} ${path} failed:`, error);
+      return new VeskResponse(500, '');
+    }
+  }
+
+  async _getDeviceParams(): Promise<DeviceParams> {
+    const device = DeviceData.instance();
+    const summary = device.getDeviceData();
+    return {
+      deviceUuid: summary.deviceId,
+      deviceVersion: summary.deviceVersion,
+      appVersion: device.packageInfo.version,
+      manufacturer: summary.manufacturer,
+      model: summary.model,
+      platform: this.platform,
+      firebaseToken: await this.pushToken(),
+    };
+  }
+
+  /** A failing lookup sends the request without a token. */
+  private async idToken(): Promise<string> {
+    try {
+      return (await this.idTokenSource?.()) ?? '';
+    } catch (error) {
+      console.debug(`err VeskFirebaseAuth().getIdToken(): ${String(error)}`);
+      return '';
+    }
+  }
+
+  private async pushToken(): Promise<string> {
+    try {
+      const token = (await this.pushTokenSource?.()) ?? '';
+      // Only a prefix: the full registration token is enough to address this device.
+      console.debug(`firebaseToken:${token.slice(0, 8)}…`);
+      return token;
+    } catch (error) {
+      console.debug('can not get firebaseToken', String(error));
+      return '';
+    }
+  }
+}
