@@ -221,7 +221,8 @@ export class HistoryBinding {
     while (current !== null && current.entries.length > 0) {
       chain.push(current);
       const parent: Navigator = current;
-      current = [...this.tracked.keys()].find((n) => n.parent === parent && n.host === parent.top) ?? null;
+      current =
+        [...this.tracked.keys()].find((n) => n.parent === parent && n.host === parent.top) ?? null;
     }
     return chain;
   }

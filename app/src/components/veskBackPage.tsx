@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { useRoute } from '../navigation/routeContext';
+
+interface VeskBackPageProps {
+  title?: string;
+  /** Controls at the end of the top bar. */
+  actions?: ReactNode;
+  showTopBar?: boolean;
+  children?: ReactNode;
+}
+
+function BackArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+// The frame of every full page: the dark red status strip, the top bar with the back
+// arrow (when the page can be closed), the title and the actions, and the body.
+export function VeskBackPage({
+  title = '',
+  actions,
+  showTopBar = true,
+  children,
+}: VeskBackPageProps) {
+  const scope = useRoute();
+  // Pages below an entry never change while it lives, so this is fixed for the page.
+  const canClose = scope !== null && scope.navigator.entries.indexOf(scope.entry) > 0;
+  return (
+    <div className="vesk-back-page">
+      <div className="vesk-status-strip" />
+      {showTopBar && (
+        <header className="vesk-top-bar">
+          <div className="vesk-top-bar-start">
+            {canClose && (
+              <button
+                type="button"
+                className="vesk-icon-button"
+                aria-label="返回"
+                onClick={() => scope.navigator.pop()}
+              >
+                <BackArrow />
+              </button>
+            )}
+          </div>
+          <h1 className="vesk-top-bar-title">{title}</h1>
+          <div className="vesk-top-bar-end">{actions}</div>
+        </header>
+      )}
+      <main className="vesk-back-page-body">{children}</main>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { useRoute } from '../navigation/routeContext';
+import { assetUrl } from '../utils/image';
+
+interface VeskDialogProps {
+  onBackToLogin: () => void;
+}
+
+// The notice page after a password-reset mail was requested; the close icon closes the page.
+export function VeskDialog({ onBackToLogin }: VeskDialogProps) {
+  const scope = useRoute();
+  return (
+    <div className="vesk-notice-page">
+      <div className="vesk-notice-layer" />
+      <div
+        className="vesk-notice-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="vesk-notice-text"
+      >
+        <button
+          type="button"
+          className="vesk-dialog-close"
+          aria-label="關閉"
+          onClick={() => scope?.navigator.pop()}
+        >
+          <img src={assetUrl('assets/svg/Close.svg')} alt="" width={24} height={24} />
+        </button>
+        <p id="vesk-notice-text" className="vesk-notice-text">
+          請至您的電子信箱收信，並重設您的新密碼
+        </p>
+        <button type="button" className="vesk-button vesk-button--primary" onClick={onBackToLogin}>
+          返回登入頁
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+
+const placeholderAsset = 'assets/images/common/preload.png';
+
+/** The address of an asset named by its path ("assets/images/common/splash.png"). */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+const cover: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' };
+
+// Cover images: a network image (or the placeholder for no address) and asset images.
+export class ImageHelper {
+  private constructor() {}
+
+  /** A radius above 0 rounds the corners; an address that fails shows what the browser shows. */
+  static getNetworkImage(
+    url: string,
+    { borderRadius = 0, alt = '' }: { borderRadius?: number; alt?: string } = {},
+  ) {
+    const style: CSSProperties = borderRadius > 0 ? { ...cover, borderRadius } : cover;
+    return (
+      <img
+        src={url === '' ? assetUrl(placeholderAsset) : url}
+        alt={alt}
+        style={style}
+        loading="lazy"
+        decoding="async"
+      />
+    );
+  }
+
+  static getAssetImage(path: string, { alt = '' }: { alt?: string } = {}) {
+    return <img src={assetUrl(path)} alt={alt} style={{ ...cover, borderRadius: 8 }} />;
+  }
+}
