@@ -1,0 +1,163 @@
+import { platform } from '../platform';
+import type { JsonValue, KeyValueStore } from '../platform/keyValueStore/types';
+
+export type LoopMode = 'all' | 'self' | 'cancel';
+
+export const PREFERENCE_KEYS = {
+  playlistPlayRandom: '_PLAYLIST_PLAY_RANDOM',
+  playerLoopMode: '_PLAYER_LOOP_MODE',
+  preloadLimit: '_PRELOAD_LIMIT',
+  preloadSongFileNameList: '_PRELOAD_SONG_FILENAME_LIST',
+  recentSearchMusicKeywords: '_RECENT_SEARCH_MUSIC_KEYWORDS',
+  audioModePlayerSortMode: '_AUDIO_MODE_PLAYER_SORT_MODE',
+} as const;
+
+const keys = PREFERENCE_KEYS;
+const recentKeywordLimit = 5;
+
+function wrongType(key: string, expected: string, value: JsonValue): TypeError {
+  return new TypeError(`preference "${key}" should be ${expected}, not ${JSON.stringify(value)}`);
+}
+
+/** Per-device settings. Getters read the in-memory copy; setters settle once written. */
+export class PreferenceManager {
+  private static _instance: PreferenceManager | undefined;
+  private _store: KeyValueStore | null = null;
+
+  private constructor() {}
+
+  static instance(): PreferenceManager {
+    PreferenceManager._instance ??= new PreferenceManager();
+    return PreferenceManager._instance;
+  }
+
+  async initial(): Promise<void> {
+    this._store = await platform.keyValueStore.open();
+  }
+
+  isPlaylistPlayByRandom(): boolean {
+    return this.readBool(keys.playlistPlayRandom, false);
+  }
+
+  setPlaylistPlayByRandom(value: boolean): Promise<void> {
+    return this.store.set(keys.playlistPlayRandom, value);
+  }
+
+  getPlayerLoopMode(): string {
+    return this.readText(keys.playerLoopMode, 'cancel');
+  }
+
+  setPlayerLoopMode(mode: LoopMode | string): Promise<void> {
+    return this.store.set(keys.playerLoopMode, mode);
+  }
+
+  getPreloadLimit(): number {
+    return this.readInt(keys.preloadLimit, 50);
+  }
+
+  setPreloadLimit(limit: number): Promise<void> {
+    return this.store.set(keys.preloadLimit, limit);
+  }
+
+  getPreloadSongFileNameList(): string[] {
+    return this.readTextList(keys.preloadSongFileNameList);
+  }
+
+  setPreloadSongFileNameList(names: readonly string[]): Promise<void> {
+    return this.store.set(keys.preloadSongFileNameList, [...names]);
+  }
+
+  /** Newest first; an equal name already listed stays where it is. */
+  addPreloadSongFileName(name: string): Promise<void> {
+    return this.setPreloadSongFileNameList([name, ...this.getPreloadSongFileNameList()]);
+  }
+
+  /** Removes the first equal entry only. */
+  deletePreloadSongFileName(name: string): Promise<void> {
+    const names = this.getPreloadSongFileNameList();
+    const index = names.indexOf(name);
+    if (index >= 0) names.splice(index, 1);
+    return this.setPreloadSongFileNameList(names);
+  }
+
+  getRecentMusicSearchKeywords(): string[] {
+    return this.readTextList(keys.recentSearchMusicKeywords);
+  }
+
+  /** Moves the keyword to the front (exact, case-sensitive match) and keeps the newest five. */
+  addRecentMusicSearchKeyword(keyword: string): Promise<void> {
+    const keywords = this.getRecentMusicSearchKeywords().filter((known) => known !== keyword);
+    keywords.unshift(keyword);
+    return this.store.set(keys.recentSearchMusicKeywords, keywords.slice(0, recentKeywordLimit));
+  }
+
+  removeRecentMusicSearchKeyword(keyword: string): Promise<void> {
+    const keywords = this.getRecentMusicSearchKeywords().filter((known) => known !== keyword);
+    return this.store.set(keys.recentSearchMusicKeywords, keywords);
+  }
+
+  clearRecentMusicSearchKeywords(): Promise<void> {
+    return this.store.remove(keys.recentSearchMusicKeywords);
+  }
+
+  /**
+   * Forgets the member's playing and search habits; the preload limit and the preload file
+   * list belong to the device and stay. The removals are issued in order, not awaited.
+   */
+  async clearUserSettingWhenLogOut(): Promise<void> {
+    const store = this.store;
+    for (const key of [
+      keys.audioModePlayerSortMode,
+      keys.playlistPlayRandom,
+      keys.playerLoopMode,
+      keys.recentSearchMusicKeywords,
+    ]) {
+      store.remove(key).catch((error: unknown) => {
+        console.debug(`removing preference ${key} failed:`, error);
+      });
+    }
+  }
+
+  private get store(): KeyValueStore {
+    if (!this._store) throw new Error('PreferenceManager.initial() has not completed');
+    return this._store;
+  }
+
+  private read(key: string): JsonValue | undefined {
+    const value = this.store.get(key);
+    return value === null ? undefined : value;
+  }
+
+  private readBool(key: string, fallback: boolean): boolean {
+    const value = this.read(key);
+    if (value === undefined) return fallback;
+    if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
+    return value;
+  }
+
+  private readText(key: string, fallback: string): string {
+    const value = this.read(key);
+    if (value === undefined) return fallback;
+    if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+    return value;
+  }
+
+  private readInt(key: string, fallback: number): number {
+    const value = this.read(key);
+    if (value === undefined) return fallback;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw wrongType(key, 'an integer', value);
+    }
+    return value;
+  }
+
+  /** A fresh array each call, so callers can change it without touching the store's copy. */
+  private readTextList(key: string): string[] {
+    const value = this.read(key);
+    if (value === undefined) return [];
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw wrongType(key, 'a list of texts', value);
+    }
+    return [...(value as string[])];
+  }
+}
