@@ -1,0 +1,162 @@
+import { Emitter } from './emitter';
+import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
+
+export type OpenedSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
+
+interface PendingOpen {
+  resolve: (duration: number | null) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * A player whose events tests raise by hand. Opens settle at once (state ready) unless
+ * `holdOpens` is set; then `finishOpen` or `failOpen` settles the oldest one.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly durations = new Emitter<number | null>();
+  readonly positions = new Emitter<number>();
+  readonly playings = new Emitter<boolean>();
+  readonly states = new Emitter<ProcessingState>();
+  /** Every call in order, e.g. 'setUrl http://x/1.mp3 @0', 'setLoopMode off', 'play', 'seek 0'. */
+  readonly calls: string[] = [];
+  readonly sources: OpenedSource[] = [];
+  holdOpens = false;
+  /** When set, the next open rejects with it (also with `holdOpens` off). */
+  openError: Error | null = null;
+  private readonly pending: PendingOpen[] = [];
+  private isPlaying = false;
+  private state: ProcessingState = 'idle';
+  loopMode: PlayerLoopMode = 'one';
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+
+  setUrl(url: string, initialPosition: number): Promise<number | null> {
+    this.calls.push(`setUrl ${url} @${initialPosition}`);
+    this.sources.push({ kind: 'url', url });
+    return this.open();
+  }
+
+  setFile(file: Blob, initialPosition: number): Promise<number | null> {
+    this.calls.push(`setFile @${initialPosition}`);
+    this.sources.push({ kind: 'file', file });
+    return this.open();
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.setPlaying(true);
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.setPlaying(false);
+  }
+
+  async seek(position: number): Promise<void> {
+    this.calls.push(`seek ${position}`);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.setPlaying(false);
+    this.setProcessingState('idle');
+  }
+
+  async setLoopMode(mode: PlayerLoopMode): Promise<void> {
+    this.calls.push(`setLoopMode ${mode}`);
+    this.loopMode = mode;
+  }
+
+  onDuration(listener: (duration: number | null) => void): () => void {
+    return this.durations.listen(listener);
+  }
+
+  onPosition(listener: (position: number) => void): () => void {
+    return this.positions.listen(listener);
+  }
+
+  onPlaying(listener: (playing: boolean) => void): () => void {
+    return this.playings.listen(listener);
+  }
+
+  onProcessingState(listener: (state: ProcessingState) => void): () => void {
+    return this.states.listen(listener);
+  }
+
+  get pendingOpens(): number {
+    return this.pending.length;
+  }
+
+  /** Settles the oldest held open; the source is ready. */
+  finishOpen(duration: number | null = null): void {
+    const open = this.pending.shift();
+    if (!open) throw new Error('no open is pending');
+    this.setProcessingState('ready');
+    open.resolve(duration);
+  }
+
+  failOpen(error = new Error('cannot open')): void {
+    const open = this.pending.shift();
+    if (!open) throw new Error('no open is pending');
+    this.setProcessingState('idle');
+    open.reject(error);
+  }
+
+  reportDuration(duration: number | null): void {
+    this.durations.emit(duration);
+  }
+
+  reportPosition(position: number): void {
+    this.positions.emit(position);
+  }
+
+  setPlaying(playing: boolean): void {
+    if (this.isPlaying === playing) return;
+    this.isPlaying = playing;
+    this.playings.emit(playing);
+  }
+
+  setProcessingState(state: ProcessingState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.states.emit(state);
+  }
+
+  private open(): Promise<number | null> {
+    this.setProcessingState('loading');
+    const error = this.openError;
+    if (error) {
+      this.openError = null;
+      this.setProcessingState('idle');
+      return Promise.reject(error);
+    }
+    if (!this.holdOpens) {
+      this.setProcessingState('ready');
+      return Promise.resolve(null);
+    }
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+}
+
+/** Hands out fake players and keeps them for the test to drive. */
+export class FakeAudioPlayerService implements AudioPlayerService {
+  readonly players: FakeAudioPlayer[] = [];
+
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+
+  get last(): FakeAudioPlayer {
+    const player = this.players.at(-1);
+    if (!player) throw new Error('no player was created');
+    return player;
+  }
+}

@@ -1,0 +1,42 @@
+/** What the player is doing with its source, independent of whether it is playing. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** `one` repeats the open source by itself; the app keeps it `off` and repeats on its own. */
+export type PlayerLoopMode = 'off' | 'one';
+
+export type Unsubscribe = () => void;
+
+/**
+ * One audio player. Times are milliseconds. The four `on…` subscriptions report later changes
+ * only, never the current value; read `playing` and `processingState` for that.
+ */
+export interface AudioPlayer {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+
+  /**
+   * Opens a streamed address and prepares it at `initialPosition`. Resolves with the length once
+   * the source is open (null when the source does not tell), rejects when it cannot be opened or
+   * when another open replaced it first.
+   */
+  setUrl(url: string, initialPosition: number): Promise<number | null>;
+  /** The same for a local file. */
+  setFile(file: Blob, initialPosition: number): Promise<number | null>;
+  /** Starts or resumes; `playing` turns true at once. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: number): Promise<void>;
+  /** Stops and releases the source; the state becomes idle. */
+  stop(): Promise<void>;
+  setLoopMode(mode: PlayerLoopMode): Promise<void>;
+
+  /** The length of the open source once known; null when a new source starts opening. */
+  onDuration(listener: (duration: number | null) => void): Unsubscribe;
+  onPosition(listener: (position: number) => void): Unsubscribe;
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe;
+  onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe;
+}
+
+export interface AudioPlayerService {
+  create(): AudioPlayer;
+}

@@ -1,0 +1,229 @@
+import { Emitter } from './emitter';
+import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
+
+class LoadInterrupted extends Error {
+  constructor() {
+    super('Loading interrupted');
+  }
+}
+
+/** The player over one HTMLAudioElement. */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly durations = new Emitter<number | null>();
+  private readonly positions = new Emitter<number>();
+  private readonly playings = new Emitter<boolean>();
+  private readonly states = new Emitter<ProcessingState>();
+  private state: ProcessingState = 'idle';
+  // What the caller asked for, as a phone player keeps it: true until pause or stop, also after
+  // the source ended, so a seek back resumes.
+  private wantsToPlay = false;
+  private objectUrl: string | null = null;
+  private openSerial = 0;
+  private cancelOpen: (() => void) | null = null;
+
+  constructor(private readonly element: HTMLAudioElement = new Audio()) {
+    element.preload = 'auto';
+    element.addEventListener('timeupdate', () => this.reportPosition());
+    element.addEventListener('seeked', () => this.reportPosition());
+    element.addEventListener('durationchange', () => this.reportDuration());
+    element.addEventListener('waiting', () => {
+      if (this.state === 'ready') this.setState('buffering');
+    });
+    const ready = (): void => {
+      if (this.state === 'buffering' || this.state === 'completed') this.setState('ready');
+    };
+    element.addEventListener('canplay', ready);
+    element.addEventListener('playing', ready);
+    element.addEventListener('play', () => this.setWantsToPlay(true));
+    element.addEventListener('pause', () => {
+      // The pause that comes with the end keeps the wish to play; any other pause (the browser's
+      // own controls, a lost audio focus) is a real pause.
+      if (!element.ended) this.setWantsToPlay(false);
+    });
+    element.addEventListener('ended', () => {
+      // The end of the source is reported as a position too: the last timeupdate may come
+      // a little before it.
+      this.reportPosition();
+      this.setState('completed');
+    });
+    element.addEventListener('error', () => {
+      if (this.state === 'loading') return; // the open reports it
+      this.setState('idle');
+      this.setWantsToPlay(false);
+    });
+  }
+
+  get playing(): boolean {
+    return this.wantsToPlay;
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+
+  setUrl(url: string, initialPosition: number): Promise<number | null> {
+    return this.open(url, null, initialPosition);
+  }
+
+  setFile(file: Blob, initialPosition: number): Promise<number | null> {
+    return this.open(URL.createObjectURL(file), file, initialPosition);
+  }
+
+  async play(): Promise<void> {
+    this.setWantsToPlay(true);
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A pause or a new source cut the start short: whoever did that has set the wish already.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // Refused, e.g. no user gesture yet.
+      this.setWantsToPlay(false);
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.setWantsToPlay(false);
+    this.element.pause();
+  }
+
+  async seek(position: number): Promise<void> {
+    const target = Math.max(0, position) / 1000;
+    if (this.element.readyState === HTMLMediaElement.HAVE_NOTHING) return;
+    if (this.element.currentTime === target) return;
+    const seeked = new Promise<void>((resolve) => {
+      // A new source or a stop ends the seek as well.
+      for (const name of ['seeked', 'emptied'] as const) {
+        this.element.addEventListener(name, () => resolve(), { once: true });
+      }
+    });
+    this.element.currentTime = target;
+    if (this.element.ended || this.state === 'completed') this.setState('ready');
+    // After the end the element rests paused; the wish to play carries on from the new place.
+    if (this.wantsToPlay && this.element.paused) void this.play().catch(() => undefined);
+    await seeked;
+  }
+
+  async stop(): Promise<void> {
+    this.cancelOpen?.();
+    this.openSerial++;
+    this.setWantsToPlay(false);
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.releaseObjectUrl(null);
+    this.setState('idle');
+  }
+
+  async setLoopMode(mode: PlayerLoopMode): Promise<void> {
+    this.element.loop = mode === 'one';
+  }
+
+  onDuration(listener: (duration: number | null) => void): () => void {
+    return this.durations.listen(listener);
+  }
+
+  onPosition(listener: (position: number) => void): () => void {
+    return this.positions.listen(listener);
+  }
+
+  onPlaying(listener: (playing: boolean) => void): () => void {
+    return this.playings.listen(listener);
+  }
+
+  onProcessingState(listener: (state: ProcessingState) => void): () => void {
+    return this.states.listen(listener);
+  }
+
+  private async open(
+    src: string,
+    file: Blob | null,
+    initialPosition: number,
+  ): Promise<number | null> {
+    this.cancelOpen?.();
+    const serial = ++this.openSerial;
+    this.releaseObjectUrl(file ? src : null);
+    this.setState('loading');
+    this.durations.emit(null);
+    const element = this.element;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const done = (): void => {
+          element.removeEventListener('loadedmetadata', onLoaded);
+          element.removeEventListener('error', onError);
+          this.cancelOpen = null;
+        };
+        const onLoaded = (): void => {
+          done();
+          resolve();
+        };
+        const onError = (): void => {
+          done();
+          reject(
+            new Error(
+              `cannot open ${file ? 'the file' : src}: ${element.error?.message ?? 'media error'}`,
+            ),
+          );
+        };
+        this.cancelOpen = () => {
+          done();
+          reject(new LoadInterrupted());
+        };
+        element.addEventListener('loadedmetadata', onLoaded);
+        element.addEventListener('error', onError);
+        element.src = src;
+        element.load();
+      });
+    } catch (error) {
+      if (serial === this.openSerial) {
+        this.setState('idle');
+        this.setWantsToPlay(false);
+      }
+      throw error;
+    }
+    if (initialPosition > 0) element.currentTime = initialPosition / 1000;
+    this.setState(element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    const duration = this.knownDuration();
+    if (duration !== null) this.durations.emit(duration);
+    return duration;
+  }
+
+  private knownDuration(): number | null {
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+  }
+
+  private reportDuration(): void {
+    if (this.state === 'loading' || this.state === 'idle') return;
+    const duration = this.knownDuration();
+    if (duration !== null) this.durations.emit(duration);
+  }
+
+  private reportPosition(): void {
+    // While a new source opens, the element still holds the old song's clock.
+    if (this.state === 'loading' || this.state === 'idle') return;
+    this.positions.emit(this.element.currentTime * 1000);
+  }
+
+  private setState(state: ProcessingState): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.states.emit(state);
+  }
+
+  private setWantsToPlay(playing: boolean): void {
+    if (this.wantsToPlay === playing) return;
+    this.wantsToPlay = playing;
+    this.playings.emit(playing);
+  }
+
+  // Object addresses hold their file in memory until revoked.
+  private releaseObjectUrl(next: string | null): void {
+    if (this.objectUrl !== null && this.objectUrl !== next) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = next;
+  }
+}
+
+export const webAudioPlayer = {
+  create: (): AudioPlayer => new HtmlAudioPlayer(),
+} satisfies AudioPlayerService;

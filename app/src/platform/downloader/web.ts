@@ -1,0 +1,68 @@
+import type { FromWorker, ToWorker } from './protocol';
+import type { DownloadCallback, DownloadRequest, Downloader, TaskReport } from './types';
+
+function newTaskId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return [...crypto.getRandomValues(new Uint8Array(16))]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
+}
+
+/**
+ * Downloads in a dedicated worker. A function cannot be handed into a worker, so the worker
+ * itself forwards every report to the task's named port (`forwardDownloadReport`), which is what
+ * the app's callback does; registering the callback here sets the reporting step.
+ */
+export class WorkerDownloader {
+  private worker: Worker | null = null;
+  private debug = false;
+  private nextReply = 0;
+  private readonly replies = new Map<number, (report: TaskReport) => void>();
+
+  constructor(
+    private readonly createWorker: () => Worker = () =>
+      new Worker(new URL('../../workers/songDownload.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
+  ) {}
+
+  async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
+    // Certificates are always checked by the browser; ignoreSsl has nothing to switch off.
+    this.debug = options.debug;
+    if (this.worker) return;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<FromWorker>) => {
+      const answer = this.replies.get(event.data.replyId);
+      this.replies.delete(event.data.replyId);
+      answer?.(event.data.report);
+    };
+    worker.onerror = (event) => console.debug('download worker error:', event.message);
+    this.worker = worker;
+  }
+
+  registerCallback(_callback: DownloadCallback, step: number): void {
+    this.post({ type: 'configure', step, debug: this.debug });
+  }
+
+  async enqueue(request: DownloadRequest): Promise<string | null> {
+    if (!this.worker) return null;
+    const taskId = newTaskId();
+    this.post({ type: 'enqueue', taskId, request });
+    return taskId;
+  }
+
+  statusOf(taskId: string): Promise<TaskReport> {
+    const replyId = this.nextReply++;
+    return new Promise((resolve) => {
+      this.replies.set(replyId, resolve);
+      this.post({ type: 'status', taskId, replyId });
+    });
+  }
+
+  private post(message: ToWorker): void {
+    if (!this.worker) throw new Error('the downloader is not initialised');
+    this.worker.postMessage(message);
+  }
+}
+
+export const webDownloader = new WorkerDownloader() satisfies Downloader;

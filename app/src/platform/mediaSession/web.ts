@@ -1,0 +1,107 @@
+import type {
+  MediaItem,
+  MediaSessionConfig,
+  MediaSessionHandler,
+  MediaSessionService,
+  PlaybackState,
+} from './types';
+
+type ActionHandlers = [MediaSessionAction, MediaSessionActionHandler][];
+
+function report(what: string): (error: unknown) => void {
+  return (error) => console.debug(`media session ${what} failed:`, error);
+}
+
+function actionHandlers(handler: MediaSessionHandler): ActionHandlers {
+  return [
+    ['play', () => void handler.play().catch(report('play'))],
+    ['pause', () => void handler.pause().catch(report('pause'))],
+    ['previoustrack', () => void handler.skipToPrevious().catch(report('previous'))],
+    ['nexttrack', () => void handler.skipToNext().catch(report('next'))],
+    [
+      'seekto',
+      (details) => {
+        if (details.seekTime !== undefined)
+          void handler.seek(details.seekTime * 1000).catch(report('seek'));
+      },
+    ],
+    ['seekbackward', () => void handler.rewind().catch(report('rewind'))],
+    ['seekforward', () => void handler.fastForward().catch(report('fast forward'))],
+    ['stop', () => void handler.stop().catch(report('stop'))],
+  ];
+}
+
+function metadataOf(item: MediaItem): MediaMetadata {
+  return new MediaMetadata({
+    title: item.title,
+    album: item.album,
+    artwork: item.artUri ? [{ src: item.artUri }] : [],
+  });
+}
+
+function updatePosition(session: MediaSession, state: PlaybackState, item: MediaItem | null): void {
+  const duration = item?.duration ?? null;
+  if (typeof session.setPositionState !== 'function') return;
+  try {
+    if (duration === null || duration <= 0) {
+      session.setPositionState();
+      return;
+    }
+    session.setPositionState({
+      duration: duration / 1000,
+      position: Math.min(Math.max(state.position, 0), duration) / 1000,
+      playbackRate: 1,
+    });
+  } catch (error) {
+    report('position state')(error);
+  }
+}
+
+/** The Media Session API of the browser: lock screen, notification, headset and car keys. */
+export class WebMediaSession {
+  constructor(
+    private readonly sessionOf: () => MediaSession | undefined = () =>
+      'mediaSession' in navigator ? navigator.mediaSession : undefined,
+  ) {}
+
+  async init<H extends MediaSessionHandler>(
+    builder: () => H,
+    config: MediaSessionConfig,
+  ): Promise<H> {
+    const handler = builder();
+    handler.fastForwardInterval = config.fastForwardInterval;
+    handler.rewindInterval = config.rewindInterval;
+    const session = this.sessionOf();
+    if (!session) return handler; // no system controls here; the app's own controls still work
+    const handlers = actionHandlers(handler);
+    const setHandlers = (): void => {
+      for (const [action, callback] of handlers) {
+        try {
+          session.setActionHandler(action, callback);
+        } catch {
+          // An action this browser does not know.
+        }
+      }
+    };
+    setHandlers();
+    handler.mediaItem.listen((item) => {
+      session.metadata = item ? metadataOf(item) : null;
+      updatePosition(session, handler.playbackState.value, item);
+    });
+    let wasPlaying = handler.playbackState.value.playing;
+    handler.playbackState.listen((state) => {
+      session.playbackState = state.playing
+        ? 'playing'
+        : handler.mediaItem.value
+          ? 'paused'
+          : 'none';
+      // Some browsers drop the handlers when playback starts; give them back.
+      if (state.playing && !wasPlaying) setHandlers();
+      wasPlaying = state.playing;
+      updatePosition(session, state, handler.mediaItem.value);
+    });
+    return handler;
+  }
+}
+
+export const webMediaSession = new WebMediaSession() satisfies MediaSessionService;
