@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { cpus } from 'node:os';
-import { chromiumArgs, chromiumPath } from './support/chromium.js';
+import { chromiumArgs, chromiumPath, phone } from './support/chromium.js';
 import { stackEnv } from './support/stackEnv.js';
 
 const ci = Boolean(process.env.CI);
@@ -36,13 +36,7 @@ export default defineConfig({
       name: 'phone',
       use: {
         browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        screen: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 3,
-        locale: 'zh-TW',
-        timezoneId: 'Asia/Taipei',
+        ...phone,
         launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
       },
     },

@@ -40,3 +40,14 @@ export const chromiumArgs = [
 ];
 
 export const runningAsRoot = process.getuid?.() === 0;
+
+/** The phone every browser test and benchmark uses. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  locale: 'zh-TW',
+  timezoneId: 'Asia/Taipei',
+};

@@ -1,0 +1,173 @@
+// The first screen a new member sees (the splash at /): JavaScript sent over the network before
+// it is usable, and Lighthouse's mobile performance score.
+import { chromium, type Response } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs, chromiumPath, phone, runningAsRoot } from '../e2e/support/chromium.js';
+import { median, type Benchmark, type Figure } from './harness.js';
+
+const JS_BUDGET_KB = 150;
+const SCORE_TARGET = 95;
+const LIGHTHOUSE_RUNS = 3;
+const KB = 1000;
+
+interface ScriptResponse {
+  url: string;
+  startedAt: number;
+  /** bytes on the wire (after the server's content encoding) */
+  encoded: number;
+  /** gzip size: the wire size when the server sent gzip, else the body gzipped here */
+  gzip: number;
+  encoding: string;
+}
+
+function isScript(response: Response): boolean {
+  return (
+    response.request().resourceType() === 'script' ||
+    /javascript/.test(response.headers()['content-type'] ?? '')
+  );
+}
+
+async function describe(response: Response): Promise<ScriptResponse> {
+  await response.finished();
+  const request = response.request();
+  const sizes = await request.sizes();
+  const encoding = response.headers()['content-encoding'] ?? 'identity';
+  const gzip =
+    encoding === 'gzip' ? sizes.responseBodySize : gzipSync(await response.body()).length;
+  return {
+    url: new URL(response.url()).pathname,
+    startedAt: request.timing().startTime,
+    encoded: sizes.responseBodySize,
+    gzip,
+    encoding,
+  };
+}
+
+async function scriptsOfFirstVisit(baseUrl: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ ...phone });
+    const page = await context.newPage();
+    const pending: Promise<ScriptResponse>[] = [];
+    page.on('response', (response) => {
+      if (isScript(response)) pending.push(describe(response));
+    });
+    const started = Date.now();
+    await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
+    // Usable: loaded, and the app has drawn its first screen.
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    const usableAt = Date.now();
+    // Whatever the app fetches later (lazy chunks) is reported apart.
+    await page.waitForLoadState('networkidle');
+    const scripts = await Promise.all(pending);
+    await context.close();
+    return { scripts, usableAt, usableMs: usableAt - started };
+  } finally {
+    await browser.close();
+  }
+}
+
+function sum(scripts: ScriptResponse[], key: 'gzip' | 'encoded'): number {
+  return scripts.reduce((total, script) => total + script[key], 0) / KB;
+}
+
+async function lighthouseScore(url: string) {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...(runningAsRoot ? ['--no-sandbox'] : []), ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+      warnings: lhr.runWarnings,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'first screen',
+    async run({ stack, log }) {
+      const { baseUrl } = await stack();
+
+      const { scripts, usableAt, usableMs } = await scriptsOfFirstVisit(baseUrl);
+      const early = scripts.filter((script) => script.startedAt <= usableAt);
+      const late = scripts.filter((script) => script.startedAt > usableAt);
+      for (const script of scripts) {
+        log(
+          `${script.startedAt <= usableAt ? 'first ' : 'later '} ${(script.gzip / KB).toFixed(1)} kB gzip, ` +
+            `${(script.encoded / KB).toFixed(1)} kB sent (${script.encoding})  ${script.url}`,
+        );
+      }
+      const encodings = [...new Set(early.map((script) => script.encoding))].join(', ');
+
+      const runs: Awaited<ReturnType<typeof lighthouseScore>>[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        const run = await lighthouseScore(`${baseUrl}/`);
+        log(
+          `Lighthouse run ${i + 1}: ${run.score.toFixed(0)}${run.warnings.length ? ` (${run.warnings.join('; ')})` : ''}`,
+        );
+        runs.push(run);
+      }
+      const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls') =>
+        median(runs.map((run) => run[key]));
+
+      const figures: Figure[] = [
+        {
+          name: 'JS before the splash is usable (gzip)',
+          value: sum(early, 'gzip'),
+          unit: 'kB',
+          target: { op: '<=', value: JS_BUDGET_KB },
+          note: `${early.length} script(s)`,
+        },
+        {
+          name: 'JS before usable, as sent',
+          value: sum(early, 'encoded'),
+          unit: 'kB',
+          note: `content encoding: ${encodings || 'none'}`,
+        },
+        {
+          name: 'JS fetched after (lazy, gzip)',
+          value: sum(late, 'gzip'),
+          unit: 'kB',
+          note: `${late.length} script(s)`,
+        },
+        {
+          name: 'splash usable after',
+          value: usableMs,
+          unit: 'ms',
+          note: 'loopback, no throttling',
+        },
+        {
+          name: 'Lighthouse mobile performance',
+          value: of('score'),
+          unit: '',
+          target: { op: '>=', value: SCORE_TARGET },
+          note: `median of ${LIGHTHOUSE_RUNS}: ${runs.map((run) => run.score.toFixed(0)).join(', ')}`,
+        },
+        { name: 'first contentful paint (simulated)', value: of('fcp'), unit: 'ms' },
+        { name: 'largest contentful paint (simulated)', value: of('lcp'), unit: 'ms' },
+        { name: 'total blocking time (simulated)', value: of('tbt'), unit: 'ms' },
+        { name: 'cumulative layout shift', value: of('cls'), unit: '' },
+      ];
+      return figures;
+    },
+  },
+];

@@ -1,0 +1,90 @@
+// What a benchmark file exports and what the runner hands it.
+import { startLocalStack, type LocalStack } from '../e2e/support/localStack.js';
+
+export interface Target {
+  op: '<' | '<=' | '>' | '>=';
+  value: number;
+}
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** Without a target the figure is informational. */
+  target?: Target;
+  note?: string;
+}
+
+export interface BenchContext {
+  /** The default local stack, shared by the benchmarks of one run (started on first use). */
+  stack(): Promise<LocalStack>;
+  /** A stack with other settings (e.g. { VESK_SEED_SONGS: '100000' }); ended after the run. */
+  startStack(env: Record<string, string>): Promise<LocalStack>;
+  log(message: string): void;
+}
+
+export interface Benchmark {
+  name: string;
+  run(context: BenchContext): Promise<Figure[]>;
+}
+
+/** A benchmark file exports `benchmarks`, run in order. */
+export interface BenchmarkModule {
+  benchmarks: Benchmark[];
+}
+
+export function meets(figure: Figure): boolean | undefined {
+  const { target, value } = figure;
+  if (!target) return undefined;
+  switch (target.op) {
+    case '<':
+      return value < target.value;
+    case '<=':
+      return value <= target.value;
+    case '>':
+      return value > target.value;
+    case '>=':
+      return value >= target.value;
+  }
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank]!;
+}
+
+export class StackPool {
+  private shared: Promise<LocalStack> | undefined;
+  private readonly started: Promise<LocalStack>[] = [];
+
+  stack(): Promise<LocalStack> {
+    this.shared ??= this.start({}, 'benchmark stack');
+    return this.shared;
+  }
+
+  startStack(env: Record<string, string>): Promise<LocalStack> {
+    return this.start(env, `benchmark stack ${JSON.stringify(env)}`);
+  }
+
+  async stopAll(): Promise<void> {
+    const results = await Promise.allSettled(this.started);
+    await Promise.all(
+      results.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
+    );
+  }
+
+  private start(env: Record<string, string>, label: string): Promise<LocalStack> {
+    const starting = startLocalStack({ env, label, readyTimeoutMs: 10 * 60_000 });
+    this.started.push(starting);
+    return starting;
+  }
+}
