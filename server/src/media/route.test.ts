@@ -1,0 +1,228 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaRoutes } from './route.js';
+
+const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+const LYRICS = '[00:01.00]窗外的雨\n';
+const SECRET = 'top secret, outside the media folder';
+
+let base: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'vesk-media-route-'));
+  const media = join(base, 'media');
+  for (const folder of ['audio', 'lyrics', 'covers', 'uploads']) {
+    await mkdir(join(media, folder), { recursive: true });
+  }
+  await writeFile(join(media, 'audio', 'song-1.wav'), AUDIO);
+  await writeFile(join(media, 'audio', 'empty.wav'), Buffer.alloc(0));
+  await writeFile(join(media, 'audio', '.song-2.wav.123.1.tmp'), AUDIO);
+  await writeFile(join(media, 'lyrics', 'song-1.lrc'), LYRICS);
+  await writeFile(join(media, 'covers', 'song-1.png'), 'png bytes');
+  await writeFile(join(media, 'covers', 'notes.txt'), 'not media');
+  await writeFile(join(media, 'uploads', 'playlist-3.jpg'), 'jpeg bytes');
+  await writeFile(join(media, 'secret.png'), SECRET);
+  await writeFile(join(base, 'secret.png'), SECRET);
+  await symlink(join(base, 'secret.png'), join(media, 'covers', 'link.png'));
+  // a fixed time, so validators are predictable across runs
+  await utimes(join(media, 'audio', 'song-1.wav'), 1_700_000_000, 1_700_000_000);
+
+  app = Fastify();
+  await app.register(mediaRoutes, { mediaDir: media });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(async () => {
+  await app.close();
+  await rm(base, { recursive: true, force: true });
+});
+
+function get(url: string, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url, headers });
+}
+
+/** Over a real socket: unlike inject, the path reaches the server exactly as written. */
+function getRaw(path: string): Promise<{ statusCode: number; body: string }> {
+  const { port } = app.server.address() as AddressInfo;
+  return new Promise((done, failed) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ statusCode: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', failed);
+    req.end();
+  });
+}
+
+describe('media files', () => {
+  it.each([
+    ['/media/audio/song-1.wav', 'audio/wav', AUDIO.length],
+    ['/media/lyrics/song-1.lrc', 'text/plain; charset=utf-8', Buffer.byteLength(LYRICS)],
+    ['/media/covers/song-1.png', 'image/png', 9],
+    ['/media/uploads/playlist-3.jpg', 'image/jpeg', 10],
+  ])('serves %s as %s', async (url, type, length) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['content-length']).toBe(String(length));
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.rawPayload.length).toBe(length);
+  });
+
+  it('returns the exact bytes, and UTF-8 lyrics intact', async () => {
+    expect((await get('/media/audio/song-1.wav')).rawPayload.equals(AUDIO)).toBe(true);
+    expect((await get('/media/lyrics/song-1.lrc')).body).toBe(LYRICS);
+  });
+
+  it('lets browsers keep generated media for good, but makes uploads revalidate', async () => {
+    expect((await get('/media/covers/song-1.png')).headers['cache-control']).toContain('immutable');
+    expect((await get('/media/uploads/playlist-3.jpg')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers 304 to a client that holds the current copy', async () => {
+    const first = await get('/media/audio/song-1.wav');
+    const etag = String(first.headers.etag);
+    const again = await get('/media/audio/song-1.wav', { 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
+
+  it.each([
+    ['a missing file', '/media/audio/song-999.wav'],
+    ['an unknown folder', '/media/private/song-1.wav'],
+    ['a file type we do not serve', '/media/covers/notes.txt'],
+    ['a folder itself', '/media/audio'],
+    ['a half-written file', '/media/audio/.song-2.wav.123.1.tmp'],
+    ['a file directly in the media folder', '/media/secret.png'],
+  ])('answers 404 for %s', async (_, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe('HEAD', () => {
+  it('gives the headers of GET without a body', async () => {
+    const res = await app.inject({ method: 'HEAD', url: '/media/audio/song-1.wav' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-length']).toBe(String(AUDIO.length));
+    expect(res.headers['content-type']).toBe('audio/wav');
+    expect(res.rawPayload.length).toBe(0);
+  });
+
+  it('reports a range without sending it', async () => {
+    const res = await app.inject({
+      method: 'HEAD',
+      url: '/media/audio/song-1.wav',
+      headers: { range: 'bytes=10-19' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 10-19/100');
+    expect(res.headers['content-length']).toBe('10');
+    expect(res.rawPayload.length).toBe(0);
+  });
+
+  it('answers 404 for a missing file', async () => {
+    const res = await app.inject({ method: 'HEAD', url: '/media/audio/none.wav' });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('ranges', () => {
+  it.each([
+    ['bytes=0-9', 0, 9],
+    ['bytes=10-', 10, 99],
+    ['bytes=-10', 90, 99],
+    ['bytes=90-200', 90, 99],
+    ['bytes=-500', 0, 99],
+    ['bytes=99-99', 99, 99],
+    ['bytes = 5 - 6', 5, 6],
+  ])('%s is answered 206 with bytes %i-%i', async (range, start, end) => {
+    const res = await get('/media/audio/song-1.wav', { range });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/100`);
+    expect(res.headers['content-length']).toBe(String(end - start + 1));
+    expect(res.rawPayload.equals(AUDIO.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each([['bytes=100-'], ['bytes=500-600'], ['bytes=-0']])(
+    '%s cannot be satisfied: 416',
+    async (range) => {
+      const res = await get('/media/audio/song-1.wav', { range });
+      expect(res.statusCode).toBe(416);
+      expect(res.headers['content-range']).toBe('bytes */100');
+      expect(res.rawPayload.length).toBe(0);
+    },
+  );
+
+  it('cannot satisfy any range of an empty file', async () => {
+    const res = await get('/media/audio/empty.wav', { range: 'bytes=0-' });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */0');
+  });
+
+  it.each([['bytes=5-2'], ['bytes=0-1,5-6'], ['items=0-9'], ['bytes=-'], ['bytes=abc']])(
+    '%s is not a single range we serve: the whole file',
+    async (range) => {
+      const res = await get('/media/audio/song-1.wav', { range });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(AUDIO)).toBe(true);
+    },
+  );
+
+  it('sends the whole file when the copy the range belongs to has changed', async () => {
+    const res = await get('/media/audio/song-1.wav', {
+      range: 'bytes=0-9',
+      'if-range': '"stale"',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBe(100);
+    const etag = String((await get('/media/audio/song-1.wav')).headers.etag);
+    const current = await get('/media/audio/song-1.wav', { range: 'bytes=0-9', 'if-range': etag });
+    expect(current.statusCode).toBe(206);
+  });
+});
+
+describe('paths that try to leave the media folder', () => {
+  it.each([
+    ['../', '/media/../secret.png'],
+    ['../ after a folder', '/media/covers/../../secret.png'],
+    ['%2e%2e/', '/media/%2e%2e/secret.png'],
+    ['%2E%2E/ in capitals', '/media/covers/%2E%2E/%2E%2E/secret.png'],
+    ['..%2f', '/media/covers/..%2f..%2fsecret.png'],
+    ['an encoded backslash', '/media/covers/..%5c..%5csecret.png'],
+    ['a backslash', '/media/covers/..\\..\\secret.png'],
+    ['an absolute path', `/media/${encodeURIComponent('/etc/passwd')}`],
+    ['an empty segment before an absolute path', '/media//etc/passwd'],
+    ['a drive letter', '/media/covers/C:%5cWindows%5cwin.ini'],
+    ['a NUL byte', '/media/covers/song-1.png%00.wav'],
+    ['a single dot', '/media/./secret.png'],
+    ['a malformed escape', '/media/covers/%E0%A4%A.png'],
+  ])('%s is refused', async (_, path) => {
+    const raw = await getRaw(path);
+    expect(raw.statusCode).toBe(400);
+    expect(raw.body).not.toContain(SECRET);
+    // inject resolves dots itself; whatever it sends must not escape either
+    const injected = await get(path);
+    expect([400, 404]).toContain(injected.statusCode);
+    expect(injected.body).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['a double-encoded ..', '/media/covers/%252e%252e/secret.png'],
+    ['a link that points outside', '/media/covers/link.png'],
+  ])('%s finds nothing', async (_, path) => {
+    const res = await getRaw(path);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+});

@@ -1,0 +1,136 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MEDIA_FOLDERS } from './generate.js';
+import { parseRange } from './range.js';
+
+// GET and HEAD /media/<folder>/<file>: the generated media and uploaded images, with byte ranges
+// for audio seeking. Register without a prefix. Only plain names inside the known folders are
+// served; nothing outside the media folder can be reached.
+
+export interface MediaRoutesOptions {
+  mediaDir: string;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.wav': 'audio/wav',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.lrc': 'text/plain; charset=utf-8',
+};
+
+const FOLDERS = new Set<string>(Object.values(MEDIA_FOLDERS));
+const PREFIX = '/media/';
+// Generated files never change under their name; uploads may be replaced, so they revalidate.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+type Lookup = { kind: 'bad' } | { kind: 'missing' } | { kind: 'file'; segments: string[] };
+
+/** Splits the raw request path into decoded names, refusing anything that could climb out. */
+function mediaSegments(rawUrl: string): Lookup {
+  const path = rawUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!path.startsWith(PREFIX)) return { kind: 'missing' };
+  const segments: string[] = [];
+  for (const raw of path.slice(PREFIX.length).split('/')) {
+    let name: string;
+    try {
+      name = decodeURIComponent(raw);
+    } catch {
+      return { kind: 'bad' };
+    }
+    if (name === '' || name === '.' || name === '..' || /[/\\:\0]/.test(name)) {
+      return { kind: 'bad' };
+    }
+    segments.push(name);
+  }
+  // hidden names are not media: half-written files start with a dot
+  if (segments.some((name) => name.startsWith('.'))) return { kind: 'missing' };
+  const [folder] = segments;
+  const file = segments[segments.length - 1] ?? '';
+  if (segments.length < 2 || folder === undefined || !FOLDERS.has(folder)) {
+    return { kind: 'missing' };
+  }
+  if (CONTENT_TYPES[extname(file).toLowerCase()] === undefined) return { kind: 'missing' };
+  return { kind: 'file', segments };
+}
+
+function inside(root: string, path: string): boolean {
+  return path.startsWith(root + sep);
+}
+
+function fail(reply: FastifyReply, statusCode: 400 | 404): FastifyReply {
+  const error = statusCode === 400 ? 'Bad Request' : 'Not Found';
+  const message = statusCode === 400 ? 'Not a media file path' : 'No such media file';
+  return reply.code(statusCode).send({ statusCode, error, message });
+}
+
+async function locate(mediaDir: string, segments: string[]) {
+  const root = resolve(mediaDir);
+  const target = resolve(root, ...segments);
+  if (!inside(root, target)) return null;
+  try {
+    // a link inside the folder must not lead out of it either
+    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)]);
+    if (!inside(realRoot, realTarget)) return null;
+    const info = await stat(realTarget);
+    return info.isFile() ? { path: realTarget, info } : null;
+  } catch {
+    return null;
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, options) => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const lookup = mediaSegments(request.url);
+    if (lookup.kind === 'bad') return fail(reply, 400);
+    if (lookup.kind === 'missing') return fail(reply, 404);
+    const found = await locate(options.mediaDir, lookup.segments);
+    if (found === null) return fail(reply, 404);
+
+    const { path, info } = found;
+    const size = info.size;
+    const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const modified = info.mtime.toUTCString();
+    reply
+      .header('accept-ranges', 'bytes')
+      .header('content-type', CONTENT_TYPES[extname(path).toLowerCase()])
+      .header(
+        'cache-control',
+        lookup.segments[0] === MEDIA_FOLDERS.uploads ? REVALIDATE : IMMUTABLE,
+      )
+      .header('etag', etag)
+      .header('last-modified', modified)
+      .header('x-content-type-options', 'nosniff');
+
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+      return reply.code(304).send();
+    }
+
+    // a range of a file that changed since the client's copy would mix two versions
+    const ifRange = headerText(request.headers['if-range'])?.trim();
+    const range =
+      ifRange === undefined || ifRange === etag || ifRange === modified
+        ? parseRange(request.headers.range, size)
+        : ({ kind: 'whole' } as const);
+    if (range.kind === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    }
+    const start = range.kind === 'part' ? range.start : 0;
+    const end = range.kind === 'part' ? range.end : size - 1;
+    if (range.kind === 'part') {
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+    }
+    reply.header('content-length', String(end - start + 1));
+    if (request.method === 'HEAD' || size === 0) return reply.send();
+    return reply.send(createReadStream(path, { start, end }));
+  };
+  app.route({ method: ['GET', 'HEAD'], url: `${PREFIX}*`, handler });
+};
