@@ -1,7 +1,6 @@
 // The rules of the play queue, apart from the player: which entry comes next, what the end of
 // a song means in each loop mode, and where a seek may land. Times are milliseconds.
-
-export type LoopMode = 'all' | 'self' | 'cancel';
+import type { LoopMode } from '../utils/preference';
 
 /** The order the loop button steps through. */
 export const loopModeCycle: readonly LoopMode[] = ['all', 'self', 'cancel'];

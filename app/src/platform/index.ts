@@ -15,6 +15,15 @@ import { createWebIdentity } from './identity/web';
 import { LocalGoogleSignIn } from './googleSignIn/local';
 import type { GoogleSignInService } from './googleSignIn/types';
 import { createWebGoogleSignIn } from './googleSignIn/web';
+import type { AudioPlayerService } from './audioPlayer/types';
+import { webAudioPlayer } from './audioPlayer/web';
+import type { MediaSessionService } from './mediaSession/types';
+import { webMediaSession } from './mediaSession/web';
+import type { FileStore } from './fileStore/types';
+import { webFileStore } from './fileStore/web';
+import type { Downloader, PortRegistry } from './downloader/types';
+import { webDownloader } from './downloader/web';
+import { broadcastPorts } from './downloader/broadcastPorts';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -24,6 +33,12 @@ export interface Platform {
   connectivity: ConnectivityService;
   identity: IdentityService;
   googleSignIn: GoogleSignInService;
+  audioPlayer: AudioPlayerService;
+  mediaSession: MediaSessionService;
+  fileStore: FileStore;
+  downloader: Downloader;
+  /** Named ports between the page and the download worker. */
+  ports: PortRegistry;
 }
 
 // The one place that picks implementations. Services read `platform.<service>` at call time,
@@ -40,6 +55,11 @@ export const platform: Platform = {
     VESK_ENV === 'local'
       ? new LocalGoogleSignIn(() => localConfig().apiOrigin)
       : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '')),
+  audioPlayer: webAudioPlayer,
+  mediaSession: webMediaSession,
+  fileStore: webFileStore,
+  downloader: webDownloader,
+  ports: broadcastPorts,
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
