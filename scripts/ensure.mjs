@@ -20,11 +20,37 @@ function checkNode() {
   }
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+// npm's own record of what is in node_modules agrees with the lock file (an install done by
+// hand, e.g. npm install, without our stamp): no need to reinstall everything.
+function installedMatchesLock(lock) {
+  const installed = readJson(join(root, 'node_modules', '.package-lock.json'))?.packages;
+  const wanted = readJson(lock)?.packages;
+  if (!installed || !wanted) return false;
+  return Object.entries(wanted).every(([path, entry]) => {
+    if (path === '' || !path.includes('node_modules/')) return true;
+    const found = installed[path];
+    if (!found) return Boolean(entry.optional);
+    return found.version === entry.version;
+  });
+}
+
 function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const stamp = join(root, 'node_modules', '.vesk-lock-hash');
   const hash = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  if (installedMatchesLock(lock)) {
+    writeFileSync(stamp, hash);
+    return;
+  }
   console.log('Installing npm dependencies (npm ci)…');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,

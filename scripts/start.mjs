@@ -1,16 +1,83 @@
-// npm start: installs what is missing, builds the client and runs the local stack.
+// npm start: installs what is missing, builds the client for the local stack and runs the stack
+// (server + Auth emulator) until Ctrl-C. Settings come from the environment (see README.md).
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const host = process.env.HOST ?? '127.0.0.1';
 
-const ensure = spawnSync('node', ['scripts/ensure.mjs'], { cwd: root, stdio: 'inherit' });
-if (ensure.status !== 0) process.exit(ensure.status ?? 1);
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+function mustSucceed(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
 
-const server = spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-const stop = (signal) => server.kill(signal);
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+mustSucceed('node', ['scripts/ensure.mjs']);
+
+const ports = [['PORT', process.env.PORT ?? '8080']];
+if (!process.env.VESK_AUTH_EMULATOR_HOST) {
+  ports.push(['AUTH_EMULATOR_PORT', process.env.AUTH_EMULATOR_PORT ?? '9099']);
+}
+for (const [name, port] of ports) {
+  if (!(await portFree(Number(port)))) {
+    console.error(
+      `\nPort ${port} on ${host} is in use (is the stack already running?). ` +
+        `Stop that process, or choose another port: ${name}=<port> npm start\n`,
+    );
+    process.exit(1);
+  }
+}
+
+mustSucceed('npm', ['run', 'build', '-w', 'app'], { VESK_ENV: 'local' });
+
+// Its own process group: one Ctrl-C reaches the server once, through us, and it ends its emulator.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  detached: true,
+});
+
+let stopping = false;
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  try {
+    process.kill(-server.pid, signal);
+  } catch {
+    return;
+  }
+  setTimeout(() => {
+    console.error('The stack did not end within 20 s; killing it.');
+    try {
+      process.kill(-server.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, 20_000).unref();
+}
+
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.on('SIGHUP', () => stop('SIGTERM'));
+process.on('exit', () => {
+  if (server.exitCode === null && server.signalCode === null) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+});
+server.on('exit', (code) => process.exit(code ?? (stopping ? 0 : 1)));
