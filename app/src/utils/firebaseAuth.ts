@@ -1,0 +1,284 @@
+import { errorText } from '../dataModels/json';
+import { EMAIL_NOT_VERIFIED, UserInfoManager } from '../managers/userInfoManager';
+import { navigatorKey } from '../navigation/navigatorKeys';
+import { platform } from '../platform';
+import {
+  GoogleCredential,
+  IdentityError,
+  PhoneCredential,
+  type IdentityCredential,
+  type IdentityUser,
+} from '../platform/identity/types';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { VeskApiSender } from './api';
+import { ToastUtils } from './toast';
+
+/** Phone accounts are e-mail users at this domain, which never receives mail. */
+export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
+
+export const ROUTER_LOGIN_LOGIN = '/login/login';
+
+/** The identity-provider address of a phone account: "+886912345678" + the suffix. */
+export function phoneAccountEmail(phoneText: string): string {
+  return `${phoneText}${phoneAccountEmailSuffix}`;
+}
+
+/** A failing start-up or account step: its own toast, then the error's text. */
+export function toastStepError(step: string, error: unknown): void {
+  ToastUtils.toast(`err at ${step}`);
+  ToastUtils.toast(`內部異常:${errorText(error)}`);
+}
+
+export interface VerifyCodeOptions {
+  autoLoginWithCellphone?: boolean;
+  reLoginCredential?: IdentityCredential | null;
+}
+
+// Error texts carry the provider's code ("auth/too-many-requests") in the code, the text or both.
+function describe(error: unknown): string {
+  return error instanceof IdentityError ? `${error.code} ${error.message}` : errorText(error);
+}
+
+/** The only place that talks to the identity provider; keeps the signed-in flag. */
+export class VeskFirebaseAuth {
+  private static _instance: VeskFirebaseAuth | undefined;
+  /** From the SMS code sent last; every new code overwrites it. */
+  verificationId = '';
+  private store: KeyValueStore | null = null;
+  private readonly isLoginKey = '_KEY_IS_LOGIN';
+
+  private constructor() {
+    VeskApiSender.instance().setIdTokenSource(() => this.getIdToken());
+  }
+
+  static instance(): VeskFirebaseAuth {
+    VeskFirebaseAuth._instance ??= new VeskFirebaseAuth();
+    return VeskFirebaseAuth._instance;
+  }
+
+  /** Start-up: refresh the kept member, or open the login screen. */
+  async init(): Promise<void> {
+    try {
+      this.store = await platform.keyValueStore.open();
+    } catch (error) {
+      // Without the store the flag cannot be read: count as signed out.
+      this.store = null;
+      toastStepError('SharedPreferences', error);
+    }
+    try {
+      await platform.identity.ready();
+    } catch (error) {
+      toastStepError('FirebaseAuth', error);
+    }
+    if (this.isLogin()) {
+      try {
+        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        // The verification dialog belongs to the login screen: do not wait on the splash.
+        if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
+      } catch (error) {
+        toastStepError('refreshUser', error);
+      }
+      return;
+    }
+    try {
+      void navigatorKey.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+    } catch (error) {
+      toastStepError('go ROUTER_LOGIN_LOGIN', error);
+    }
+  }
+
+  get currentUser(): IdentityUser | null {
+    return platform.identity.currentUser;
+  }
+
+  /** The bearer token of the transport; none while nobody is signed in. */
+  async getIdToken(): Promise<string | null> {
+    const user = this.currentUser;
+    return user ? user.getIdToken() : null;
+  }
+
+  isLogin(): boolean {
+    const user = this.currentUser;
+    return (
+      this.store?.get(this.isLoginKey) === true && user !== null && user.providerIds.length > 0
+    );
+  }
+
+  async setIsLogin(value: boolean): Promise<void> {
+    this.store ??= await platform.keyValueStore.open();
+    await this.store.set(this.isLoginKey, value);
+  }
+
+  /** "email", "phoneNumber", "google", "apple", another provider id, or '' when signed out. */
+  get loginType(): string {
+    if (!this.isLogin()) return '';
+    const user = this.currentUser;
+    const providerId = user?.providerIds[0] ?? '';
+    switch (providerId) {
+      case 'password': {
+        const email = user?.email ?? '';
+        if (email === '') return '';
+        return email.endsWith(phoneAccountEmailSuffix) ? 'phoneNumber' : 'email';
+      }
+      case 'apple.com':
+        return 'apple';
+      case 'google.com':
+        return 'google';
+      default:
+        return providerId;
+    }
+  }
+
+  async signInWithGoogle(): Promise<boolean> {
+    try {
+      const tokens = await platform.googleSignIn.signIn();
+      if (!tokens || (!tokens.idToken && !tokens.accessToken)) return false;
+      await platform.identity.signInWithCredential(
+        new GoogleCredential(tokens.idToken, tokens.accessToken),
+      );
+      return true;
+    } catch (error) {
+      console.debug(`登入失敗：${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** Not offered on this build: there is no Apple credential to be had. */
+  async signInWithApple(): Promise<boolean> {
+    console.debug('login apple failed');
+    console.debug('Sign in with Apple is not available on this build');
+    return false;
+  }
+
+  async createUserByPassword(email: string, password: string): Promise<boolean> {
+    try {
+      await platform.identity.createUserWithEmailAndPassword(email, password);
+      return true;
+    } catch (error) {
+      console.debug(describe(error));
+      return false;
+    }
+  }
+
+  async loginByPassword(email: string, password: string): Promise<boolean> {
+    try {
+      await platform.identity.signInWithEmailAndPassword(email, password);
+      return true;
+    } catch (error) {
+      console.debug(`登入失敗：${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** Runs exactly one of the two actions. */
+  async sendPasswordResetEmail(
+    email: string,
+    onSuccess: () => void,
+    onFailure: () => void,
+  ): Promise<void> {
+    try {
+      await platform.identity.sendPasswordResetEmail(email);
+    } catch (error) {
+      console.debug(describe(error));
+      onFailure();
+      return;
+    }
+    onSuccess();
+  }
+
+  /** Completes once the request is on its way; the code itself arrives by SMS. */
+  async sendVerifyCellphoneCode(phoneText: string): Promise<void> {
+    console.debug('sendVerifyCellphoneCode');
+    const failed = (error: unknown) => {
+      const text = describe(error);
+      ToastUtils.toast(
+        text.includes('too-many-requests') ? '目前過多請求，請稍後再嘗試' : '訊息發送失敗',
+      );
+      console.debug(text);
+    };
+    try {
+      await platform.identity.verifyPhoneNumber(phoneText, {
+        codeSent: (verificationId) => {
+          this.verificationId = verificationId;
+        },
+        verificationFailed: failed,
+        verificationCompleted: () => console.debug('verificationCompleted'),
+        codeAutoRetrievalTimeout: () => undefined,
+      });
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /**
+   * Checks the SMS code by signing in as the phone user; unless asked to stay there, signs
+   * back in to the member's own account. Only errors other than refusals are passed on.
+   */
+  async verifyCellphoneCode(
+    code: string,
+    loginType: string,
+    { autoLoginWithCellphone = true, reLoginCredential = null }: VerifyCodeOptions = {},
+  ): Promise<boolean> {
+    let accepted: boolean;
+    try {
+      const user = await platform.identity.signInWithCredential(
+        new PhoneCredential(this.verificationId, code),
+      );
+      accepted = user !== null;
+    } catch (error) {
+      if (!(error instanceof IdentityError)) throw error;
+      console.debug(describe(error));
+      accepted = false;
+    }
+    if (autoLoginWithCellphone) return accepted;
+    await this.signBackIn(loginType, reLoginCredential);
+    return accepted;
+  }
+
+  /** Google disconnect, flag false, identity-provider sign-out, then the login screen alone. */
+  async loginOut(): Promise<void> {
+    if (this.loginType === 'google') {
+      try {
+        await platform.googleSignIn.disconnect();
+      } catch (error) {
+        // Signing out must not depend on Google answering.
+        console.debug(`google disconnect failed: ${errorText(error)}`);
+      }
+    }
+    await this.setIsLogin(false);
+    await platform.identity.signOut();
+    void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+  }
+
+  // Whatever fails here, the member is never left signed in as the phone user.
+  private async signBackIn(
+    loginType: string,
+    credential: IdentityCredential | null,
+  ): Promise<void> {
+    let back: boolean;
+    switch (loginType) {
+      case 'email':
+        back = credential !== null && (await this.signInWith(credential));
+        break;
+      case 'google':
+        back = await this.signInWithGoogle();
+        break;
+      case 'apple':
+        back = await this.signInWithApple();
+        break;
+      default:
+        return;
+    }
+    if (!back) await this.loginOut();
+  }
+
+  private async signInWith(credential: IdentityCredential): Promise<boolean> {
+    try {
+      await platform.identity.signInWithCredential(credential);
+      return true;
+    } catch (error) {
+      console.debug(`登入失敗：${describe(error)}`);
+      return false;
+    }
+  }
+}
