@@ -1,0 +1,13 @@
+import { DeviceData } from './utils/device';
+import { PreferenceManager } from './utils/preference';
+
+// The one-time start-up of the local services, in this order, each finishing before
+// the next starts. Not guarded: the screens start only after every step completed.
+const initSteps: readonly (() => Promise<void>)[] = [
+  () => DeviceData.instance().initial(),
+  () => PreferenceManager.instance().initial(),
+];
+
+export async function init(): Promise<void> {
+  for (const step of initSteps) await step();
+}

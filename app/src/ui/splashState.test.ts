@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VeskResponse } from '../dataModels/response';
+import { VeskApiSender } from '../utils/api';
+import { DeviceData } from '../utils/device';
+import { DialogUtils, type TextDialogOptions } from '../utils/dialog';
+import { ToastUtils } from '../utils/toast';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
+import { SplashState } from './splashState';
+
+let toasts: string[];
+let dialogs: { text: string; options: TextDialogOptions }[];
+
+beforeEach(() => {
+  toasts = [];
+  dialogs = [];
+  vi.spyOn(DeviceData.instance(), 'packageInfo', 'get').mockReturnValue({
+    packageName: 'com.quillmere.vesk',
+    version: '3.2.0',
+  });
+  vi.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(DialogUtils, 'showTextDialog').mockImplementation(
+    (text, options = {}) => void dialogs.push({ text, options }),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function answer(statusCode: number, body: unknown) {
+  vi.spyOn(VeskApiSender.instance(), 'getAppLowAndNowVersion').mockResolvedValue(
+    new VeskResponse(statusCode, body),
+  );
+}
+
+const optional = '目前已推出新版本。爲了確保您能獲得最流暢的體驗，建議您進行升級';
+const forced = '您目前使用的版本過舊，\n系統已不支援，請立即升級';
+
+describe('Splash version gate (installed 3.2.0)', () => {
+  it.each([
+    { low: '3.1.9', now: '3.2.0', flags: [true, true], dialog: null, error: null },
+    { low: '3.0.0', now: '3.10.0', flags: [true, false], dialog: optional, error: null },
+    { low: '3.3.0', now: '3.2.0', flags: [false, true], dialog: forced, error: null },
+    { low: '3.3.0', now: '9.0.0', flags: [false, false], dialog: forced, error: null },
+    { low: '3.2', now: '3.2.0', flags: [true, true], dialog: null, error: /three parts/ },
+    { low: '3.2.x', now: '3.2.0', flags: [true, true], dialog: null, error: /not a number/ },
+    { low: '3.0.0', now: '3.2', flags: [true, true], dialog: null, error: /three parts/ },
+    { low: '3.3.0', now: '3.2', flags: [false, true], dialog: forced, error: /three parts/ },
+  ])(
+    'lowVersion $low, nowVersion $now: dialog $dialog',
+    async ({ low, now, flags, dialog, error }) => {
+      answer(200, { lowVersion: low, nowVersion: now });
+      const splash = new SplashState();
+      await splash.initial();
+      expect([splash.isSupported, splash.isLatest]).toEqual(flags);
+      expect(dialogs.map((d) => d.text)).toEqual(dialog === null ? [] : [dialog]);
+      if (error === null) {
+        expect(toasts).toEqual([]);
+      } else {
+        expect(toasts[0]).toBe('err at checkAppVersion');
+        expect(toasts[1]).toMatch(/^內部異常:/);
+        expect(toasts[1]).toMatch(error);
+        expect(toasts).toHaveLength(2);
+      }
+    },
+  );
+
+  it.each([
+    { case: 'a failed request', status: 500, body: '' },
+    { case: 'an answer without the two members', status: 200, body: {} },
+  ])('goes on as if up to date after $case', async ({ status, body }) => {
+    answer(status, body);
+    const splash = new SplashState();
+    await splash.initial();
+    expect(toasts.slice(0, 1)).toEqual(['err at checkAppVersion']);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    { low: '3.0.0', now: '3.10.0', button: 'positive', label: '下載新版本' },
+    { low: '3.3.0', now: '3.2.0', button: 'positive', label: '下載更新' },
+  ])('opens the store page from "$label"', async ({ low, now, label }) => {
+    answer(200, { lowVersion: low, nowVersion: now });
+    const launch = vi.spyOn(UrlLauncherUtils, 'tryLaunch').mockResolvedValue(true);
+    await new SplashState().initial();
+    expect(dialogs).toHaveLength(1);
+    const { options } = dialogs[0]!;
+    expect(options.positiveLabel).toBe(label);
+    expect(options.barrierDismissible).toBe(false);
+    options.positiveCallback?.();
+    expect(launch).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.quillmere.vesk',
+    );
+  });
+
+  it('offers "暫時不用" only on the optional update, and the forced one has no way past it', async () => {
+    answer(200, { lowVersion: '3.0.0', nowVersion: '3.10.0' });
+    await new SplashState().initial();
+    answer(200, { lowVersion: '3.3.0', nowVersion: '3.3.0' });
+    await new SplashState().initial();
+    expect(dialogs.map((d) => d.options.negativeLabel)).toEqual(['暫時不用', undefined]);
+  });
+
+  it('reports a failing dialog with its own toasts', async () => {
+    answer(200, { lowVersion: '3.0.0', nowVersion: '3.10.0' });
+    vi.mocked(DialogUtils.showTextDialog).mockImplementation(() => {
+      throw new Error('no screen');
+    });
+    await new SplashState().initial();
+    expect(toasts).toEqual(['err at showLatestVerUpdateTipsDlg', '內部異常:no screen']);
+  });
+});

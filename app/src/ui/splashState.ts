@@ -1,0 +1,95 @@
+import { STORE_HOST } from '../config';
+import { VeskApiSender } from '../utils/api';
+import { DeviceData } from '../utils/device';
+import { DialogUtils } from '../utils/dialog';
+import { ScreenHelper } from '../utils/screenDirection';
+import { ToastUtils } from '../utils/toast';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
+import { checkNeedUpdateFromVersion, readVersionRange } from './splashVersion';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// A failing step shows its own message, then the error, and the sequence goes on.
+async function guarded(message: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    ToastUtils.toast(message);
+    ToastUtils.toast(`內部異常:${errorText(error)}`);
+  }
+}
+
+// The splash sequence: version gate, then sign-in (or one of the update dialogs).
+export class SplashState {
+  /** The installed version is still supported. */
+  isSupported = true;
+  /** The installed version is the newest published one. */
+  isLatest = true;
+  private started = false;
+
+  /** Runs once per splash: the portrait lock right after this step, then `initial`. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    setTimeout(() => {
+      Promise.resolve()
+        .then(() => ScreenHelper.toVertical())
+        .catch(() => undefined);
+    }, 0);
+    void this.initial();
+  }
+
+  async initial(): Promise<void> {
+    // Push messaging set-up ("err at Fir.init") comes first once push messaging exists.
+    await guarded('err at checkAppVersion', () => this.checkAppVersion());
+    if (this.isSupported && this.isLatest) {
+      await this.startAuthentication();
+      // The app-link listener ("err at initialAppLinks") starts here once it exists.
+    } else if (this.isSupported) {
+      await guarded('err at showLatestVerUpdateTipsDlg', () => this.showLatestVerUpdateTipsDlg());
+    } else {
+      await guarded('err at showNeedToUpdateVerDlg', () => this.showNeedToUpdateVerDlg());
+    }
+  }
+
+  async checkAppVersion(): Promise<void> {
+    const response = await VeskApiSender.instance().getAppLowAndNowVersion();
+    const { lowVersion, nowVersion } = readVersionRange(response.body);
+    this.isSupported = !this._checkNeedUpdateFromVersion(lowVersion);
+    this.isLatest = !this._checkNeedUpdateFromVersion(nowVersion);
+  }
+
+  showLatestVerUpdateTipsDlg(): void {
+    DialogUtils.showTextDialog('目前已推出新版本。爲了確保您能獲得最流暢的體驗，建議您進行升級', {
+      barrierDismissible: false,
+      positiveLabel: '下載新版本',
+      positiveCallback: () => void this.handleUpdate(),
+      negativeLabel: '暫時不用',
+      negativeCallback: () => void this.startAuthentication(),
+    });
+  }
+
+  showNeedToUpdateVerDlg(): void {
+    DialogUtils.showTextDialog('您目前使用的版本過舊，\n系統已不支援，請立即升級', {
+      barrierDismissible: false,
+      positiveLabel: '下載更新',
+      positiveCallback: () => void this.handleUpdate(),
+    });
+  }
+
+  /** Opens the store's page of this app. */
+  async handleUpdate(): Promise<void> {
+    const id = encodeURIComponent(DeviceData.instance().packageInfo.packageName);
+    await UrlLauncherUtils.tryLaunch(`https://${STORE_HOST}/store/apps/details?id=${id}`);
+  }
+
+  private _checkNeedUpdateFromVersion(version: string): boolean {
+    return checkNeedUpdateFromVersion(DeviceData.instance().packageInfo.version, version);
+  }
+
+  // The authentication service's init (which replaces the splash with the next screen)
+  // is called here once the service exists.
+  private async startAuthentication(): Promise<void> {}
+}

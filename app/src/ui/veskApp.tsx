@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { DialogHost } from '../components/dialogHost';
+import { ToastOverlay } from '../components/toastOverlay';
+import { useProvider } from '../managers/providers';
+import { EmptyPage } from '../navigation/emptyPage';
+import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
+import { navigatorKey } from '../navigation/navigatorKeys';
+import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
+import { applyTextScale } from '../styles/textScale';
+import { DialogService } from '../utils/dialogService';
+import { Splash } from './splash';
+import '../styles/global.css';
+import '../styles/components.css';
+import '../styles/overlays.css';
+
+// The root route table. Screens after the splash are loaded when first shown
+// (lazy(() => import(...))); those not built yet show an empty page.
+const rootRoutes: RouteTable = {
+  '/splash': Splash,
+  '/login/login': EmptyPage,
+  '/login/QuickRegistration': EmptyPage,
+  '/userinfoRepair': EmptyPage,
+  '/playlist/addSongFromPlayer': EmptyPage,
+  '/home': EmptyPage,
+};
+
+/** The root of the screen tree: the root navigator, the dialog host and the toast overlay. */
+export function VeskApp() {
+  const dialogOpen = useProvider(DialogService.instance(), (s) => s.dialogs.length > 0);
+
+  useEffect(() => HistoryBinding.instance().bind(browserHistoryPort(window), navigatorKey), []);
+  useEffect(() => applyTextScale(), []);
+
+  return (
+    <>
+      <div className="vesk-app" inert={dialogOpen}>
+        <NavigatorView navigator={navigatorKey} routes={rootRoutes} initialRoute="/splash" />
+      </div>
+      <DialogHost />
+      <ToastOverlay />
+    </>
+  );
+}
