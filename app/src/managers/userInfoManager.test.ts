@@ -6,6 +6,7 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { PreferenceManager } from '../utils/preference';
 import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
 import { UserInfoManager } from './userInfoManager';
 
@@ -384,7 +385,10 @@ describe('register', () => {
 });
 
 describe('logoutAndGoToLogin', () => {
-  it('clears the device, signs out, forgets the member but keeps the lists', async () => {
+  it("clears the device and the member's settings, signs out, forgets the member but keeps the lists", async () => {
+    await PreferenceManager.instance().initial();
+    await PreferenceManager.instance().setPlayerLoopMode('all');
+    await PreferenceManager.instance().setPreloadLimit(20);
     backend({});
     await manager.login('email', { emailAddress: 'member@vesk.test', password: 'vesk1234' });
     await settle();
@@ -397,6 +401,11 @@ describe('logoutAndGoToLogin', () => {
     expect(manager.userInfo).toBeNull();
     expect(manager.favoriteSongs.map((s) => s.id)).toEqual([1, 2]);
     expect(d.routes()).toEqual(['/login/login']);
+    expect(PreferenceManager.instance().getPlayerLoopMode()).toBe('cancel');
+    expect(PreferenceManager.instance().getPreloadLimit()).toBe(20);
+    const removedBeforeSignOut = d.store.writes.indexOf('remove _PLAYER_LOOP_MODE');
+    expect(removedBeforeSignOut).toBeGreaterThan(-1);
+    expect(d.store.writes.slice(removedBeforeSignOut)).toContain('set _KEY_IS_LOGIN');
   });
 });
 

@@ -19,6 +19,7 @@ import {
   toastStepError,
   VeskFirebaseAuth,
 } from '../utils/firebaseAuth';
+import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -268,6 +269,7 @@ export class UserInfoManager extends ChangeNotifier {
   /** Each clean-up step is waited for before the next. */
   async logoutAndGoToLogin(): Promise<void> {
     await this.sender.clearMemberDeviceInfo();
+    await PreferenceManager.instance().clearUserSettingWhenLogOut();
     await this.auth.loginOut();
     // The lists stay until the next login replaces them.
     this.userInfo = null;
