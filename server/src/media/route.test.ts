@@ -83,10 +83,12 @@ describe('media files', () => {
     expect((await get('/media/lyrics/song-1.lrc')).body).toBe(LYRICS);
   });
 
-  it('lets browsers keep generated media for good, but makes uploads revalidate', async () => {
-    expect((await get('/media/covers/song-1.png')).headers['cache-control']).toContain('immutable');
-    expect((await get('/media/uploads/playlist-3.jpg')).headers['cache-control']).toBe('no-cache');
-  });
+  it.each([['/media/covers/song-1.png'], ['/media/uploads/playlist-3.jpg']])(
+    'lets browsers keep %s for good',
+    async (url) => {
+      expect((await get(url)).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
 
   it('answers 304 to a client that holds the current copy', async () => {
     const first = await get('/media/audio/song-1.wav');

@@ -23,9 +23,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const FOLDERS = new Set<string>(Object.values(MEDIA_FOLDERS));
 const PREFIX = '/media/';
-// Generated files never change under their name; uploads may be replaced, so they revalidate.
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
+// A file never changes under its name: generated ones are deterministic, uploads get new names.
+const CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 type Lookup = { kind: 'bad' } | { kind: 'missing' } | { kind: 'file'; segments: string[] };
 
@@ -100,11 +99,8 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const modified = info.mtime.toUTCString();
     reply
       .header('accept-ranges', 'bytes')
-      .header('content-type', CONTENT_TYPES[extname(path).toLowerCase()])
-      .header(
-        'cache-control',
-        lookup.segments[0] === MEDIA_FOLDERS.uploads ? REVALIDATE : IMMUTABLE,
-      )
+      .header('content-type', CONTENT_TYPES[extname(lookup.segments.at(-1) ?? '').toLowerCase()])
+      .header('cache-control', CACHE_CONTROL)
       .header('etag', etag)
       .header('last-modified', modified)
       .header('x-content-type-options', 'nosniff');
