@@ -1,4 +1,4 @@
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test, type StackInfo, type StartExtraServer } from '../support/fixtures.js';
 import { forcedUpdateText, optionalUpdateText, SplashPage } from '../pages/splash.js';
 
@@ -89,6 +89,8 @@ test.describe('update dialog buttons', () => {
         (url) => url.pathname === storePath,
         (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
       );
+      const popups: Page[] = [];
+      context.on('page', (popup) => popups.push(popup));
       context.on('request', (request) => {
         if (new URL(request.url()).pathname === storePath) storeRequests.push(request);
       });
@@ -104,7 +106,7 @@ test.describe('update dialog buttons', () => {
         const address = new URL(storeRequests[0]!.url());
         expect(address.searchParams.get('id')).toBe(packageName);
         // opened beside the app: the splash stays
-        expect(storeRequests[0]!.frame().page()).not.toBe(page);
+        expect(popups).toHaveLength(1);
         await expect(page).toHaveURL(/\/splash$/);
       } else {
         await page.waitForTimeout(500);
