@@ -197,6 +197,14 @@ describe('references between records', () => {
     }
     for (const mv of built.mvs) expect(categories.has(mv.categoryId)).toBe(true);
   });
+
+  it.each([
+    ['the default catalogue', catalogue],
+    ['a large catalogue', buildCatalogue({ songCount: 3000 })],
+  ])('in %s, every song is in a playlist, to be shown and played within it', (_, built) => {
+    const listed = new Set(built.playlists.flatMap((playlist) => playlist.songIds));
+    expect(built.songs.filter((song) => !listed.has(song.id)).map((song) => song.id)).toEqual([]);
+  });
 });
 
 describe('determinism and size', () => {

@@ -49,9 +49,7 @@ const ARRANGERS = [ARTIST.yehChen, ARTIST.chenChihyuan, ARTIST.daylight];
 const AUDIO_POOL_SIZE = 16;
 const COVER_POOL_SIZE = 48;
 const LYRICS_POOL_SIZE = 512;
-/** One playlist for this many generated songs, at most MAX_PLAYLISTS. */
-const SONGS_PER_PLAYLIST = 200;
-const MAX_PLAYLISTS = 500;
+const SONGS_PER_PLAYLIST = 50;
 
 function title(rng: Prng): string {
   const place = rng.pick(PLACES);
@@ -144,32 +142,31 @@ export function generateSongs(firstId: number, lastId: number): SeedSong[] {
   return songs;
 }
 
-/** Playlists over the generated songs, with ids from firstPlaylistId on. */
+/**
+ * Playlists over the generated songs, with ids from firstPlaylistId on: consecutive blocks, so
+ * every song is in one (a search hit is shown and played within its playlist).
+ */
 export function generatePlaylists(
   firstPlaylistId: number,
   firstSongId: number,
   lastSongId: number,
 ): SeedPlaylist[] {
-  const count = Math.min(
-    MAX_PLAYLISTS,
-    Math.floor((lastSongId - firstSongId + 1) / SONGS_PER_PLAYLIST),
-  );
-  return Array.from({ length: count }, (_, k) => {
-    const id = firstPlaylistId + k;
+  const playlists: SeedPlaylist[] = [];
+  for (let from = firstSongId; from <= lastSongId; from += SONGS_PER_PLAYLIST) {
+    const id = firstPlaylistId + playlists.length;
     const rng = Prng.of('playlist', id);
-    const songIds = new Set<number>();
-    const size = rng.int(20, 60);
-    while (songIds.size < size) songIds.add(rng.int(firstSongId, lastSongId));
-    const theme = rng.pick(THEMES);
-    return {
+    const to = Math.min(lastSongId, from + SONGS_PER_PLAYLIST - 1);
+    const songIds = Array.from({ length: to - from + 1 }, (_, k) => from + k);
+    playlists.push({
       id,
       nameCh: `${title(rng)}歌單`,
       nameEn: '',
-      description: THEME_BLURBS[theme],
+      description: THEME_BLURBS[rng.pick(THEMES)],
       playlistType: 'NORMAL',
       coverFile: `pool-${rng.int(1, COVER_POOL_SIZE)}.png`,
-      songIds: [...songIds],
+      songIds: rng.sample(songIds, songIds.length),
       artistIds: [],
-    };
-  });
+    });
+  }
+  return playlists;
 }
