@@ -59,12 +59,10 @@ function commit(): string {
 async function main(): Promise<void> {
   const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
   const pool = new StackPool();
-  const stop = (signal: NodeJS.Signals) => {
-    console.error(`\n${signal}: ending the benchmark stacks`);
+  process.once('SIGINT', () => {
+    console.error('\nInterrupted: ending the benchmark stacks');
     void pool.stopAll().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  });
 
   mkdirSync(resultsDir, { recursive: true });
   const summary: { file: string; benchmark: string; figures?: Figure[]; error?: string }[] = [];
