@@ -1,0 +1,117 @@
+import type { Db } from './connection.js';
+
+// Substring search over names and lyrics. Keywords of 3 or more characters use the trigram
+// indexes, queried with the keyword as one quoted phrase; shorter ones use LIKE with the
+// wildcards escaped. Either way every character of the keyword is data, never syntax.
+
+interface Source {
+  /** The table the ids come from, and the extra condition its rows must meet. */
+  table: string;
+  where: string;
+  index: string;
+  columns: string[];
+  order: string;
+}
+
+const SOURCES = {
+  songName: {
+    table: 'songs',
+    where: '1',
+    index: 'song_name_search',
+    columns: ['name_ch', 'name_en'],
+    order: 't.id',
+  },
+  lyrics: {
+    table: 'songs',
+    where: '1',
+    index: 'song_lyrics_search',
+    columns: ['lyrics_text'],
+    order: 't.id',
+  },
+  playlistName: {
+    table: 'playlists',
+    where: "t.playlist_type <> 'MYRECENT'",
+    index: 'playlist_name_search',
+    columns: ['name_ch', 'name_en'],
+    order: 't.search_seq, t.id',
+  },
+  artistName: {
+    table: 'artists',
+    where: '1',
+    index: 'artist_name_search',
+    columns: ['name_ch', 'name_en'],
+    order: 't.id',
+  },
+} satisfies Record<string, Source>;
+
+export type SearchSource = keyof typeof SOURCES;
+
+const TRIGRAM = 3;
+
+function phrase(keyword: string): string {
+  return `"${keyword.replaceAll('"', '""')}"`;
+}
+
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function matching(source: Source, keyword: string): { sql: string; params: string[] } {
+  if ([...keyword].length >= TRIGRAM) {
+    return {
+      sql: `FROM ${source.index} s JOIN ${source.table} t ON t.id = s.rowid
+            WHERE s.${source.index} MATCH ? AND ${source.where}`,
+      params: [phrase(keyword)],
+    };
+  }
+  const pattern = likePattern(keyword);
+  return {
+    sql: `FROM ${source.table} t WHERE (${source.columns
+      .map((column) => `t.${column} LIKE ? ESCAPE '\\'`)
+      .join(' OR ')}) AND ${source.where}`,
+    params: source.columns.map(() => pattern),
+  };
+}
+
+/** One page of the ids whose text holds the keyword, in the source's order. */
+export function searchIds(
+  db: Db,
+  sourceName: SearchSource,
+  keyword: string,
+  currentPage: number,
+  pageSize: number,
+): number[] {
+  if (keyword === '') return [];
+  const source = SOURCES[sourceName];
+  const { sql, params } = matching(source, keyword);
+  return db
+    .prepare(`SELECT t.id ${sql} ORDER BY ${source.order} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...params, pageSize, currentPage * pageSize)
+    .map(Number);
+}
+
+export function countMatches(db: Db, sourceName: SearchSource, keyword: string): number {
+  if (keyword === '') return 0;
+  const { sql, params } = matching(SOURCES[sourceName], keyword);
+  return Number(
+    db
+      .prepare(`SELECT COUNT(*) ${sql}`)
+      .pluck()
+      .get(...params),
+  );
+}
+
+/** For each song, the playlist search answers show it in: the one with the lowest searchSeq. */
+export function homePlaylists(db: Db, songIds: readonly number[]): Map<number, number> {
+  if (songIds.length === 0) return new Map();
+  const rows = db
+    .prepare(
+      `SELECT ps.song_id, p.id FROM playlist_songs ps JOIN playlists p ON p.id = ps.playlist_id
+       WHERE ps.song_id IN (SELECT value FROM json_each(?)) AND p.search_seq IS NOT NULL
+       ORDER BY p.search_seq DESC`,
+    )
+    .all(JSON.stringify(songIds)) as { song_id: number; id: number }[];
+  // descending, so the lowest searchSeq is written last and stays
+  return new Map(rows.map((row) => [row.song_id, row.id]));
+}

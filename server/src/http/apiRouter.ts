@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './errors.js';
+import { requestOrigin } from './origin.js';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** An answer with a status other than 200. */
+export class Answer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+export const created = (body: unknown): Answer => new Answer(201, body);
+
+export interface RouteContext {
+  req: FastifyRequest;
+  /** The raw, still encoded text after the operation's path ("id=3&songId=4"). */
+  args: string;
+  body: unknown;
+  origin: string;
+}
+
+type Handler<C> = (ctx: C) => unknown;
+
+interface Route {
+  method: Method;
+  path: string;
+  withArgs: boolean;
+  handle: Handler<RouteContext>;
+}
+
+/**
+ * Operations under /api/, matched on the raw request path: an operation path, then optionally
+ * "/" and its arguments, which may hold further "/" (a keyword the client did not encode).
+ */
+export class ApiRouter {
+  private readonly routes = new Map<string, Route>();
+
+  constructor(private readonly fallbackOrigin: string) {}
+
+  /**
+   * Registers an operation. The handler's value is answered as JSON with status 200, or with the
+   * status of an `Answer`; an `HttpError` it throws becomes that status and message.
+   */
+  add(method: Method, path: string, handle: Handler<RouteContext>, withArgs = false): void {
+    this.routes.set(`${method} ${path}`, { method, path, withArgs, handle });
+  }
+
+  private find(method: string, rawPath: string): { route: Route; args: string } | 'method' | null {
+    const exact = this.routes.get(`${method} ${rawPath}`);
+    if (exact && !exact.withArgs) return { route: exact, args: '' };
+    let otherMethod = false;
+    for (let cut = rawPath.indexOf('/'); cut !== -1; cut = rawPath.indexOf('/', cut + 1)) {
+      const path = rawPath.slice(0, cut);
+      const route = this.routes.get(`${method} ${path}`);
+      if (route?.withArgs) return { route, args: rawPath.slice(cut + 1) };
+      otherMethod ||= this.knownPath(path, true);
+    }
+    return otherMethod || this.knownPath(rawPath, false) ? 'method' : null;
+  }
+
+  private knownPath(path: string, withArgs: boolean): boolean {
+    for (const route of this.routes.values()) {
+      if (route.path === path && route.withArgs === withArgs) return true;
+    }
+    return false;
+  }
+
+  private async dispatch(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const url = req.raw.url ?? '';
+    const rawPath = url.split('?')[0]?.slice('/api/'.length) ?? '';
+    const found = this.find(req.method, rawPath);
+    if (found === 'method') throw new HttpError(405, '不支援此方法');
+    if (found === null) throw new HttpError(404, '找不到此操作');
+    const value = await found.route.handle({
+      req,
+      args: found.args,
+      body: req.body ?? null,
+      origin: requestOrigin(req, this.fallbackOrigin),
+    });
+    const answer = value instanceof Answer ? value : new Answer(200, value);
+    await reply
+      .code(answer.status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(answer.body ?? null));
+  }
+
+  register(app: FastifyInstance): void {
+    app.route({
+      method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      url: '/api/*',
+      handler: (req, reply) => this.dispatch(req, reply),
+    });
+  }
+}

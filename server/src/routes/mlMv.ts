@@ -1,0 +1,26 @@
+import type { ServerContext } from '../context.js';
+import { countOne, mvs } from '../db/catalogue.js';
+import { bareArg, parseId } from '../http/args.js';
+import type { ApiRouter } from '../http/apiRouter.js';
+import { notFound } from '../http/errors.js';
+import { MediaUrls } from '../views/mediaUrls.js';
+import { asMember } from './guarded.js';
+
+export function mlMvRoutes(router: ApiRouter, ctx: ServerContext): void {
+  router.add(
+    'GET',
+    'mlMv/findAll',
+    asMember(ctx, ({ origin }) => mvs(ctx.db, new MediaUrls(origin))),
+  );
+  router.add(
+    'PATCH',
+    'mlMv/plusPlayCount',
+    asMember(ctx, ({ args }) => {
+      if (!countOne(ctx.db, 'mvs', 'play_count', parseId(bareArg(args)))) {
+        throw notFound('找不到影片');
+      }
+      return null;
+    }),
+    true,
+  );
+}
