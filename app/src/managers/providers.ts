@@ -15,8 +15,14 @@ export const Providers = {
  * Object.is). Return a primitive or a reference the service keeps between changes:
  * a selector building a new object or array on every call redraws forever.
  */
-export function useProvider<N extends ChangeNotifier, T>(notifier: N, selector: (notifier: N) => T): T {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+export function useProvider<N extends ChangeNotifier, T>(
+  notifier: N,
+  selector: (notifier: N) => T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
   const snapshot = () => selector(notifier);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
