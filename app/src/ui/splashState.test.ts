@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const authInit = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../utils/firebaseAuth', () => ({
+  VeskFirebaseAuth: { instance: () => ({ init: authInit }) },
+}));
+
 import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
 import { DeviceData } from '../utils/device';
@@ -11,6 +17,7 @@ let toasts: string[];
 let dialogs: { text: string; options: TextDialogOptions }[];
 
 beforeEach(() => {
+  authInit.mockClear();
   toasts = [];
   dialogs = [];
   vi.spyOn(DeviceData.instance(), 'packageInfo', 'get').mockReturnValue({
@@ -73,6 +80,7 @@ describe('Splash version gate (installed 3.2.0)', () => {
     await splash.initial();
     expect(toasts.slice(0, 1)).toEqual(['err at checkAppVersion']);
     expect(dialogs).toEqual([]);
+    expect(authInit).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -90,6 +98,14 @@ describe('Splash version gate (installed 3.2.0)', () => {
     expect(launch).toHaveBeenCalledWith(
       'https://play.google.com/store/apps/details?id=com.quillmere.vesk',
     );
+  });
+
+  it('signs in from "暫時不用"', async () => {
+    answer(200, { lowVersion: '3.0.0', nowVersion: '3.10.0' });
+    await new SplashState().initial();
+    expect(authInit).not.toHaveBeenCalled();
+    dialogs[0]!.options.negativeCallback?.();
+    await vi.waitFor(() => expect(authInit).toHaveBeenCalledTimes(1));
   });
 
   it('offers "暫時不用" only on the optional update, and the forced one has no way past it', async () => {

@@ -21,7 +21,8 @@ async function guarded(message: string, step: () => unknown): Promise<void> {
   }
 }
 
-// The splash sequence: version gate, then sign-in (or one of the update dialogs).
+// The splash sequence: version gate, then sign-in (or one of the update dialogs); signing
+// in replaces the splash with the next screen.
 export class SplashState {
   /** The installed version is still supported. */
   isSupported = true;
@@ -89,7 +90,10 @@ export class SplashState {
     return checkNeedUpdateFromVersion(DeviceData.instance().packageInfo.version, version);
   }
 
-  // The authentication service's init (which replaces the splash with the next screen)
-  // is called here once the service exists.
-  private async startAuthentication(): Promise<void> {}
+  // Not guarded: the service reports its own failures. Loaded here, after the splash is
+  // drawn, so the identity provider's code stays off the first screen.
+  private async startAuthentication(): Promise<void> {
+    const { VeskFirebaseAuth } = await import('../utils/firebaseAuth');
+    await VeskFirebaseAuth.instance().init();
+  }
 }
