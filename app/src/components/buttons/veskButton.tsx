@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import './buttons.css';
+
+export type ContentAlignment = 'start' | 'center' | 'end';
+
+export interface VeskButtonProps {
+  label: string;
+  onTap?: () => void;
+  textStyle?: CSSProperties;
+  alignment?: ContentAlignment;
+  isEnable?: boolean;
+  /** The inner inset, the same on all sides. */
+  padding?: number;
+  backgroundColor?: string;
+  borderRadius?: number;
+  borderColor?: string;
+  borderWidth?: number;
+  /** An SVG asset path drawn left of the label; empty for none. */
+  icon?: string;
+}
+
+/** A full-width button; disabled it ignores taps and is drawn at 60 % opacity. */
+export function VeskButton({
+  label,
+  onTap,
+  textStyle,
+  alignment = 'center',
+  isEnable = true,
+  padding = 12,
+  backgroundColor = 'transparent',
+  borderRadius = 50,
+  borderColor = 'transparent',
+  borderWidth = 0,
+  icon = '',
+}: VeskButtonProps) {
+  return (
+    <button
+      type="button"
+      className="vesk-flat-button"
+      disabled={!isEnable}
+      onClick={onTap}
+      style={{
+        justifyContent: alignment,
+        padding,
+        background: backgroundColor,
+        borderRadius,
+        border: borderWidth > 0 ? `${borderWidth}px solid ${borderColor}` : 'none',
+      }}
+    >
+      {icon !== '' && (
+        <img className="vesk-flat-button-icon" src={`${import.meta.env.BASE_URL}${icon}`} alt="" />
+      )}
+      <span className="vesk-flat-button-label" style={textStyle}>
+        {label}
+      </span>
+    </button>
+  );
+}
