@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeskBackPage } from '../components/veskBackPage';
+import { HistoryBinding } from './historyBinding';
 import { Navigator } from './navigator';
 import { NavigatorView, type RouteTable } from './navigatorView';
-import { useRouteArgs } from './routeContext';
+import { useBackOwner, useRouteArgs } from './routeContext';
+import { FakeHistory } from './testing';
 
 afterEach(cleanup);
 
@@ -61,5 +63,29 @@ describe('NavigatorView', () => {
     act(() => void navigator.pushNamed('/detail'));
     cleanup();
     expect(navigator.entries).toHaveLength(0);
+  });
+});
+
+describe('useBackOwner', () => {
+  it('is asked only while its page is the one shown', () => {
+    const handler = vi.fn(() => true);
+    function Shell() {
+      useBackOwner(handler);
+      return <p>shell</p>;
+    }
+    const navigator = new Navigator('root');
+    render(
+      <NavigatorView navigator={navigator} routes={{ '/home': Shell }} initialRoute="/home" />,
+    );
+    const history = new FakeHistory();
+    const unbind = HistoryBinding.instance().bind(history, navigator);
+    act(() => void navigator.pushNamed('/playlist/addSongFromPlayer'));
+    act(() => history.back());
+    expect(handler).not.toHaveBeenCalled();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    act(() => history.back());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(history.left).toBe(false);
+    unbind();
   });
 });
