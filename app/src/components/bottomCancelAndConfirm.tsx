@@ -1,4 +1,5 @@
 import { useRoute } from '../navigation/routeContext';
+import { VeskButton } from './buttons/veskButton';
 
 interface BottomCancelAndConfirmProps {
   onConfirm: () => void;
@@ -16,17 +17,20 @@ export function BottomCancelAndConfirm({
   const cancel = onCancel ?? (() => scope?.navigator.pop());
   return (
     <div className="vesk-cancel-confirm">
-      <button type="button" className="vesk-button vesk-button--outlined" onClick={cancel}>
-        取消
-      </button>
-      <button
-        type="button"
-        className="vesk-button vesk-button--primary"
-        disabled={!confirmEnabled}
-        onClick={onConfirm}
-      >
-        確定
-      </button>
+      <VeskButton
+        label="取消"
+        onTap={cancel}
+        borderColor="#e0e0e0"
+        borderWidth={1}
+        textStyle={{ color: '#fff' }}
+      />
+      <VeskButton
+        label="確定"
+        onTap={onConfirm}
+        isEnable={confirmEnabled}
+        backgroundColor="#ecc148"
+        textStyle={{ color: '#212121', fontWeight: 700 }}
+      />
     </div>
   );
 }

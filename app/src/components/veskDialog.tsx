@@ -1,5 +1,6 @@
 import { useRoute } from '../navigation/routeContext';
 import { assetUrl } from '../utils/image';
+import { VeskButton } from './buttons/veskButton';
 
 interface VeskDialogProps {
   onBackToLogin: () => void;
@@ -28,9 +29,12 @@ export function VeskDialog({ onBackToLogin }: VeskDialogProps) {
         <p id="vesk-notice-text" className="vesk-notice-text">
           請至您的電子信箱收信，並重設您的新密碼
         </p>
-        <button type="button" className="vesk-button vesk-button--primary" onClick={onBackToLogin}>
-          返回登入頁
-        </button>
+        <VeskButton
+          label="返回登入頁"
+          onTap={onBackToLogin}
+          backgroundColor="#ecc148"
+          textStyle={{ color: '#212121', fontWeight: 700 }}
+        />
       </div>
     </div>
   );
