@@ -19,6 +19,8 @@ export class FakeDownloader implements Downloader {
   step: number | null = null;
   /** While true, enqueue answers no task id. */
   refuse = false;
+  /** When set, every task reports this status before enqueue answers, ahead of any listener. */
+  finishAtOnce: number | null = null;
   private count = 0;
 
   async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
@@ -34,6 +36,7 @@ export class FakeDownloader implements Downloader {
     const taskId = this.refuse ? null : `task-${++this.count}`;
     this.requests.push({ taskId, request });
     if (taskId) this.reports.set(taskId, { status: DownloadTaskStatus.enqueued, progress: 0 });
+    if (taskId && this.finishAtOnce !== null) this.report(taskId, this.finishAtOnce);
     return taskId;
   }
 

@@ -1,0 +1,267 @@
+import type { ArtistData } from '../dataModels/artist';
+import type { PlaylistData } from '../dataModels/playlist';
+import { SongData } from '../dataModels/song';
+import type { VeskResponse } from '../dataModels/response';
+import { platform } from '../platform';
+import type { MediaItem, MediaSessionConfig, PlaybackState } from '../platform/mediaSession/types';
+import { VeskApiSender } from '../utils/api';
+import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
+import { PreferenceManager } from '../utils/preference';
+import { ToastUtils } from '../utils/toast';
+import { AudioPlayerHandler } from './audioPlayerHandler';
+import { ChangeNotifier } from './changeNotifier';
+import { nextLoopMode } from './playQueue';
+
+export const mediaSessionConfig: MediaSessionConfig = {
+  androidNotificationChannelId: 'vesk_playbackground',
+  androidNotificationChannelName: 'AudioPlay',
+  androidNotificationIcon: 'drawable/notification_icon',
+  androidResumeOnClick: true,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidStopForegroundOnPause: false,
+  androidShowNotificationBadge: false,
+  preloadArtwork: false,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+};
+
+let _audioHandler: AudioPlayerHandler | null = null;
+
+function audioHandler(): AudioPlayerHandler {
+  if (!_audioHandler) throw new Error('no audio handler is registered');
+  return _audioHandler;
+}
+
+/** Registers the audio handler with the media session and lets the media player follow it. */
+export async function initAudioPlayerHandler(): Promise<void> {
+  try {
+    _audioHandler = await platform.mediaSession.init(
+      () => AudioPlayerHandler.instance(),
+      mediaSessionConfig,
+    );
+    MediaPlayer.instance().listenAudioHandler(_audioHandler);
+  } catch (error) {
+    console.debug(`initAudioPlayerHandler err ${String(error)}`);
+  }
+}
+
+function songsFrom(response: VeskResponse): SongData[] {
+  if (response.statusCode !== 200 || !Array.isArray(response.body)) {
+    throw new Error(`the song list could not be fetched (${response.statusCode})`);
+  }
+  return response.body.map((json: unknown) => SongData.fromJson(json));
+}
+
+/**
+ * What the screens know about playback, and the way they start and steer it. Times are
+ * milliseconds.
+ */
+export class MediaPlayer extends ChangeNotifier {
+  private static _instance: MediaPlayer | undefined;
+  /** Bumped by the handler at every start of a song; changes of it alone do not notify. */
+  playSerial = 0;
+  isPlaying = false;
+  isReady = false;
+  position = 0;
+  duration = 0;
+  songData: SongData | null = null;
+  playlistData: PlaylistData | null = null;
+  artistData: ArtistData | null = null;
+  isBusy = false;
+
+  private constructor() {
+    super();
+  }
+
+  static instance(): MediaPlayer {
+    MediaPlayer._instance ??= new MediaPlayer();
+    return MediaPlayer._instance;
+  }
+
+  /** The queue as the screens see it. */
+  get songDataList(): SongData[] {
+    if (this.playlistData) return this.playlistData.songs;
+    if (this.artistData) return this.artistData.songs;
+    return this.songData ? [this.songData] : [];
+  }
+
+  listenAudioHandler(handler: AudioPlayerHandler): void {
+    handler.mediaItem.listen((item) => this.followMediaItem(item));
+    handler.playbackState.listen((state) => this.followPlaybackState(state));
+  }
+
+  private followMediaItem(item: MediaItem | null): void {
+    if (!item) return;
+    const song = this.songDataList.find((entry) => String(entry.id) === item.id);
+    if (!song) return;
+    this.songData = song;
+    this.duration = item.duration ?? 0;
+    this.notifyListeners();
+  }
+
+  private followPlaybackState(state: PlaybackState): void {
+    this.isPlaying = state.playing;
+    this.isReady = state.processingState === 'ready' || state.processingState === 'completed';
+    this.position = state.position;
+    this.notifyListeners();
+  }
+
+  // Starting playback
+
+  async playSongWithPlaylist(playlistData: PlaylistData, songData: SongData): Promise<void> {
+    if (this.playlistData && this.playlistData.id === playlistData.id) {
+      await this._loadSongData(songData);
+      return;
+    }
+    void VeskApiSender.instance()
+      .addPlaylistLog(playlistData.id)
+      .catch((error: unknown) => console.debug('playlist log failed:', error));
+    void VeskFirebaseAnalytics.logPlayPlaylist(playlistData);
+    await this._preloadDataBeforePlay(songData, { playlistData });
+  }
+
+  async playSongWithArtistData(artistData: ArtistData, songData: SongData): Promise<void> {
+    if (this.artistData && this.artistData.id === artistData.id) {
+      await this._loadSongData(songData);
+      return;
+    }
+    void VeskFirebaseAnalytics.logPlayArtist(artistData);
+    await this._preloadDataBeforePlay(songData, { artistData });
+  }
+
+  /** Starts a collection at a song; with neither collection, a queue of that song alone. */
+  async _preloadDataBeforePlay(
+    songData: SongData,
+    { playlistData, artistData }: { playlistData?: PlaylistData; artistData?: ArtistData } = {},
+  ): Promise<void> {
+    this._setBusy(true);
+    try {
+      if (playlistData && playlistData.songs.length === 0) {
+        await this.fetchSongs(playlistData.songs, () =>
+          VeskApiSender.instance().findAllSongsByPlaylist(playlistData.id),
+        );
+        this.checkChosenSongIn(playlistData.songs, songData);
+      } else if (artistData && artistData.songs.length === 0) {
+        await this.fetchSongs(artistData.songs, () =>
+          VeskApiSender.instance().findAllSongsByArtist(artistData.id),
+        );
+        this.checkChosenSongIn(artistData.songs, songData);
+      }
+      this.songData = songData;
+      this.playlistData = playlistData ?? null;
+      this.artistData = artistData ?? null;
+      const preferences = PreferenceManager.instance();
+      await audioHandler()._loadSongDataWithList(
+        playlistData?.name ?? artistData?.name ?? '',
+        playlistData?.displayImageUrl ?? artistData?.photoUrl ?? '',
+        preferences.isPlaylistPlayByRandom(),
+        preferences.getPlayerLoopMode(),
+        songData,
+        this.songDataList,
+      );
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  // Fills the record's own list, so every screen holding the record sees the songs.
+  private async fetchSongs(list: SongData[], fetch: () => Promise<VeskResponse>): Promise<void> {
+    const songs = songsFrom(await fetch());
+    list.splice(0, list.length, ...songs);
+  }
+
+  private checkChosenSongIn(list: readonly SongData[], songData: SongData): void {
+    if (list.some((song) => song.id === songData.id)) return;
+    console.debug('mediaPlayer error: not found any matched songData');
+    throw new Error('the chosen song is not in the fetched list');
+  }
+
+  /** Plays another song of the current queue. */
+  async _loadSongData(songData: SongData): Promise<void> {
+    this._setBusy(true);
+    try {
+      await audioHandler()._loadSongData(songData);
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  // Transport
+
+  private get transportOpen(): boolean {
+    return !this.isBusy && this.songData !== null && this.isReady;
+  }
+
+  async loadNextPlayData(): Promise<void> {
+    if (this.transportOpen) await audioHandler().skipToNext();
+  }
+
+  async loadPrevPlayData(): Promise<void> {
+    if (this.transportOpen) await audioHandler().skipToPrevious();
+  }
+
+  async play(): Promise<void> {
+    if (!this.transportOpen) return;
+    await audioHandler().play();
+    this.notifyListeners();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.transportOpen) return;
+    await audioHandler().pause();
+    this.notifyListeners();
+  }
+
+  async seek(position: number): Promise<void> {
+    if (!this.transportOpen) return;
+    this._setBusy(true);
+    try {
+      await audioHandler().seek(position);
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  /** Ends playback and forgets the current song. */
+  async cancel(): Promise<void> {
+    if (!this.songData) return;
+    this._setBusy(true);
+    try {
+      await this._release();
+      this.songData = null;
+      this.playlistData = null;
+      this.artistData = null;
+    } finally {
+      this._setBusy(false);
+    }
+    audioHandler()._broadcastState();
+  }
+
+  // Settings
+
+  async togglePlaylistPlayRandom(): Promise<void> {
+    const preferences = PreferenceManager.instance();
+    const isRandom = !preferences.isPlaylistPlayByRandom();
+    await preferences.setPlaylistPlayByRandom(isRandom);
+    if (_audioHandler) _audioHandler.isPlayRandom = isRandom;
+    ToastUtils.showSortModeAlert(isRandom);
+  }
+
+  async setNextPlayerLoopMode(): Promise<void> {
+    const preferences = PreferenceManager.instance();
+    const loopMode = nextLoopMode(preferences.getPlayerLoopMode());
+    await preferences.setPlayerLoopMode(loopMode);
+    if (_audioHandler) _audioHandler.loopMode = loopMode;
+    ToastUtils.showLoopModeAlert(loopMode);
+  }
+
+  private _setBusy(busy: boolean): void {
+    this.isBusy = busy;
+    this.notifyListeners();
+  }
+
+  private _release(): Promise<void> {
+    return audioHandler()._release();
+  }
+}
