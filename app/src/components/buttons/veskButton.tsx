@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../../utils/image';
 import './buttons.css';
 
 export type ContentAlignment = 'start' | 'center' | 'end';
@@ -48,7 +49,7 @@ export function VeskButton({
       }}
     >
       {icon !== '' && (
-        <img className="vesk-flat-button-icon" src={`${import.meta.env.BASE_URL}${icon}`} alt="" />
+        <img className="vesk-flat-button-icon" src={assetUrl(icon)} alt="" />
       )}
       <span className="vesk-flat-button-label" style={textStyle}>
         {label}
