@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Auth } from 'firebase-admin/auth';
 import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
@@ -38,6 +38,8 @@ export interface AppDeps {
   logError?: (error: unknown) => void;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 // an image of 2 MiB in Base64 plus the rest of the body
 const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -66,7 +68,14 @@ function jsonBodyParser(app: FastifyInstance): void {
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // a path the router cannot decode, before any route runs
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).type(JSON_TYPE).send(JSON.stringify('網址編碼錯誤'));
+    },
+  });
   const logError = deps.logError ?? ((error: unknown) => console.error(error));
   jsonBodyParser(app);
 
@@ -82,7 +91,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     } else {
       logError(error);
     }
-    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(message));
+    return reply.code(status).type(JSON_TYPE).send(JSON.stringify(message));
   });
 
   const ctx: ServerContext = {
