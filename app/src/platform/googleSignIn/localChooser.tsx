@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type CSSProperties, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { LocalGoogleAccount } from './local';
 
@@ -22,6 +22,7 @@ const styles = {
     borderRadius: 8,
     background: '#fff',
     color: '#202124',
+    colorScheme: 'light',
   },
   title: { margin: '0 0 4px', fontSize: 18 },
   note: { margin: '0 0 12px', fontSize: 12, color: '#5f6368' },
@@ -39,9 +40,22 @@ const styles = {
   },
   email: { fontSize: 12, color: '#5f6368' },
   form: { display: 'flex', flexDirection: 'column', gap: 8, marginTop: 16 },
-  input: { padding: 8, border: '1px solid #bdbdbd', borderRadius: 4, fontSize: 14 },
+  input: {
+    padding: 8,
+    border: '1px solid #bdbdbd',
+    borderRadius: 4,
+    background: '#fff',
+    color: '#202124',
+    fontSize: 14,
+  },
   row: { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  button: { padding: '8px 12px', border: '1px solid #bdbdbd', borderRadius: 4, background: '#fff' },
+  button: {
+    padding: '8px 12px',
+    border: '1px solid #bdbdbd',
+    borderRadius: 4,
+    background: '#fff',
+    color: '#202124',
+  },
 } satisfies Record<string, CSSProperties>;
 
 interface ChooserProps {
@@ -53,7 +67,10 @@ interface ChooserProps {
 export function GoogleAccountChooser({ accounts, onDone }: ChooserProps) {
   const [address, setAddress] = useState('');
   const titleId = useId();
+  const dialog = useRef<HTMLDivElement>(null);
   const valid = looksLikeAddress.test(address.trim());
+
+  useEffect(() => dialog.current?.focus(), []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -75,7 +92,14 @@ export function GoogleAccountChooser({ accounts, onDone }: ChooserProps) {
         if (event.target === event.currentTarget) onDone(null);
       }}
     >
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={styles.dialog}>
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={styles.dialog}
+      >
         <h2 id={titleId} style={styles.title}>
           選擇 Google 帳號
         </h2>
