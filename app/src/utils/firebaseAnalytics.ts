@@ -2,6 +2,7 @@ import { localConfig, VESK_ENV } from '../config';
 import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
+import { identitySettings } from '../platform/identity/settings';
 
 type AnalyticsParams = Record<string, string>;
 
@@ -23,10 +24,9 @@ let firebaseLogger: Promise<LogEvent | null> | null = null;
 
 // Firebase Analytics is loaded on the first event, never with the first screen.
 async function loadFirebaseLogger(): Promise<LogEvent | null> {
-  const [{ getApp, getApps, initializeApp }, analytics, { identitySettings }] = await Promise.all([
+  const [{ getApp, getApps, initializeApp }, analytics] = await Promise.all([
     import('firebase/app'),
     import('firebase/analytics'),
-    import('../platform/identity/settings'),
   ]);
   if (!(await analytics.isSupported())) return null;
   const measurementId = String(import.meta.env.VITE_FIREBASE_MEASUREMENT_ID ?? '');

@@ -108,9 +108,14 @@ export class MemoryDirectory implements DirectoryHandleLike {
     return file;
   }
 
-  async removeEntry(name: string): Promise<void> {
+  async removeEntry(name: string, options: { recursive?: boolean } = {}): Promise<void> {
     checkName(name);
-    if (!this.entries.delete(name)) throw notFound(name);
+    const entry = this.entries.get(name);
+    if (!entry) throw notFound(name);
+    if (entry instanceof MemoryDirectory && entry.entries.size > 0 && !options.recursive) {
+      throw new DOMException(`${name} is not empty`, 'InvalidModificationError');
+    }
+    this.entries.delete(name);
   }
 
   /** The text of a file here, for assertions. */

@@ -34,7 +34,8 @@ export class OpfsFileStore {
 
   async delete(path: string): Promise<void> {
     const located = await this.locate(path);
-    if (!located) return;
+    // Only files: a folder of that name stays.
+    if (!located || (await this.fileHandle(path)) === null) return;
     try {
       await located.folder.removeEntry(located.name);
     } catch (error) {

@@ -1,0 +1,40 @@
+import { ArtistData } from '../dataModels/artist';
+import { PlaylistData } from '../dataModels/playlist';
+import { SongData } from '../dataModels/song';
+import { DownloadManager } from '../managers/downloadManager';
+import { MediaPlayer } from '../managers/mediaPlayer';
+import { VeskApiSender } from '../utils/api';
+import type { TokenSource } from '../utils/apiTransport';
+
+/**
+ * A handle for browser tests and benchmarks of the local stack: they start playback before any
+ * screen exists. Loaded only in the "local" environment.
+ */
+export interface VeskDebug {
+  mediaPlayer: MediaPlayer;
+  downloadManager: DownloadManager;
+  setIdTokenSource(source: TokenSource | null): void;
+  /** Readers for the backend's JSON, so a test can hand records to the media player. */
+  records: {
+    playlist: (json: unknown) => PlaylistData;
+    artist: (json: unknown) => ArtistData;
+    song: (json: unknown) => SongData;
+  };
+}
+
+declare global {
+  interface Window {
+    __veskDebug?: VeskDebug;
+  }
+}
+
+window.__veskDebug = {
+  mediaPlayer: MediaPlayer.instance(),
+  downloadManager: DownloadManager.instance(),
+  setIdTokenSource: (source) => VeskApiSender.instance().setIdTokenSource(source),
+  records: {
+    playlist: (json) => PlaylistData.fromJson(json),
+    artist: (json) => ArtistData.fromJson(json),
+    song: (json) => SongData.fromJson(json),
+  },
+};

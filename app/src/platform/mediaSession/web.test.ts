@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseAudioHandler } from './baseHandler';
+import type { MediaItem, MediaSessionConfig } from './types';
+import { WebMediaSession } from './web';
+
+class Handler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  play = async () => void this.calls.push('play');
+  pause = async () => void this.calls.push('pause');
+  seek = async (position: number) => void this.calls.push(`seek ${position}`);
+  skipToNext = async () => void this.calls.push('next');
+  skipToPrevious = async () => void this.calls.push('previous');
+  override stop = async () => void this.calls.push('stop');
+}
+
+// The browser's session object, reduced to what it records.
+class FakeSession {
+  metadata: { title: string; album: string; artwork: { src: string }[] } | null = null;
+  playbackState = 'none';
+  positions: (MediaPositionState | undefined)[] = [];
+  readonly handlers = new Map<string, MediaSessionActionHandler | null>();
+  settings = 0;
+
+  setActionHandler(action: string, handler: MediaSessionActionHandler | null): void {
+    this.settings++;
+    this.handlers.set(action, handler);
+  }
+
+  setPositionState(state?: MediaPositionState): void {
+    this.positions.push(state);
+  }
+
+  press(action: string, details: Partial<MediaSessionActionDetails> = {}): void {
+    this.handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails);
+  }
+}
+
+const config = { fastForwardInterval: 15_000, rewindInterval: 5_000 } as MediaSessionConfig;
+const item: MediaItem = {
+  id: '42',
+  title: '晨光 Morning',
+  album: '午後',
+  duration: 60_000,
+  artUri: 'http://x/p.png',
+  playable: true,
+  extras: {},
+};
+const state = (playing: boolean, position = 0) => ({
+  controls: [],
+  systemActions: [],
+  processingState: 'ready' as const,
+  playing,
+  position,
+});
+
+let session: FakeSession;
+let handler: Handler;
+
+beforeEach(async () => {
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      constructor(init: object) {
+        Object.assign(this, init);
+      }
+    },
+  );
+  session = new FakeSession();
+  handler = await new WebMediaSession(() => session as unknown as MediaSession).init(
+    () => new Handler(),
+    config,
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the browser media session', () => {
+  it.each([
+    { action: 'play', call: 'play' },
+    { action: 'pause', call: 'pause' },
+    { action: 'previoustrack', call: 'previous' },
+    { action: 'nexttrack', call: 'next' },
+    { action: 'stop', call: 'stop' },
+    { action: 'seekto', details: { seekTime: 12.5 }, call: 'seek 12500' },
+    { action: 'seekforward', call: 'seek 45000' },
+    { action: 'seekbackward', call: 'seek 25000' },
+  ])('$action reaches the handler as $call', async ({ action, details, call }) => {
+    handler.playbackState.add(state(false, 30_000));
+    session.press(action, details);
+    await Promise.resolve();
+    expect(handler.calls).toEqual([call]);
+  });
+
+  it('shows the published item and the playing state with its position', () => {
+    handler.mediaItem.add(item);
+    expect(session.metadata).toMatchObject({
+      title: '晨光 Morning',
+      album: '午後',
+      artwork: [{ src: 'http://x/p.png' }],
+    });
+    handler.playbackState.add(state(true, 12_000));
+    expect(session.playbackState).toBe('playing');
+    expect(session.positions.at(-1)).toEqual({ duration: 60, position: 12, playbackRate: 1 });
+    handler.playbackState.add(state(false, 12_000));
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('sets the handlers again when playback starts', () => {
+    const before = session.settings;
+    handler.playbackState.add(state(true));
+    handler.playbackState.add(state(true, 1_000));
+    expect(session.settings).toBe(before * 2);
+  });
+
+  it('clears the position while the length is unknown', () => {
+    handler.mediaItem.add({ ...item, duration: null, artUri: null });
+    expect(session.metadata?.artwork).toEqual([]);
+    expect(session.positions.at(-1)).toBeUndefined();
+  });
+});
