@@ -115,3 +115,16 @@ export function homePlaylists(db: Db, songIds: readonly number[]): Map<number, n
   // descending, so the lowest searchSeq is written last and stays
   return new Map(rows.map((row) => [row.song_id, row.id]));
 }
+
+const INDEXES = [
+  'song_name_search',
+  'song_lyrics_search',
+  'playlist_name_search',
+  'artist_name_search',
+];
+
+/** Rebuilds the search indexes from their tables, after rows were written. */
+export function rebuildSearchIndexes(db: Db): void {
+  for (const index of INDEXES)
+    db.prepare(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`).run();
+}

@@ -53,9 +53,20 @@ export async function signInWithGoogle(subject: string, email: string) {
   );
 }
 
+/** Asks for an SMS code, as the phone verification screen does. */
+export async function sendSmsCode(phoneNumber: string): Promise<string> {
+  const { sessionInfo } = await call('sendVerificationCode', { phoneNumber, recaptchaToken: 'x' });
+  return String(sessionInfo);
+}
+
+/** Asks the identity provider for its password-reset mail. */
+export async function sendPasswordResetMail(email: string): Promise<void> {
+  await call('sendOobCode', { requestType: 'PASSWORD_RESET', email });
+}
+
 /** Passes the SMS check for a number: the code is read from the emulator. */
 export async function signInWithPhone(phoneNumber: string) {
-  const { sessionInfo } = await call('sendVerificationCode', { phoneNumber, recaptchaToken: 'x' });
+  const sessionInfo = await sendSmsCode(phoneNumber);
   const codes = (await (
     await fetch(
       `http://${host()}/emulator/v1/projects/${TEST_CONFIG.firebaseProjectId}/verificationCodes`,

@@ -1,5 +1,6 @@
 import type { Db } from '../connection.js';
 import type { Catalogue } from '../../seed/types.js';
+import { rebuildSearchIndexes } from '../search.js';
 
 export const RECENT_PLAYLIST_NAME = '最近播放';
 
@@ -95,12 +96,5 @@ export function writeCatalogue(db: Db, catalogue: Catalogue): void {
   const keyword = db.prepare('INSERT INTO hot_keywords (seq, keyword) VALUES (?, ?)');
   catalogue.hotKeywords.forEach((word, index) => keyword.run(index + 1, word));
 
-  for (const index of [
-    'song_name_search',
-    'song_lyrics_search',
-    'playlist_name_search',
-    'artist_name_search',
-  ]) {
-    db.prepare(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`).run();
-  }
+  rebuildSearchIndexes(db);
 }

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './support/testApp.js';
+import {
+  sendPasswordResetMail,
+  sendSmsCode,
+  signInWithPassword,
+  signUp,
+  uniqueEmail,
+  uniquePhone,
+} from './support/identity.js';
+import { seededToken } from './support/members.js';
+
+let server: TestApp;
+
+beforeAll(async () => {
+  server = await startTestApp();
+});
+afterAll(() => server.close());
+
+describe('development tools', () => {
+  it('lists the SMS codes waiting to be typed, newest first', async () => {
+    const [first, second] = [uniquePhone(), uniquePhone()];
+    await sendSmsCode(first);
+    await sendSmsCode(second);
+    const codes = (await server.request('GET', '/dev/sms')).body as {
+      phoneNumber: string;
+      code: string;
+    }[];
+    const mine = codes.filter((c) => c.phoneNumber === first || c.phoneNumber === second);
+    expect(mine.map((c) => c.phoneNumber)).toEqual([second, first]);
+    expect(mine[0]?.code).toMatch(/^\d{6}$/);
+  });
+
+  it('lists a password-reset mail whose link completes the reset', async () => {
+    const email = uniqueEmail('reset');
+    await signUp(email, 'old123');
+    await sendPasswordResetMail(email);
+    const mails = (await server.request('GET', '/dev/mail')).body as {
+      email: string;
+      kind: string;
+      link: string;
+    }[];
+    const mail = mails.find((m) => m.email === email);
+    expect(mail?.kind).toBe('resetPassword');
+    const link = new URL(mail?.link ?? '');
+    const form = await server.request('GET', `${link.pathname}${link.search}`);
+    expect(form.body).toContain('name="newPassword"');
+    const done = await server.request('GET', `${link.pathname}${link.search}&newPassword=new456`);
+    expect(done.status).toBe(200);
+    await expect(signInWithPassword(email, 'new456')).resolves.toBeDefined();
+  });
+
+  it('escapes what it shows on the reset page', async () => {
+    const page = await server.request(
+      'GET',
+      '/dev/mail/reset-password?oobCode=%22%3E%3Cscript%3Ex%3C%2Fscript%3E',
+    );
+    expect(page.body).not.toContain('<script>x');
+  });
+
+  it.each([
+    [{ title: 't', content: 'c' }, 400],
+    [{ email: 'nobody@vesk.test', title: 't', content: 'c' }, 404],
+    [{ email: 'MEMBER@vesk.test', title: 't', content: 'c' }, 201],
+    [{ cellphone: '+886912345678', title: 5, content: 'c' }, 400],
+  ])('creates a notice for a member named by phone or address: %j → %i', async (body, status) => {
+    expect((await server.request('POST', '/dev/notices', { body })).status).toBe(status);
+  });
+
+  it('refuses an event without a name or with params that are not an object', async () => {
+    for (const body of [{ params: {} }, { name: 'x', params: [1] }]) {
+      expect((await server.request('POST', '/dev/events', { body })).status).toBe(400);
+    }
+  });
+
+  it('puts the seeded member data and counters back', async () => {
+    const token = await seededToken.phone();
+    await server.api('POST', 'mbMyPlaylist/add', { token, body: { title: '臨時', image: null } });
+    await server.api('PATCH', 'mlSong/addSongLog/3', { token });
+    expect((await server.request('POST', '/dev/reset')).status).toBe(200);
+    const playlists = (await server.api('GET', 'mbMyPlaylist/findAll', { token })).body as {
+      title: string;
+    }[];
+    expect(playlists.map((p) => p.title)).toEqual(['通勤必聽', '雨天的歌']);
+    const { counters } = (await server.request('GET', '/dev/events')).body as {
+      counters: { songPlays: object };
+    };
+    expect(counters.songPlays).toEqual({});
+  });
+});
