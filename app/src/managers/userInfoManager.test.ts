@@ -8,6 +8,7 @@ import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { PreferenceManager } from '../utils/preference';
 import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 
 const manager = UserInfoManager.instance();
@@ -385,7 +386,7 @@ describe('register', () => {
 });
 
 describe('logoutAndGoToLogin', () => {
-  it("clears the device and the member's settings, signs out, forgets the member but keeps the lists", async () => {
+  it('stops playback, clears the device and the settings, signs out, keeps the lists', async () => {
     await PreferenceManager.instance().initial();
     await PreferenceManager.instance().setPlayerLoopMode('all');
     await PreferenceManager.instance().setPreloadLimit(20);
@@ -393,9 +394,13 @@ describe('logoutAndGoToLogin', () => {
     await manager.login('email', { emailAddress: 'member@vesk.test', password: 'vesk1234' });
     await settle();
     const log = backend({});
+    const stop = vi.spyOn(MediaPlayer.instance(), 'cancel').mockImplementation(async () => {
+      log.push('cancel');
+    });
     await manager.logoutAndGoToLogin();
     await settle();
-    expect(log).toEqual(['clearMemberDeviceInfo']);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['cancel', 'clearMemberDeviceInfo']);
     expect(d.identity.currentUser).toBeNull();
     expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(false);
     expect(manager.userInfo).toBeNull();

@@ -22,6 +22,7 @@ import {
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { ChangeNotifier } from './changeNotifier';
+import { MediaPlayer } from './mediaPlayer';
 
 export const ROUTER_HOME = '/home';
 export const ROUTER_USERINFO_REPAIR = '/userinfoRepair';
@@ -266,8 +267,11 @@ export class UserInfoManager extends ChangeNotifier {
     }
   }
 
-  /** Each clean-up step is waited for before the next. */
+  /** Each clean-up step is waited for before the next, except stopping playback. */
   async logoutAndGoToLogin(): Promise<void> {
+    MediaPlayer.instance()
+      .cancel()
+      .catch((error: unknown) => console.debug('stopping playback failed:', error));
     await this.sender.clearMemberDeviceInfo();
     await PreferenceManager.instance().clearUserSettingWhenLogOut();
     await this.auth.loginOut();
