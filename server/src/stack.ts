@@ -42,7 +42,11 @@ async function prepareData(db: Db, config: ServerConfig, mediaDir: string): Prom
   const catalogue = buildCatalogue(
     config.seedSongs === undefined ? {} : { songCount: config.seedSongs },
   );
-  if (!seeded) seedDatabase(db, catalogue, config.phoneEmailDomain);
+  if (!seeded) {
+    seedDatabase(db, catalogue, config.phoneEmailDomain);
+    // fold the seed into the database file instead of leaving it in the write-ahead log
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
   await generateMedia(catalogue, mediaDir);
   db.prepare('INSERT OR REPLACE INTO server_meta (key, value) VALUES (?, ?)').run(
     MEDIA_READY,

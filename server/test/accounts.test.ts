@@ -246,6 +246,16 @@ describe('linking another login', () => {
     });
   });
 
+  it('links a Google login of the same address, which the identity provider joins to the e-mail user', async () => {
+    const member = await newMember();
+    const google = await signInWithGoogle(`sub-same-${member.email}`, member.email);
+    const reply = await server.api('POST', 'mbMemberProfile/memberLinkAuth', {
+      token: google.idToken,
+      body: { payerNumber: member.payerNumber },
+    });
+    expect(reply.body).toMatchObject({ isLoginGoogle: true, isLoginEmail: true });
+  });
+
   it('links a new phone account after the SMS check', async () => {
     const member = await newMember();
     const phone = uniquePhone();

@@ -138,11 +138,11 @@ export async function linkLogin(
   return ctx.db.transaction((): Member => {
     const target = memberByPayerNumber(ctx.db, payerNumber);
     if (target === null) throw notFound('找不到會員');
-    const owner = memberOfIdentity(ctx.db, identity) ?? memberByUid(ctx.db, identity.uid);
-    if (owner !== null) {
-      if (owner.id === target.id) return target;
-      throw conflict('此登入方式已綁定其他帳號');
-    }
+    const owner = memberOfIdentity(ctx.db, identity);
+    if (owner !== null && owner.id === target.id) return target;
+    // the identity provider may have joined this login to the user of another member's login
+    const holder = owner ?? memberByUid(ctx.db, identity.uid);
+    if (holder !== null && holder.id !== target.id) throw conflict('此登入方式已綁定其他帳號');
     if (loginsOf(ctx.db, target.id).some((l) => l.kind === identity.kind)) {
       throw conflict('此帳號已綁定同類的登入方式');
     }
