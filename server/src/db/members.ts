@@ -126,6 +126,15 @@ export function loginsOf(db: Db, memberId: number): MemberLogin[] {
     .all(memberId) as MemberLogin[];
 }
 
+/** Whether a member has a login of that kind whose provider address is `email`. */
+export function hasLoginWithEmail(db: Db, kind: LoginKind, email: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM member_identities WHERE kind = ? AND lower(email) = lower(?)')
+      .get(kind, email) !== undefined
+  );
+}
+
 export interface NewMember {
   firstName: string;
   lastName: string;

@@ -2,7 +2,7 @@ import type { UserRecord } from 'firebase-admin/auth';
 import type { ServerContext } from '../context.js';
 import { hasErrorCode } from '../auth/adminErrors.js';
 import { phoneAccountEmail } from '../auth/identity.js';
-import { memberByLogin } from '../db/members.js';
+import { hasLoginWithEmail, memberByLogin } from '../db/members.js';
 
 // Existence checks of the registration and password-reset screens, which run before anyone is
 // signed in.
@@ -34,8 +34,8 @@ export async function emailAccountExists(ctx: ServerContext, email: string): Pro
 }
 
 export async function googleAccountExists(ctx: ServerContext, email: string): Promise<boolean> {
-  const found = ctx.db
-    .prepare("SELECT 1 FROM member_identities WHERE kind = 'google' AND lower(email) = lower(?)")
-    .get(email);
-  return found !== undefined || hasProvider(await userOfEmail(ctx, email), 'google.com');
+  return (
+    hasLoginWithEmail(ctx.db, 'google', email) ||
+    hasProvider(await userOfEmail(ctx, email), 'google.com')
+  );
 }

@@ -15,10 +15,10 @@ import { badRequest, notFound } from '../http/errors.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';
 
-export const RECENT_SONG_LIMIT = 50;
+const RECENT_SONG_LIMIT = 50;
 
 /** The songs of a catalogue playlist; the recently played stand-in gives the member's own. */
-export function songsOfPlaylist(ctx: ServerContext, memberId: number, playlistId: number) {
+function songsOfPlaylist(ctx: ServerContext, memberId: number, playlistId: number) {
   const type = playlistType(ctx.db, playlistId);
   if (type === null) throw notFound('找不到歌單');
   return type === 'MYRECENT'
