@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Bulletin } from '../dataModels/bulletin';
+import { homeNavigatorKey } from '../navigation/navigatorKeys';
+import { VeskApiSender } from '../utils/api';
+import { ImageHelper } from '../utils/image';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
+import './catalogue.css';
+
+export const CAROUSEL_INTERVAL_MS = 3000;
+
+/** The page after `index`, back to the first after the last. */
+export function nextBannerIndex(index: number, count: number): number {
+  return index < count - 1 ? index + 1 : 0;
+}
+
+/** Counts the click; then opens the banner's playlist (INNER) or address (OUTER), if it has one. */
+export function handleBulletinTap(bulletin: Bulletin): void {
+  void VeskApiSender.instance()
+    .plusBulletinClickCount(bulletin.id)
+    .catch((error: unknown) => console.debug('banner click not counted:', error));
+  if (bulletin.linkType === 'INNER' && bulletin.playlist) {
+    void homeNavigatorKey.pushNamed('/song/playlistDetail', { playlistData: bulletin.playlist });
+  } else if (bulletin.linkType === 'OUTER' && bulletin.linkUrl) {
+    void UrlLauncherUtils.tryLaunch(bulletin.linkUrl);
+  }
+}
+
+interface IndicatorCarouselProps {
+  bulletins: readonly Bulletin[];
+  /** Width : height. */
+  aspectRatio: number;
+}
+
+// Banner pages a full width each, moving on every 3 seconds; a swipe restarts the wait.
+export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselProps) {
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const pages = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const count = bulletins.length;
+
+  const showPage = useCallback((page: number) => {
+    indexRef.current = page;
+    setIndex(page);
+  }, []);
+
+  const resetTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      const next = nextBannerIndex(indexRef.current, count);
+      if (next === indexRef.current) return;
+      showPage(next);
+      const view = pages.current;
+      view?.scrollTo?.({ left: next * view.clientWidth, behavior: 'smooth' });
+    }, CAROUSEL_INTERVAL_MS);
+  }, [count, showPage]);
+
+  useEffect(() => {
+    resetTimer();
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [resetTimer]);
+
+  const onScroll = () => {
+    const view = pages.current;
+    if (!view || view.clientWidth === 0) return;
+    const page = Math.min(count - 1, Math.max(0, Math.round(view.scrollLeft / view.clientWidth)));
+    if (page === indexRef.current) return;
+    resetTimer();
+    showPage(page);
+  };
+
+  const goTo = (page: number) => {
+    const view = pages.current;
+    view?.scrollTo?.({ left: page * view.clientWidth, behavior: 'smooth' });
+    resetTimer();
+    showPage(page);
+  };
+
+  return (
+    <div
+      className="vesk-carousel"
+      style={{ aspectRatio: String(aspectRatio) }}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="橫幅"
+    >
+      <div className="vesk-carousel-pages" ref={pages} onScroll={onScroll}>
+        {bulletins.map((bulletin, page) => (
+          <button
+            key={bulletin.id}
+            type="button"
+            className="vesk-carousel-page"
+            aria-label={`橫幅 ${page + 1}`}
+            aria-hidden={page !== index || undefined}
+            tabIndex={page === index ? 0 : -1}
+            onClick={() => handleBulletinTap(bulletin)}
+          >
+            {ImageHelper.getNetworkImage(bulletin.imageUrl, { borderRadius: 10 })}
+          </button>
+        ))}
+      </div>
+      {count > 0 && (
+        <div className="vesk-carousel-dots">
+          {bulletins.map((bulletin, page) => (
+            <button
+              key={bulletin.id}
+              type="button"
+              className="vesk-carousel-dot"
+              aria-label={`第 ${page + 1} 則`}
+              aria-current={page === index || undefined}
+              onClick={() => goTo(page)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useReducer, useState } from 'react';
+import type { SongData } from '../dataModels/song';
+import { DownloadManager } from '../managers/downloadManager';
+import { MediaPlayer } from '../managers/mediaPlayer';
+import { useProvider } from '../managers/providers';
+import { UserInfoManager } from '../managers/userInfoManager';
+import { ImageHelper } from '../utils/image';
+import { PreferenceManager } from '../utils/preference';
+import { ToastUtils } from '../utils/toast';
+import { DownloadedIcon, LikeIcon } from './songIcons';
+import { isSongCached } from './songRules';
+import './catalogue.css';
+
+/** Cover 72 and 8 above and below: the fixed height song lists are windowed by. */
+export const SONG_LINE_HEIGHT = 88;
+
+interface SongLineItemProps {
+  song: SongData;
+  onTap: (song: SongData) => void;
+  /** Called instead of the favourite toggle. */
+  onTrailingAction?: (song: SongData) => void;
+}
+
+// One song row: cover, title (yellow while it is the current song), the downloaded mark and
+// first artist, and the favourite button.
+export function SongLineItem({ song, onTap, onTrailingAction }: SongLineItemProps) {
+  const isCurrent = useProvider(MediaPlayer.instance(), (p) => p.songData?.id === song.id);
+  const cached = useProvider(DownloadManager.instance(), () =>
+    isSongCached(PreferenceManager.instance().getPreloadSongFileNameList(), song.id),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [updating, setUpdating] = useState(false);
+  const liked = UserInfoManager.instance().isSongLike(song.id);
+
+  const onLike = async () => {
+    if (onTrailingAction) {
+      onTrailingAction(song);
+      return;
+    }
+    setUpdating(true);
+    try {
+      await UserInfoManager.instance().updateFavoriteSong(song.id, !liked);
+    } catch (error) {
+      console.debug('favourite not changed:', error);
+    } finally {
+      setUpdating(false);
+      redraw();
+    }
+    if (liked) ToastUtils.toastRemoveFavoriteSong();
+    else ToastUtils.toastAddFavoriteSong();
+  };
+
+  return (
+    <div className="vesk-song-line" data-current={isCurrent || undefined}>
+      <button
+        type="button"
+        className="vesk-song-line-main"
+        aria-current={isCurrent || undefined}
+        onClick={() => onTap(song)}
+      >
+        <span className="vesk-song-line-cover">
+          {ImageHelper.getNetworkImage(song.imageUrl, { borderRadius: 8 })}
+        </span>
+        <span className="vesk-song-line-texts">
+          <span className="vesk-song-line-title">{song.name}</span>
+          <span className="vesk-song-line-artist">
+            {cached && (
+              <span className="vesk-song-line-cached" role="img" aria-label="已下載">
+                <DownloadedIcon />
+              </span>
+            )}
+            <span className="vesk-song-line-artist-name">{song.firstArtistName}</span>
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="vesk-icon-button vesk-song-line-like"
+        aria-label={liked ? '移除我的最愛' : '加入我的最愛'}
+        aria-pressed={liked}
+        disabled={updating}
+        onClick={() => void onLike()}
+      >
+        <LikeIcon liked={liked} />
+      </button>
+    </div>
+  );
+}

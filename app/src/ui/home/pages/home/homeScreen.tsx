@@ -1,0 +1,105 @@
+import { useEffect, useReducer } from 'react';
+import { IndicatorCarousel } from '../../../../components/carousel';
+import { LoadFailed } from '../../../../components/loadFailed';
+import { SkeletonBanner } from '../../../../components/skeleton';
+import { useLoad } from '../../../../components/useLoad';
+import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { assetUrl } from '../../../../utils/image';
+import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
+import { hasUnreadNotice } from './homeRules';
+import { HomeSection } from './homeSection';
+import './homeScreen.css';
+
+export const ROUTE_NOTIFICATION = '/home/notification';
+
+function BellGlyph() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path
+        d="M12 22a2.2 2.2 0 0 0 2.2-2.2H9.8A2.2 2.2 0 0 0 12 22zm6.6-6.6V10c0-3.1-2-5.7-4.9-6.4V3a1.7 1.7 0 0 0-3.4 0v.6C7.4 4.3 5.4 6.9 5.4 10v5.4L3.2 17.6v1.1h17.6v-1.1l-2.2-2.2z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+interface NoticeBellProps {
+  unread: boolean;
+  onTap: () => void;
+}
+
+export function NoticeBell({ unread, onTap }: NoticeBellProps) {
+  return (
+    <button
+      type="button"
+      className="vesk-icon-button vesk-home-bell"
+      aria-label={unread ? '訊息通知（有新訊息）' : '訊息通知'}
+      onClick={onTap}
+    >
+      <BellGlyph />
+      {unread && <span className="vesk-home-bell-dot" />}
+    </button>
+  );
+}
+
+/** The page of "/home/screen": banners and the curated sections. */
+export function HomeScreen() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { state, retry } = useLoad(() => fetchHomeData(() => undefined));
+  const busy = state.phase !== 'done';
+  const data = state.phase === 'done' ? state.value : null;
+
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }, []);
+
+  const openNotices = async () => {
+    await homeNavigatorKey.pushNamed(ROUTE_NOTIFICATION);
+    redraw();
+  };
+  const unread = hasUnreadNotice(null, 0);
+
+  return (
+    <div className="vesk-page vesk-home">
+      <div className="vesk-status-strip" />
+      <header className="vesk-home-bar">
+        <img className="vesk-home-logo" src={assetUrl('assets/images/common/logo.png')} alt="" />
+        <h1 className="vesk-home-title">VESK MUSIC</h1>
+        {!busy && <NoticeBell unread={unread} onTap={() => void openNotices()} />}
+      </header>
+      <main className="vesk-home-body">
+        {state.phase === 'failed' ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <>
+            {data ? (
+              <IndicatorCarousel bulletins={data.bulletins} aspectRatio={2} />
+            ) : (
+              <SkeletonBanner aspectRatio={2} />
+            )}
+            <div className="vesk-home-gap" />
+            <HomeSection
+              section={data?.veskCollection ?? null}
+              busy={busy}
+              loadingTitle="VESK 精選"
+            />
+            <HomeSection
+              section={data?.recentSection ?? null}
+              busy={busy}
+              loadingTitle={RECENT_SECTION_TITLE}
+            />
+            <HomeSection
+              section={data?.hotSection ?? null}
+              busy={busy}
+              loadingTitle={HOT_SECTION_TITLE}
+            />
+            {data?.customCollections.map((section) => (
+              <HomeSection key={section.id} section={section} busy={false} />
+            ))}
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type { PlaylistData } from '../../../../dataModels/playlist';
+import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { ImageHelper } from '../../../../utils/image';
+import { ROUTE_PLAYLIST_DETAIL, showAllTarget } from './homeRules';
+import type { SectionData } from '../../../../dataModels/section';
+
+export function goToPlaylistDetail(playlist: PlaylistData): void {
+  void homeNavigatorKey.pushNamed(ROUTE_PLAYLIST_DETAIL, { playlistData: playlist });
+}
+
+export function goToShowAll(section: SectionData): void {
+  const { route, args } = showAllTarget(section);
+  void homeNavigatorKey.pushNamed(route, args);
+}
+
+/** A branded playlist tile: the cover with a dark red caption band over its foot. */
+export function VeskSectionBox({ playlist }: { playlist: PlaylistData }) {
+  return (
+    <button
+      type="button"
+      className="vesk-tile vesk-tile-vesk"
+      onClick={() => goToPlaylistDetail(playlist)}
+    >
+      {ImageHelper.getNetworkImage(playlist.displayImageUrl, { borderRadius: 8 })}
+      <span className="vesk-tile-band">
+        <span className="vesk-tile-title">{playlist.veskSectionTitle}</span>
+        <span className="vesk-tile-subtitle">{playlist.description}</span>
+      </span>
+    </button>
+  );
+}
+
+interface NonVeskSectionBoxProps {
+  imageUrl: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+/** A square cover with a title and a grey subtitle under it. */
+export function NonVeskSectionBox({ imageUrl, title, subtitle, onTap }: NonVeskSectionBoxProps) {
+  return (
+    <button type="button" className="vesk-tile" onClick={onTap}>
+      <span className="vesk-tile-cover">
+        {ImageHelper.getNetworkImage(imageUrl, { borderRadius: 8 })}
+      </span>
+      <span className="vesk-tile-title">{title}</span>
+      <span className="vesk-tile-subtitle">{subtitle}</span>
+    </button>
+  );
+}
+
+function ArrowCircle() {
+  return (
+    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      <path d="M10 7.5 14.5 12 10 16.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+/** The last tile of a strip that leaves entries out; as high as the tile is wide. */
+export function ShowAllTile({ section, size }: { section: SectionData; size: number }) {
+  return (
+    <button
+      type="button"
+      className="vesk-tile vesk-tile-show-all"
+      style={{ height: size }}
+      onClick={() => goToShowAll(section)}
+    >
+      <ArrowCircle />
+      <span>全部顯示</span>
+    </button>
+  );
+}

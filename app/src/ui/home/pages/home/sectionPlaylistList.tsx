@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { LoadFailed } from '../../../../components/loadFailed';
+import { useLoad } from '../../../../components/useLoad';
+import { VeskBackPage } from '../../../../components/veskBackPage';
+import { VeskLoading } from '../../../../components/veskLoading';
+import { PlaylistData } from '../../../../dataModels/playlist';
+import { SectionData } from '../../../../dataModels/section';
+import { useRouteArgs } from '../../../../navigation/routeContext';
+import { VeskApiSender } from '../../../../utils/api';
+import { NonVeskSectionBox, goToPlaylistDetail } from './homeTiles';
+import './homeScreen.css';
+import '../../../song/song.css';
+
+async function fetchData(section: SectionData): Promise<PlaylistData[]> {
+  const { body } = await VeskApiSender.instance().findAllPlaylistBySectionId(section.id);
+  if (!Array.isArray(body)) throw new TypeError('section playlists: expected a list');
+  return body.map((json: unknown) => PlaylistData.fromJson(json));
+}
+
+/** The page of "/home/sectionPlaylistList": every playlist of one home section. */
+export function SectionPlaylistList() {
+  const value = useRouteArgs()?.sectionData;
+  const [section] = useState(() => (value instanceof SectionData ? value : null));
+  const { state, retry } = useLoad(() => fetchData(section!), section !== null);
+  if (!section) return <VeskBackPage />;
+  return (
+    <VeskBackPage title={section.title}>
+      {state.phase === 'busy' && <VeskLoading />}
+      {state.phase === 'failed' && <LoadFailed onRetry={retry} />}
+      {state.phase === 'done' && (
+        <ul className="vesk-section-grid" aria-label={section.title}>
+          {state.value.map((playlist) => (
+            <li key={playlist.id} className="vesk-grid-cell">
+              <NonVeskSectionBox
+                imageUrl={playlist.displayImageUrl}
+                title={playlist.name}
+                subtitle={playlist.firstArtistName}
+                onTap={() => goToPlaylistDetail(playlist)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </VeskBackPage>
+  );
+}
