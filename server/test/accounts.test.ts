@@ -233,14 +233,21 @@ describe('linking another login', () => {
   }
 
   it('links a Google login that belongs to no member, and that login then signs in as the member', async () => {
-    const member = await newMember();
-    const google = await signInWithGoogle(`sub-link-${member.email}`, `g.${member.email}`);
+    const phone = uniquePhone();
+    const account = await signUp(phoneEmail(phone), 'abc123');
+    const registered = await server.api('POST', 'mbMemberProfile/register', {
+      token: account.idToken,
+      body: { cellphone: phone },
+    });
+    const member = { payerNumber: (registered.body as { payerNumber: string }).payerNumber };
+    const email = uniqueEmail('g');
+    const google = await signInWithGoogle(`sub-link-${email}`, email);
     const reply = await server.api('POST', 'mbMemberProfile/memberLinkAuth', {
       token: google.idToken,
       body: { payerNumber: member.payerNumber },
     });
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ isLoginGoogle: true, isLoginEmail: true });
+    expect(reply.body).toMatchObject({ isLoginGoogle: true, isLoginCellphone: true, email });
     expect((await login(google.idToken, 'google')).body).toMatchObject({
       payerNumber: member.payerNumber,
     });
@@ -272,21 +279,45 @@ describe('linking another login', () => {
     });
   });
 
+  async function phoneAccount() {
+    const phone = uniquePhone();
+    await signInWithPhone(phone);
+    return (await signUp(phoneEmail(phone), 'abc123')).idToken;
+  }
+
+  const googleOf = async (email: string) =>
+    (await signInWithGoogle(`sub-${uniqueEmail()}`, email)).idToken;
+
   it.each([
-    ['a login that already belongs to another member', async () => seededToken.google(), 409],
+    ['a login that already belongs to another member', () => seededToken.google(), 409],
+    ['an unknown account number', async () => googleOf(uniqueEmail()), 404, 'VK99999999'],
+    ["a Google address other than the member's", async () => googleOf(uniqueEmail()), 409],
+    ['a second login of a kind the member has', () => phoneAccount(), 409, 'VK00000001'],
     [
-      'an unknown account number',
-      async () => (await signInWithGoogle(`sub-${uniqueEmail()}`, uniqueEmail())).idToken,
-      404,
+      'a phone account of another number than the verified one',
+      () => phoneAccount(),
+      409,
+      'verified-phone',
     ],
-  ])('refuses %s', async (_case, token, status) => {
+  ])('refuses %s and links nothing', async (_case, token, status, target?: string) => {
     const member = await newMember();
-    const payerNumber = status === 404 ? 'VK99999999' : member.payerNumber;
+    if (target === 'verified-phone') {
+      const phone = uniquePhone();
+      await signInWithPhone(phone);
+      await server.api('PUT', 'mbMemberProfile/updateMemberProfile', {
+        token: member.idToken,
+        body: { cellphone: phone, cellphoneCountryCode: 'TW', cellphoneVerified: 'true' },
+      });
+    }
+    const payerNumber = target?.startsWith('VK') ? target : member.payerNumber;
+    const before = await login(member.idToken, 'email');
     const reply = await server.api('POST', 'mbMemberProfile/memberLinkAuth', {
       token: await token(),
       body: { payerNumber },
     });
     expect(reply.status).toBe(status);
+    expect(typeof reply.body).toBe('string');
+    expect((await login(member.idToken, 'email')).body).toEqual(before.body);
   });
 });
 

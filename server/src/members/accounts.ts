@@ -147,6 +147,24 @@ export async function linkLogin(
       throw conflict('此帳號已綁定同類的登入方式');
     }
     if (target.status !== 'OPEN') throw new HttpError(403, '帳號未啟用');
+    // the caller proves nothing about the member it names; at least the login must match what
+    // the member's record already says (the same rules the client applies before asking)
+    const federated = identity.kind === 'google' || identity.kind === 'apple';
+    if (
+      federated &&
+      target.email !== '' &&
+      identity.email.toLowerCase() !== target.email.toLowerCase()
+    ) {
+      throw conflict('登入方式的電子信箱與帳號不一致');
+    }
+    if (
+      identity.kind === 'phoneNumber' &&
+      target.cellphoneVerified &&
+      target.cellphone !== '' &&
+      target.cellphone !== identity.key
+    ) {
+      throw conflict('手機號碼與帳號不一致');
+    }
     insertLogin(ctx.db, target.id, loginOf(identity), now);
     const change = { ...target };
     if (identity.kind === 'phoneNumber') {
