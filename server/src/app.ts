@@ -22,6 +22,7 @@ import { mlMvRoutes } from './routes/mlMv.js';
 import { mlPlaylistRoutes } from './routes/mlPlaylist.js';
 import { mlSongRoutes } from './routes/mlSong.js';
 import { clientRoutes, type LocalClientConfig } from './web/client.js';
+import { publicUrl } from './http/origin.js';
 
 export interface AppDeps {
   db: Db;
@@ -104,7 +105,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now: deps.now ?? (() => new Date()),
   };
 
-  const router = new ApiRouter(`http://${deps.config.host}:${deps.config.port}`);
+  const router = new ApiRouter(publicUrl(deps.config.host, deps.config.port));
   for (const routes of [
     appVersionRoutes,
     mbMemberProfileRoutes,

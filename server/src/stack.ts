@@ -16,6 +16,7 @@ import { isSeeded, resetMemberData, seedDatabase } from './db/seed/seedDatabase.
 import { generateMedia } from './media/generate.js';
 import { buildCatalogue } from './seed/catalogue.js';
 import { clearUploads } from './uploads/images.js';
+import { publicUrl } from './http/origin.js';
 
 const MEDIA_READY = 'mediaReady';
 
@@ -110,7 +111,7 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
     await seedIdentityUsers(auth, seeds, config.seedPassword);
 
     const database = db;
-    const url = `http://${config.host}:${config.port}`;
+    const url = publicUrl(config.host, config.port);
     app = await buildApp({
       db: database,
       config,
