@@ -48,9 +48,7 @@ export function VeskButton({
         border: borderWidth > 0 ? `${borderWidth}px solid ${borderColor}` : 'none',
       }}
     >
-      {icon !== '' && (
-        <img className="vesk-flat-button-icon" src={assetUrl(icon)} alt="" />
-      )}
+      {icon !== '' && <img className="vesk-flat-button-icon" src={assetUrl(icon)} alt="" />}
       <span className="vesk-flat-button-label" style={textStyle}>
         {label}
       </span>
