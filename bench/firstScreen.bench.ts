@@ -1,5 +1,5 @@
 // The first screen a new member sees (the splash at /): JavaScript sent over the network before
-// it is usable, and Lighthouse's mobile performance score.
+// it is drawn (and so usable: the splash takes no input), and Lighthouse's mobile performance score.
 import { chromium, type Response } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -14,12 +14,16 @@ const KB = 1000;
 
 interface ScriptResponse {
   url: string;
-  startedAt: number;
   /** bytes on the wire (after the server's content encoding) */
   encoded: number;
   /** gzip size: the wire size when the server sent gzip, else the body gzipped here */
   gzip: number;
   encoding: string;
+}
+
+interface TimedScript extends ScriptResponse {
+  /** ms since the navigation started, on the page's own clock */
+  startTime: number;
 }
 
 function isScript(response: Response): boolean {
@@ -31,18 +35,27 @@ function isScript(response: Response): boolean {
 
 async function describe(response: Response): Promise<ScriptResponse> {
   await response.finished();
-  const request = response.request();
-  const sizes = await request.sizes();
+  const sizes = await response.request().sizes();
   const encoding = response.headers()['content-encoding'] ?? 'identity';
   const gzip =
     encoding === 'gzip' ? sizes.responseBodySize : gzipSync(await response.body()).length;
-  return {
-    url: new URL(response.url()).pathname,
-    startedAt: request.timing().startTime,
-    encoded: sizes.responseBodySize,
-    gzip,
-    encoding,
-  };
+  return { url: response.url(), encoded: sizes.responseBodySize, gzip, encoding };
+}
+
+declare global {
+  interface Window {
+    __firstDraw?: number;
+  }
+}
+
+// Marks, on the page's clock, the moment the app first puts something on screen.
+function markFirstDraw(): void {
+  new MutationObserver((_, observer) => {
+    if ((document.getElementById('root')?.childElementCount ?? 0) > 0) {
+      window.__firstDraw = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function scriptsOfFirstVisit(baseUrl: string) {
@@ -50,26 +63,35 @@ async function scriptsOfFirstVisit(baseUrl: string) {
   try {
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
+    await page.addInitScript(markFirstDraw);
     const pending: Promise<ScriptResponse>[] = [];
     page.on('response', (response) => {
       if (isScript(response)) pending.push(describe(response));
     });
-    const started = Date.now();
     await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
-    // Usable: loaded, and the app has drawn its first screen.
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    const usableAt = Date.now();
-    // Whatever the app fetches later (lazy chunks) is reported apart.
+    await page.waitForFunction(() => window.__firstDraw !== undefined);
+    // Whatever the app fetches after drawing (lazy chunks) is reported apart.
     await page.waitForLoadState('networkidle');
-    const scripts = await Promise.all(pending);
+    const { firstDraw, starts } = await page.evaluate(() => ({
+      firstDraw: window.__firstDraw!,
+      starts: performance
+        .getEntriesByType('resource')
+        .map((entry) => [entry.name, entry.startTime] as const),
+    }));
+    const startOf = new Map(starts);
+    const scripts: TimedScript[] = (await Promise.all(pending)).map((script) => ({
+      ...script,
+      // not in the page's timeline: count it as needed for the first screen
+      startTime: startOf.get(script.url) ?? 0,
+    }));
     await context.close();
-    return { scripts, usableAt, usableMs: usableAt - started };
+    return { scripts, firstDraw };
   } finally {
     await browser.close();
   }
 }
 
-function sum(scripts: ScriptResponse[], key: 'gzip' | 'encoded'): number {
+function sum(scripts: TimedScript[], key: 'gzip' | 'encoded'): number {
   return scripts.reduce((total, script) => total + script[key], 0) / KB;
 }
 
@@ -94,11 +116,18 @@ async function lighthouseScore(url: string) {
       lcp: metric('largest-contentful-paint'),
       tbt: metric('total-blocking-time'),
       cls: metric('cumulative-layout-shift'),
+      // e.g. NO_LCP: nothing on screen that Chrome counts as a contentful element
+      problem: lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint']?.errorMessage,
       warnings: lhr.runWarnings,
     };
   } finally {
     chrome.kill();
   }
+}
+
+function problems(runs: { problem?: string | undefined }[]): string {
+  const found = [...new Set(runs.flatMap((run) => (run.problem ? [run.problem] : [])))];
+  return found.length ? ` (${found.join('; ')})` : '';
 }
 
 export const benchmarks: Benchmark[] = [
@@ -107,13 +136,13 @@ export const benchmarks: Benchmark[] = [
     async run({ stack, log }) {
       const { baseUrl } = await stack();
 
-      const { scripts, usableAt, usableMs } = await scriptsOfFirstVisit(baseUrl);
-      const early = scripts.filter((script) => script.startedAt <= usableAt);
-      const late = scripts.filter((script) => script.startedAt > usableAt);
+      const { scripts, firstDraw } = await scriptsOfFirstVisit(baseUrl);
+      const early = scripts.filter((script) => script.startTime <= firstDraw);
+      const late = scripts.filter((script) => script.startTime > firstDraw);
       for (const script of scripts) {
         log(
-          `${script.startedAt <= usableAt ? 'first ' : 'later '} ${(script.gzip / KB).toFixed(1)} kB gzip, ` +
-            `${(script.encoded / KB).toFixed(1)} kB sent (${script.encoding})  ${script.url}`,
+          `${script.startTime <= firstDraw ? 'first ' : 'later '} ${(script.gzip / KB).toFixed(1)} kB gzip, ` +
+            `${(script.encoded / KB).toFixed(1)} kB sent (${script.encoding})  ${new URL(script.url).pathname}`,
         );
       }
       const encodings = [...new Set(early.map((script) => script.encoding))].join(', ');
@@ -131,14 +160,14 @@ export const benchmarks: Benchmark[] = [
 
       const figures: Figure[] = [
         {
-          name: 'JS before the splash is usable (gzip)',
+          name: 'JS before the splash is drawn (gzip)',
           value: sum(early, 'gzip'),
           unit: 'kB',
           target: { op: '<=', value: JS_BUDGET_KB },
           note: `${early.length} script(s)`,
         },
         {
-          name: 'JS before usable, as sent',
+          name: 'JS before drawn, as sent',
           value: sum(early, 'encoded'),
           unit: 'kB',
           note: `content encoding: ${encodings || 'none'}`,
@@ -150,8 +179,8 @@ export const benchmarks: Benchmark[] = [
           note: `${late.length} script(s)`,
         },
         {
-          name: 'splash usable after',
-          value: usableMs,
+          name: 'splash drawn after',
+          value: firstDraw,
           unit: 'ms',
           note: 'loopback, no throttling',
         },
@@ -160,7 +189,9 @@ export const benchmarks: Benchmark[] = [
           value: of('score'),
           unit: '',
           target: { op: '>=', value: SCORE_TARGET },
-          note: `median of ${LIGHTHOUSE_RUNS}: ${runs.map((run) => run.score.toFixed(0)).join(', ')}`,
+          note:
+            `median of ${LIGHTHOUSE_RUNS}: ${runs.map((run) => run.score.toFixed(0)).join(', ')}` +
+            problems(runs),
         },
         { name: 'first contentful paint (simulated)', value: of('fcp'), unit: 'ms' },
         { name: 'largest contentful paint (simulated)', value: of('lcp'), unit: 'ms' },
