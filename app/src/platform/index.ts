@@ -8,7 +8,7 @@ import type { KeyValueStoreService } from './keyValueStore/types';
 import { webKeyValueStore } from './keyValueStore/web';
 import type { OrientationService } from './orientation/types';
 import { webOrientation } from './orientation/web';
-import { localConfig, VESK_ENV } from '../config';
+import { APP_VERSION, localConfig, VESK_ENV } from '../config';
 import { identitySettings } from './identity/settings';
 import type { IdentityService } from './identity/types';
 import { createWebIdentity } from './identity/web';
@@ -24,6 +24,17 @@ import { webFileStore } from './fileStore/web';
 import type { Downloader, PortRegistry } from './downloader/types';
 import { webDownloader } from './downloader/web';
 import { broadcastPorts } from './downloader/broadcastPorts';
+import type { PushMessagingService } from './pushMessaging/types';
+import { createLocalPushMessaging } from './pushMessaging/local';
+import { createWebPushMessaging } from './pushMessaging/web';
+import type { CrashReporterService } from './crashReporter/types';
+import { createEndpointCrashReporter } from './crashReporter/web';
+import type { BadgeService } from './badge/types';
+import { webBadge } from './badge/web';
+import type { ShareService } from './share/types';
+import { webShare } from './share/web';
+import type { AppLinksService } from './appLinks/types';
+import { createWebAppLinks } from './appLinks/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -39,6 +50,35 @@ export interface Platform {
   downloader: Downloader;
   /** Named ports between the page and the download worker. */
   ports: PortRegistry;
+  pushMessaging: PushMessagingService;
+  crashReporter: CrashReporterService;
+  badge: BadgeService;
+  share: ShareService;
+  appLinks: AppLinksService;
+}
+
+// Locally the server streams notices to the signed-in member's open apps and keeps crash
+// reports in its log; a deployment uses Firebase Cloud Messaging and a configured collector.
+function createPushMessaging(): PushMessagingService {
+  if (VESK_ENV === 'local') {
+    return createLocalPushMessaging(
+      () => localConfig().apiOrigin,
+      async () => (await platform.identity.currentUser?.getIdToken()) ?? null,
+    );
+  }
+  return createWebPushMessaging(() => ({
+    firebase: {
+      ...identitySettings().firebase,
+      messagingSenderId: String(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? ''),
+    },
+    vapidKey: String(import.meta.env.VITE_FIREBASE_VAPID_KEY ?? ''),
+  }));
+}
+
+function crashReportEndpoint(): string | null {
+  if (VESK_ENV === 'local') return new URL('/dev/crash', localConfig().apiOrigin).href;
+  const configured = String(import.meta.env.VITE_CRASH_REPORT_URL ?? '');
+  return configured === '' ? null : configured;
 }
 
 // The one place that picks implementations. Services read `platform.<service>` at call time,
@@ -60,6 +100,14 @@ export const platform: Platform = {
   fileStore: webFileStore,
   downloader: webDownloader,
   ports: broadcastPorts,
+  pushMessaging: createPushMessaging(),
+  crashReporter: createEndpointCrashReporter(crashReportEndpoint, {
+    appVersion: APP_VERSION,
+    env: VESK_ENV,
+  }),
+  badge: webBadge,
+  share: webShare,
+  appLinks: createWebAppLinks(),
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
