@@ -107,6 +107,7 @@ export function seedMemberContent(db: Db, now: Date): void {
       .get(pick(ids, index));
     return typeof file === 'string' ? `covers/${file}` : null;
   };
+  // the ids seedMembers gives the phone member and member@vesk.test
   const phoneMember = 1;
   const emailMember = 2;
   addFavorites(db, phoneMember, ids, [0, 3, 5, 8, 12], now);
