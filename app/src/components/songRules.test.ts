@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { playlistSizeText } from '../ui/song/playlistSizeText';
+import { PlaylistData } from '../dataModels/playlist';
+import { SongData } from '../dataModels/song';
+import { isCollectionPlaying, isSongCached, markedPlayMode, type PlayingState } from './songRules';
+import { visibleRange } from './windowRange';
+
+describe('the cached mark', () => {
+  it.each([
+    { names: ['12.mp3'], id: 12, cached: true },
+    { names: ['5.mp3', '12.m4a'], id: 12, cached: true },
+    { names: ['012.mp3'], id: 12, cached: true },
+    { names: ['123.mp3'], id: 12, cached: false },
+    { names: ['12abc.mp3'], id: 12, cached: false },
+    { names: ['.mp3'], id: 0, cached: false },
+    { names: [], id: 12, cached: false },
+  ])('$names holds song $id: $cached', ({ names, id, cached }) => {
+    expect(isSongCached(names, id)).toBe(cached);
+  });
+});
+
+describe('which play button is marked', () => {
+  const catalogue = { id: 3, isMyPlaylist: false };
+  const own = { id: 3, isMyPlaylist: true };
+  const playing: PlayingState = {
+    hasCurrentSong: true,
+    isPlaying: true,
+    playlist: catalogue,
+    artist: null,
+  };
+
+  it.each([
+    { case: 'this playlist plays', state: playing, control: { playlist: catalogue }, on: true },
+    {
+      case: 'it is paused',
+      state: { ...playing, isPlaying: false },
+      control: { playlist: catalogue },
+      on: false,
+    },
+    {
+      case: 'no song is current',
+      state: { ...playing, hasCurrentSong: false },
+      control: { playlist: catalogue },
+      on: false,
+    },
+    { case: "a member's playlist with the same id", state: playing, control: { playlist: own }, on: false },
+    {
+      case: 'another playlist plays',
+      state: { ...playing, playlist: { id: 4, isMyPlaylist: false } },
+      control: { playlist: catalogue },
+      on: false,
+    },
+    {
+      case: 'this artist plays',
+      state: { ...playing, playlist: null, artist: { id: 3 } },
+      control: { artist: { id: 3 } },
+      on: true,
+    },
+    { case: 'a playlist of the artist id plays', state: playing, control: { artist: { id: 3 } }, on: false },
+    { case: 'the control has no collection', state: playing, control: {}, on: false },
+  ])('$case: $on', ({ state, control, on }) => {
+    expect(isCollectionPlaying(state, control)).toBe(on);
+  });
+
+  it.each([
+    { playing: true, shuffle: false, marked: 'inOrder' },
+    { playing: true, shuffle: true, marked: 'random' },
+    { playing: false, shuffle: false, marked: null },
+    { playing: false, shuffle: true, marked: null },
+  ])('playing $playing, shuffle $shuffle: $marked', ({ playing, shuffle, marked }) => {
+    expect(markedPlayMode(playing, shuffle)).toBe(marked);
+  });
+});
+
+describe('the playlist size text', () => {
+  const withDurations = (...durations: number[]) =>
+    new PlaylistData({ songs: durations.map((duration, id) => new SongData({ id, duration })) });
+
+  it.each([
+    { durations: [], text: '共 0 首・ 0 分' },
+    { durations: [59], text: '共 1 首・ 0 分' },
+    { durations: [60, 59], text: '共 2 首・ 1 分' },
+    { durations: [200, 200, 200], text: '共 3 首・ 10 分' },
+  ])('$durations gives "$text"', ({ durations, text }) => {
+    expect(playlistSizeText(withDurations(...durations))).toBe(text);
+  });
+});
+
+describe('the rows of a windowed list', () => {
+  it.each([
+    { case: 'at the top', count: 1000, offset: 0, view: 880, start: 0, end: 16 },
+    { case: 'list below the view top', count: 1000, offset: -300, view: 880, start: 0, end: 13 },
+    { case: 'scrolled into the list', count: 1000, offset: 8800, view: 880, start: 94, end: 116 },
+    { case: 'at the end', count: 100, offset: 8000, view: 880, start: 84, end: 100 },
+    { case: 'scrolled past the list', count: 10, offset: 5000, view: 880, start: 10, end: 10 },
+    { case: 'no rows', count: 0, offset: 0, view: 880, start: 0, end: 0 },
+    { case: 'fewer rows than fit', count: 3, offset: 0, view: 880, start: 0, end: 3 },
+  ])('$case: rows $start to $end', ({ count, offset, view, start, end }) => {
+    expect(visibleRange(count, 88, offset, view, 6)).toEqual({ start, end });
+  });
+});
