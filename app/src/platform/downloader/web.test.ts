@@ -7,11 +7,12 @@ import type { DownloadRequest } from './types';
 class FakeWorker {
   readonly posted: ToWorker[] = [];
   onmessage: ((event: MessageEvent<FromWorker>) => void) | null = null;
-  onerror: unknown = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  answers = true;
 
   postMessage(message: ToWorker): void {
     this.posted.push(message);
-    if (message.type === 'status') {
+    if (message.type === 'status' && this.answers) {
       const reply: FromWorker = {
         type: 'status',
         replyId: message.replyId,
@@ -44,6 +45,20 @@ describe('the worker downloader', () => {
       { type: 'enqueue', taskId, request },
     ]);
     expect(await downloader.statusOf(taskId!)).toEqual({ status: 3, progress: 100 });
+  });
+
+  it('answers failed instead of waiting forever once its worker broke', async () => {
+    const worker = new FakeWorker();
+    worker.answers = false;
+    const downloader = new WorkerDownloader(() => worker as unknown as Worker);
+    await downloader.initialize({ debug: false, ignoreSsl: false });
+    const taskId = (await downloader.enqueue(request))!;
+    const pending = downloader.statusOf(taskId);
+    worker.onerror?.({ message: 'script did not load' } as ErrorEvent);
+
+    expect(await pending).toEqual({ status: 4, progress: 0 });
+    expect(await downloader.statusOf(taskId)).toEqual({ status: 4, progress: 0 });
+    expect(await downloader.enqueue(request)).toBeNull();
   });
 });
 

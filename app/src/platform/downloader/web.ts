@@ -1,5 +1,13 @@
 import type { FromWorker, ToWorker } from './protocol';
-import type { DownloadCallback, DownloadRequest, Downloader, TaskReport } from './types';
+import {
+  DownloadTaskStatus,
+  type DownloadCallback,
+  type DownloadRequest,
+  type Downloader,
+  type TaskReport,
+} from './types';
+
+const failedReport: TaskReport = { status: DownloadTaskStatus.failed, progress: 0 };
 
 function newTaskId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -15,6 +23,8 @@ function newTaskId(): string {
  */
 export class WorkerDownloader {
   private worker: Worker | null = null;
+  // Set once the worker failed (e.g. its script did not load): no answer would ever come.
+  private broken = false;
   private debug = false;
   private nextReply = 0;
   private readonly replies = new Map<number, (report: TaskReport) => void>();
@@ -36,7 +46,12 @@ export class WorkerDownloader {
       this.replies.delete(event.data.replyId);
       answer?.(event.data.report);
     };
-    worker.onerror = (event) => console.debug('download worker error:', event.message);
+    worker.onerror = (event) => {
+      console.debug('download worker error:', event.message);
+      this.broken = true;
+      for (const answer of this.replies.values()) answer(failedReport);
+      this.replies.clear();
+    };
     this.worker = worker;
   }
 
@@ -45,13 +60,14 @@ export class WorkerDownloader {
   }
 
   async enqueue(request: DownloadRequest): Promise<string | null> {
-    if (!this.worker) return null;
+    if (!this.worker || this.broken) return null;
     const taskId = newTaskId();
     this.post({ type: 'enqueue', taskId, request });
     return taskId;
   }
 
   statusOf(taskId: string): Promise<TaskReport> {
+    if (this.broken) return Promise.resolve(failedReport);
     const replyId = this.nextReply++;
     return new Promise((resolve) => {
       this.replies.set(replyId, resolve);
