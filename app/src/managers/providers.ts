@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ToastUtils } from '../utils/toast';
+import { UserInfoManager } from './userInfoManager';
 import type { ChangeNotifier } from './changeNotifier';
 
 // The observable services screens watch. Each entry is the service's own singleton,
@@ -7,6 +8,9 @@ import type { ChangeNotifier } from './changeNotifier';
 export const Providers = {
   get toastUtilsProvider(): ToastUtils {
     return ToastUtils.instance();
+  },
+  get userInfoManagerProvider(): UserInfoManager {
+    return UserInfoManager.instance();
   },
 };
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
 import { useProvider } from '../managers/providers';
@@ -17,7 +17,10 @@ import '../styles/overlays.css';
 // (lazy(() => import(...))); those not built yet show an empty page.
 const rootRoutes: RouteTable = {
   '/splash': Splash,
-  '/login/login': EmptyPage,
+  '/login/login': lazy(() => import('./login/login').then((m) => ({ default: m.Login }))),
+  '/login/FacebookLoginGuide': lazy(() =>
+    import('./login/facebookLoginGuide').then((m) => ({ default: m.FacebookLoginGuide })),
+  ),
   '/login/QuickRegistration': EmptyPage,
   '/userinfoRepair': EmptyPage,
   '/playlist/addSongFromPlayer': EmptyPage,

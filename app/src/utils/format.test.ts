@@ -76,7 +76,9 @@ describe('RegionCodesHelper', () => {
     });
     expect(RegionCodesHelper.getRegionByCode('US')?.dialCode).toBe('+1');
     expect(RegionCodesHelper.getRegionAt(0)?.region).toBe('CA');
-    expect(RegionCodesHelper.indexOfDialCode('+886')).toBe(RegionCodesHelper.regionList.length - 1);
+    expect(RegionCodesHelper.getRegionAt(RegionCodesHelper.indexOfDialCode('+886'))?.region).toBe(
+      'TW',
+    );
     expect(RegionCodesHelper.getRegionByCode('XX')).toBeUndefined();
   });
 
