@@ -8,6 +8,7 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
 import { applyTextScale } from '../styles/textScale';
 import { DialogService } from '../utils/dialogService';
+import { accountRoutes, UserInfoRepairPage } from './login/accountRouteTable';
 import { Splash } from './splash';
 import '../styles/global.css';
 import '../styles/components.css';
@@ -21,8 +22,8 @@ const rootRoutes: RouteTable = {
   '/login/FacebookLoginGuide': lazy(() =>
     import('./login/facebookLoginGuide').then((m) => ({ default: m.FacebookLoginGuide })),
   ),
-  '/login/QuickRegistration': EmptyPage,
-  '/userinfoRepair': EmptyPage,
+  ...accountRoutes,
+  '/userinfoRepair': UserInfoRepairPage,
   '/playlist/addSongFromPlayer': EmptyPage,
   '/home': EmptyPage,
 };

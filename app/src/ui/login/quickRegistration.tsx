@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { VeskButton } from '../../components/buttons/veskButton';
+import { VeskRoundButton } from '../../components/buttons/veskRoundButton';
+import { VeskPhoneInput } from '../../components/inputs/veskPhoneInput';
+import { VeskBackPage } from '../../components/veskBackPage';
+import { navigatorKey } from '../../navigation/navigatorKeys';
+import { useRoute } from '../../navigation/routeContext';
+import { VeskApiSender } from '../../utils/api';
+import { DialogUtils } from '../../utils/dialog';
+import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
+import { AccountHeader, ConsentRow } from './accountParts';
+import { readIsExist } from './existenceCheck';
+import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
+
+const outlined = {
+  borderColor: '#ffffff',
+  borderWidth: 1,
+  padding: 10,
+  textStyle: { color: '#fff', fontSize: 'calc(14px * var(--vesk-text-scale))' },
+} as const;
+
+/** Phone registration: the number and the consent, then the SMS code. */
+export function QuickRegistration() {
+  const navigator = useRoute()?.navigator ?? navigatorKey;
+  const [phoneValid, setPhoneValid] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [cellphone, setCellphone] = useState('');
+  const [regionCode, setRegionCode] = useState('TW');
+
+  const toLogin = () => void navigator.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+
+  const verify = async () => {
+    setBusy(true);
+    const exists = readIsExist(await VeskApiSender.instance().isCellphoneExists(cellphone));
+    setBusy(false);
+    if (exists === null) return;
+    if (exists) {
+      DialogUtils.showTextDialog('您的手機號碼已註冊過\n請改用登入，或換其他方式註冊', {
+        positiveLabel: '試試登入',
+        positiveCallback: toLogin,
+        negativeLabel: '取消',
+      });
+      return;
+    }
+    const args: VerificationArgs = {
+      birthYear: '',
+      loginType: 'phoneNumber',
+      cellphone,
+      mode: 'cellphoneRegister',
+      cellphoneCountryCode: regionCode,
+    };
+    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+  };
+
+  return (
+    <VeskBackPage showTopBar={false}>
+      <div className="vesk-account">
+        <AccountHeader heading="註冊" />
+        <div className="vesk-account-row">
+          <span>已經是 VESK MUSIC 會員？</span>
+          <div className="vesk-account-row-button">
+            <VeskButton label="立即登入" onTap={toLogin} {...outlined} />
+          </div>
+        </div>
+        <VeskPhoneInput
+          onChanged={(valid, number, dialCode, region) => {
+            setPhoneValid(valid);
+            setCellphone(`${dialCode}${number}`);
+            setRegionCode(region);
+          }}
+        />
+        <ConsentRow agreed={agreed} onChanged={setAgreed} />
+        <VeskRoundButton
+          label="進行手機簡訊驗證"
+          isEnable={!busy && phoneValid && agreed}
+          onTap={() => void verify()}
+        />
+      </div>
+    </VeskBackPage>
+  );
+}
