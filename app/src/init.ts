@@ -1,4 +1,5 @@
 import { DeviceData } from './utils/device';
+import { NotificationManager } from './utils/notification';
 import { PreferenceManager } from './utils/preference';
 
 // The one-time start-up of the local services, in this order, each finishing before
@@ -6,6 +7,7 @@ import { PreferenceManager } from './utils/preference';
 const initSteps: readonly (() => Promise<void>)[] = [
   () => DeviceData.instance().initial(),
   () => PreferenceManager.instance().initial(),
+  () => NotificationManager.instance().initial(),
 ];
 
 export async function init(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { NotificationManager } from '../utils/notification';
 import { ToastUtils } from '../utils/toast';
 import { UserInfoManager } from './userInfoManager';
 import type { ChangeNotifier } from './changeNotifier';
@@ -6,6 +7,9 @@ import type { ChangeNotifier } from './changeNotifier';
 // The observable services screens watch. Each entry is the service's own singleton,
 // created on first use, so code outside screens reaches the same object by its accessor.
 export const Providers = {
+  get notificationManagerProvider(): NotificationManager {
+    return NotificationManager.instance();
+  },
   get toastUtilsProvider(): ToastUtils {
     return ToastUtils.instance();
   },

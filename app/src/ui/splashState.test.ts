@@ -4,6 +4,14 @@ const authInit = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../utils/firebaseAuth', () => ({
   VeskFirebaseAuth: { instance: () => ({ init: authInit }) },
 }));
+const firebaseInit = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../utils/firebase', () => ({
+  VeskFirebase: class {
+    firebaseInit = firebaseInit;
+  },
+}));
+const initialAppLinks = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../utils/app_links', () => ({ AppLinksManager: { initialAppLinks } }));
 
 import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
@@ -18,6 +26,8 @@ let dialogs: { text: string; options: TextDialogOptions }[];
 
 beforeEach(() => {
   authInit.mockClear();
+  firebaseInit.mockReset();
+  initialAppLinks.mockReset();
   toasts = [];
   dialogs = [];
   vi.spyOn(DeviceData.instance(), 'packageInfo', 'get').mockReturnValue({
@@ -123,5 +133,47 @@ describe('Splash version gate (installed 3.2.0)', () => {
     });
     await new SplashState().initial();
     expect(toasts).toEqual(['err at showLatestVerUpdateTipsDlg', '內部異常:no screen']);
+  });
+});
+
+describe('Splash push messaging and app links', () => {
+  it.each([
+    { case: 'both start', failing: null, toasts: [] },
+    {
+      case: 'push set-up fails',
+      failing: 'push',
+      toasts: ['err at Fir.init', '內部異常:no messaging'],
+    },
+    {
+      case: 'the link listener fails',
+      failing: 'links',
+      toasts: ['err at initialAppLinks', '內部異常:no messaging'],
+    },
+  ])('$case: the sequence goes on', async ({ failing, toasts: expected }) => {
+    answer(200, { lowVersion: '3.1.9', nowVersion: '3.2.0' });
+    const order: string[] = [];
+    firebaseInit.mockImplementation(async () => {
+      order.push('push');
+      if (failing === 'push') throw new Error('no messaging');
+    });
+    authInit.mockImplementationOnce(async () => void order.push('auth'));
+    initialAppLinks.mockImplementation(async () => {
+      order.push('links');
+      if (failing === 'links') throw new Error('no messaging');
+    });
+    await new SplashState().initial();
+    expect(order).toEqual(['push', 'auth', 'links']);
+    expect(toasts).toEqual(expected);
+  });
+
+  it.each([
+    { low: '3.0.0', now: '3.10.0' },
+    { low: '3.3.0', now: '3.3.0' },
+  ])('leaves the link listener off behind an update dialog ($low, $now)', async ({ low, now }) => {
+    answer(200, { lowVersion: low, nowVersion: now });
+    await new SplashState().initial();
+    dialogs[0]!.options.negativeCallback?.();
+    await vi.waitFor(() => expect(firebaseInit).toHaveBeenCalledTimes(1));
+    expect(initialAppLinks).not.toHaveBeenCalled();
   });
 });

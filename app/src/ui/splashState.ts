@@ -43,11 +43,11 @@ export class SplashState {
   }
 
   async initial(): Promise<void> {
-    // Push messaging set-up ("err at Fir.init") comes first once push messaging exists.
+    await guarded('err at Fir.init', () => this.startPushMessaging());
     await guarded('err at checkAppVersion', () => this.checkAppVersion());
     if (this.isSupported && this.isLatest) {
       await this.startAuthentication();
-      // The app-link listener ("err at initialAppLinks") starts here once it exists.
+      await guarded('err at initialAppLinks', () => this.startAppLinks());
     } else if (this.isSupported) {
       await guarded('err at showLatestVerUpdateTipsDlg', () => this.showLatestVerUpdateTipsDlg());
     } else {
@@ -88,6 +88,18 @@ export class SplashState {
 
   private _checkNeedUpdateFromVersion(version: string): boolean {
     return checkNeedUpdateFromVersion(DeviceData.instance().packageInfo.version, version);
+  }
+
+  // Push messaging and the link listener are loaded after the splash is drawn, like the
+  // identity provider below.
+  private async startPushMessaging(): Promise<void> {
+    const { VeskFirebase } = await import('../utils/firebase');
+    await new VeskFirebase().firebaseInit();
+  }
+
+  private async startAppLinks(): Promise<void> {
+    const { AppLinksManager } = await import('../utils/app_links');
+    await AppLinksManager.initialAppLinks();
   }
 
   // Not guarded: the service reports its own failures. Loaded here, after the splash is
