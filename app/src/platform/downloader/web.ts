@@ -39,8 +39,16 @@ export class WorkerDownloader {
   async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
     // Certificates are always checked by the browser; ignoreSsl has nothing to switch off.
     this.debug = options.debug;
-    if (this.worker) return;
-    const worker = this.createWorker();
+    if (this.worker || this.broken) return;
+    let worker: Worker;
+    try {
+      worker = this.createWorker();
+    } catch (error) {
+      // No downloads then, but the app starts and streams.
+      console.debug('no download worker:', error);
+      this.broken = true;
+      return;
+    }
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
       const answer = this.replies.get(event.data.replyId);
       this.replies.delete(event.data.replyId);
@@ -67,7 +75,7 @@ export class WorkerDownloader {
   }
 
   statusOf(taskId: string): Promise<TaskReport> {
-    if (this.broken) return Promise.resolve(failedReport);
+    if (this.broken || !this.worker) return Promise.resolve(failedReport);
     const replyId = this.nextReply++;
     return new Promise((resolve) => {
       this.replies.set(replyId, resolve);
@@ -76,8 +84,7 @@ export class WorkerDownloader {
   }
 
   private post(message: ToWorker): void {
-    if (!this.worker) throw new Error('the downloader is not initialised');
-    this.worker.postMessage(message);
+    this.worker?.postMessage(message);
   }
 }
 
