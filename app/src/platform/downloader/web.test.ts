@@ -32,6 +32,18 @@ describe('the worker downloader', () => {
     ).toBeNull();
   });
 
+  it('lets the app start without a worker, refusing every task', async () => {
+    const downloader = new WorkerDownloader(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    await expect(
+      downloader.initialize({ debug: false, ignoreSsl: false }),
+    ).resolves.toBeUndefined();
+    downloader.registerCallback(() => undefined, 10);
+    expect(await downloader.enqueue(request)).toBeNull();
+    expect(await downloader.statusOf('any')).toEqual({ status: 4, progress: 0 });
+  });
+
   it('hands tasks and the reporting step to its worker and asks it for a task status', async () => {
     const worker = new FakeWorker();
     const downloader = new WorkerDownloader(() => worker as unknown as Worker);
