@@ -4,7 +4,6 @@ import { SectionData } from '../../../../dataModels/section';
 import { SongData } from '../../../../dataModels/song';
 import {
   hasShowAllTile,
-  hasUnreadNotice,
   isSectionShown,
   sectionAspectRatio,
   sectionTiles,
@@ -79,17 +78,5 @@ describe('home section rules', () => {
     const target = showAllTarget(custom);
     expect(target.route).toBe('/home/sectionPlaylistList');
     expect(target.args.sectionData).toBe(custom);
-  });
-});
-
-describe('the bell dot', () => {
-  it.each([
-    { case: 'no notice known', latest: null, lastSeen: 0, unread: false },
-    { case: 'a notice after the last look', latest: 2000, lastSeen: 1000, unread: true },
-    { case: 'a notice at the last look', latest: 1000, lastSeen: 1000, unread: false },
-    { case: 'a notice before the last look', latest: 500, lastSeen: 1000, unread: false },
-    { case: 'a notice and the list never opened', latest: 1, lastSeen: 0, unread: true },
-  ])('$case: $unread', ({ latest, lastSeen, unread }) => {
-    expect(hasUnreadNotice(latest, lastSeen)).toBe(unread);
   });
 });

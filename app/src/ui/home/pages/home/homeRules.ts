@@ -64,8 +64,3 @@ export function showAllTarget(section: SectionData): PageTarget {
   }
   return { route: ROUTE_SECTION_PLAYLIST_LIST, args: { sectionData: section } };
 }
-
-/** The bell's dot: a notice is known and it is later than the last look at the list. */
-export function hasUnreadNotice(latestNoticeTime: number | null, lastSeenTime: number): boolean {
-  return latestNoticeTime !== null && lastSeenTime < latestNoticeTime;
-}

@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { setPlatformForTests } from '../../../../platform';
+import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
+import { FakePushMessaging } from '../../../../platform/pushMessaging/testing';
 import { VeskApiSender } from '../../../../utils/api';
+import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
 import { fetchHomeData } from './homeData';
 import { failed, homeAnswers, ok, songJson, type HomeAnswers } from './homeFixtures';
 import { HomeScreen } from './homeScreen';
@@ -38,12 +42,22 @@ function answerWith(answers: HomeAnswers) {
   return calls;
 }
 
-beforeEach(() => {
+let push: FakePushMessaging;
+let restorePlatform: () => void;
+beforeEach(async () => {
+  push = new FakePushMessaging();
+  restorePlatform = setPlatformForTests({
+    keyValueStore: new FakeKeyValueStore({ [LAST_SEEN_TIME_KEY]: Date.UTC(2026, 10, 1) }),
+    pushMessaging: push,
+  });
+  await NotificationManager.instance().initial();
+  NotificationManager.instance().updateLatestNoticeTime(null);
   homeNavigatorKey.detach();
   homeNavigatorKey.attach('/home/screen', null, null);
 });
 afterEach(() => {
   cleanup();
+  restorePlatform();
   vi.restoreAllMocks();
 });
 
@@ -113,7 +127,7 @@ describe('HomeScreen', () => {
   it('draws each section with at most 5 tiles and the show-all tile only for more', async () => {
     answerWith(homeAnswers());
     render(<HomeScreen />);
-    await screen.findByRole('button', { name: '訊息通知' });
+    await screen.findByRole('button', { name: /訊息通知/ });
     expect(tiles('剛好五張')).toHaveLength(5);
     expect(within(strip('剛好五張')).queryByRole('button', { name: '全部顯示' })).toBeNull();
     expect(tiles('多於五張')).toHaveLength(6);
@@ -129,7 +143,7 @@ describe('HomeScreen', () => {
   it('leaves out the recent section of a member without recent songs', async () => {
     answerWith(homeAnswers({ recentSongs: ok([]) }));
     render(<HomeScreen />);
-    await screen.findByRole('button', { name: '訊息通知' });
+    await screen.findByRole('button', { name: /訊息通知/ });
     expect(screen.queryByRole('heading', { name: '最近播放' })).toBeNull();
   });
 
@@ -148,7 +162,7 @@ describe('HomeScreen', () => {
     answerWith(homeAnswers());
     const play = vi.spyOn(MediaPlayer.instance(), 'playSongWithPlaylist').mockResolvedValue();
     render(<HomeScreen />);
-    await screen.findByRole('button', { name: '訊息通知' });
+    await screen.findByRole('button', { name: /訊息通知/ });
 
     fireEvent.click(within(strip('多於五張')).getByRole('button', { name: '全部顯示' }));
     expect(routes().at(-1)).toBe('/home/sectionPlaylistList');
@@ -176,7 +190,35 @@ describe('HomeScreen', () => {
   it('reads the song answers of later loads afresh', async () => {
     answerWith(homeAnswers({ recentSongs: ok([songJson(1), songJson(2), songJson(3)]) }));
     render(<HomeScreen />);
-    await screen.findByRole('button', { name: '訊息通知' });
+    await screen.findByRole('button', { name: /訊息通知/ });
     expect(tiles('最近播放')).toHaveLength(3);
+  });
+
+  it.each([
+    {
+      case: 'a notice after the last look lights the dot',
+      notices: ok([{ id: 1, sendDatetime: '2026-12-01T10:00:00Z' }]),
+      bell: '訊息通知（有新訊息）',
+    },
+    {
+      case: 'a notice before the last look leaves it dark',
+      notices: ok([{ id: 1, sendDatetime: '2026-10-01T10:00:00Z' }]),
+      bell: '訊息通知',
+    },
+    { case: 'no notice leaves it dark', notices: ok([]), bell: '訊息通知' },
+  ])('$case', async ({ notices, bell }) => {
+    answerWith(homeAnswers({ notices }));
+    render(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: bell })).toBeTruthy();
+  });
+
+  it('opens the notice list from the bell, and from the notification that started the app', async () => {
+    answerWith(homeAnswers());
+    push.initialMessage = { title: '新消息', body: '', data: {} };
+    render(<HomeScreen />);
+    await vi.waitFor(() => expect(routes()).toEqual(['/home/screen', '/notification']));
+    act(() => homeNavigatorKey.pop());
+    fireEvent.click(await screen.findByRole('button', { name: /訊息通知/ }));
+    expect(routes()).toEqual(['/home/screen', '/notification']);
   });
 });

@@ -3,14 +3,14 @@ import { IndicatorCarousel } from '../../../../components/carousel';
 import { LoadFailed } from '../../../../components/loadFailed';
 import { SkeletonBanner } from '../../../../components/skeleton';
 import { useLoad } from '../../../../components/useLoad';
+import { useProvider } from '../../../../managers/providers';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
+import { NotificationManager, ROUTER_NOTIFICATION } from '../../../../utils/notification';
 import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
-import { hasUnreadNotice } from './homeRules';
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
-
-export const ROUTE_NOTIFICATION = '/home/notification';
 
 function BellGlyph() {
   return (
@@ -42,23 +42,37 @@ export function NoticeBell({ unread, onTap }: NoticeBellProps) {
   );
 }
 
+/** A notification tap that started the app opens the notice list over home, once. */
+async function tryCatchFirebaseInitialMessage(): Promise<void> {
+  try {
+    const message = await new VeskFirebase().getInitialMessage();
+    if (message) void homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
+  } catch (error) {
+    console.debug('no launch notification read:', error);
+  }
+}
+
 /** The page of "/home/screen": banners and the curated sections. */
 export function HomeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { state, retry } = useLoad(() => fetchHomeData(() => undefined));
+  const notices = NotificationManager.instance();
+  const unread = useProvider(notices, (manager) => manager.hasUnread);
+  const { state, retry } = useLoad(() =>
+    fetchHomeData((time) => notices.updateLatestNoticeTime(time)),
+  );
   const busy = state.phase !== 'done';
   const data = state.phase === 'done' ? state.value : null;
 
   useEffect(() => {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
+    void tryCatchFirebaseInitialMessage();
   }, []);
 
   const openNotices = async () => {
-    await homeNavigatorKey.pushNamed(ROUTE_NOTIFICATION);
+    await homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
     redraw();
   };
-  const unread = hasUnreadNotice(null, 0);
 
   return (
     <div className="vesk-page vesk-home">
