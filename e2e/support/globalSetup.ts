@@ -36,7 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
 
   return async () => {
-    await stack.stop();
     rmSync(stateDir, { recursive: true, force: true });
+    await stack.stop();
   };
 }

@@ -106,7 +106,7 @@ test.describe('update dialog buttons', () => {
         const address = new URL(storeRequests[0]!.url());
         expect(address.searchParams.get('id')).toBe(packageName);
         // opened beside the app: the splash stays
-        expect(popups).toHaveLength(1);
+        await expect.poll(() => popups.length).toBe(1);
         await expect(page).toHaveURL(/\/splash$/);
       } else {
         await page.waitForTimeout(500);
