@@ -12,6 +12,8 @@ const guard: MemberGuard = {
   },
 };
 
+type Case = { how: string; url: string; headers: Record<string, string> };
+
 const notice = (id: number) => ({
   id,
   title: `通知 ${id}`,
@@ -56,7 +58,7 @@ async function waitForStreams(hub: PushHub, memberId: number, count: number): Pr
 }
 
 describe('GET /dev/push/stream', () => {
-  it.each([
+  it.each<Case>([
     {
       how: 'the bearer header',
       url: '/dev/push/stream',
@@ -76,7 +78,7 @@ describe('GET /dev/push/stream', () => {
     expect(await readNotices(response, 2)).toEqual([notice(2), notice(3)]);
   });
 
-  it.each([
+  it.each<Case>([
     { how: 'no token', url: '/dev/push/stream', headers: {} },
     { how: 'a bad query token', url: '/dev/push/stream?token=forged', headers: {} },
     {
