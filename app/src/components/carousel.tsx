@@ -94,7 +94,6 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
             type="button"
             className="vesk-carousel-page"
             aria-label={`橫幅 ${page + 1}`}
-            aria-hidden={page !== index || undefined}
             tabIndex={page === index ? 0 : -1}
             onClick={() => handleBulletinTap(bulletin)}
           >
