@@ -45,6 +45,7 @@ export function VerifyCodeBoxes({ resetCounter, size, onChanged }: VerifyCodeBox
           aria-label={`驗證碼第 ${index + 1} 碼`}
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          autoFocus={index === 0}
           maxLength={2}
           value={digit}
           // No selection and the caret after the digit held, so a new digit replaces it.
