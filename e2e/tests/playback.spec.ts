@@ -230,6 +230,10 @@ test.describe('playback', () => {
 
     await playFromPlaylist(page, playlist, songs[1]!);
     await expectPlaying(page, songs[1]!);
+    // Its download done too, so nothing reorders the names behind the test's back.
+    await expect
+      .poll(() => cachedNames(page), { timeout: 15_000 })
+      .toEqual([fileNameOf(songs[1]!), fileNameOf(song)]);
     const audioRequests: string[] = [];
     page.context().on('request', (request) => {
       if (request.url() === song.audioUrl) audioRequests.push(request.url());
@@ -239,7 +243,7 @@ test.describe('playback', () => {
     await expectPlaying(page, song);
 
     expect(audioRequests).toEqual([]);
-    expect((await cachedNames(page))[0]).toBe(fileNameOf(song));
+    expect(await cachedNames(page)).toEqual([fileNameOf(song), fileNameOf(songs[1]!)]);
     await page.context().setOffline(false);
   });
 

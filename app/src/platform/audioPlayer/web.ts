@@ -171,8 +171,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
         };
         element.addEventListener('loadedmetadata', onLoaded);
         element.addEventListener('error', onError);
+        // Setting the address starts loading it, also when it is the same address again.
         element.src = src;
-        element.load();
       });
     } catch (error) {
       if (serial === this.openSerial) {
