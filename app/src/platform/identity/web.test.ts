@@ -1,132 +1,120 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmailCredential, GoogleCredential, IdentityError, PhoneCredential } from './types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IdentityError, type PhoneVerificationCallbacks } from './types';
 import { WebIdentity } from './web';
 
-// A stand-in for the SDK: each call is recorded; `next` decides how sign-ins end.
+// The Firebase SDK stand-in: what the phone verification asks of it.
 const sdk = vi.hoisted(() => {
-  const calls: unknown[][] = [];
-  const user = {
-    email: 'member@vesk.test',
-    providerData: [{ providerId: 'password' }],
-    getIdToken: async () => 'tok',
+  const verifiers: { container: HTMLElement; options: unknown; cleared: boolean }[] = [];
+  const auth = { settings: { appVerificationDisabledForTesting: false }, currentUser: null };
+  return {
+    auth,
+    verifiers,
+    verify: vi.fn<(phone: string, verifier: unknown) => Promise<string>>(),
+    emulator: vi.fn(),
   };
-  const state = { next: null as unknown, currentUser: null as unknown };
-  const auth = {
-    settings: { appVerificationDisabledForTesting: false },
-    get currentUser() {
-      return state.currentUser;
-    },
-    authStateReady: async () => undefined,
-  };
-  const signIn =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      calls.push([name, ...args.slice(1)]);
-      if (state.next) throw state.next;
-      state.currentUser = user;
-      return { user };
-    };
-  return { calls, user, state, auth, signIn };
 });
 
 vi.mock('firebase/app', () => ({
   getApps: () => [],
   getApp: () => ({}),
-  initializeApp: (options: unknown) => {
-    sdk.calls.push(['initializeApp', options]);
-    return {};
-  },
+  initializeApp: () => ({}),
 }));
 
 vi.mock('firebase/auth', () => ({
   initializeAuth: () => sdk.auth,
   indexedDBLocalPersistence: {},
   browserLocalPersistence: {},
-  connectAuthEmulator: (_auth: unknown, url: string) =>
-    sdk.calls.push(['connectAuthEmulator', url]),
-  signInWithCredential: sdk.signIn('signInWithCredential'),
-  signInWithEmailAndPassword: sdk.signIn('signInWithEmailAndPassword'),
-  createUserWithEmailAndPassword: sdk.signIn('createUserWithEmailAndPassword'),
-  sendPasswordResetEmail: async () => {
-    if (sdk.state.next) throw sdk.state.next;
+  connectAuthEmulator: sdk.emulator,
+  RecaptchaVerifier: class {
+    private readonly entry: (typeof sdk.verifiers)[number];
+    constructor(_auth: unknown, container: HTMLElement, options: unknown) {
+      this.entry = { container, options, cleared: false };
+      sdk.verifiers.push(this.entry);
+    }
+    clear() {
+      this.entry.cleared = true;
+    }
   },
-  signOut: async () => {
-    sdk.state.currentUser = null;
-  },
-  EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
-  PhoneAuthProvider: { credential: (id: string, code: string) => ({ id, code }) },
-  GoogleAuthProvider: {
-    credential: (idToken: string | null, accessToken: string | null) => ({ idToken, accessToken }),
+  PhoneAuthProvider: class {
+    verifyPhoneNumber(phone: string, verifier: unknown) {
+      return sdk.verify(phone, verifier);
+    }
   },
 }));
 
-const settings = {
-  firebase: { apiKey: 'demo-key', projectId: 'demo-vesk' },
-  emulatorUrl: 'http://127.0.0.1:9099',
-};
-
-function firebaseError(code: string) {
-  return Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+function callbacks() {
+  return {
+    codeSent: vi.fn(),
+    verificationFailed: vi.fn(),
+    verificationCompleted: vi.fn(),
+    codeAutoRetrievalTimeout: vi.fn(),
+  } satisfies PhoneVerificationCallbacks;
 }
 
-let identity: WebIdentity;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const identity = (emulatorUrl: string | null) =>
+  new WebIdentity(() => ({ firebase: { apiKey: 'k', projectId: 'p' }, emulatorUrl }));
 
 beforeEach(() => {
-  sdk.calls.length = 0;
-  sdk.state.next = null;
-  sdk.state.currentUser = null;
+  sdk.verifiers.length = 0;
   sdk.auth.settings.appVerificationDisabledForTesting = false;
-  identity = new WebIdentity(() => settings);
+  Object.assign(sdk.auth, { authStateReady: async () => undefined });
 });
+afterEach(() => vi.clearAllMocks());
 
-describe('WebIdentity', () => {
-  it('starts once, on the emulator, and has no user until then', async () => {
-    expect(identity.currentUser).toBeNull();
-    await Promise.all([identity.ready(), identity.ready()]);
-    expect(sdk.calls).toEqual([
-      ['initializeApp', settings.firebase],
-      ['connectAuthEmulator', 'http://127.0.0.1:9099'],
-    ]);
+describe('phone verification', () => {
+  it('locally asks the emulator, which needs no challenge', async () => {
+    sdk.verify.mockResolvedValue('vid-1');
+    const answer = callbacks();
+    await identity('http://127.0.0.1:9099').verifyPhoneNumber('+886912345678', answer);
+    await settle();
+    expect(sdk.emulator).toHaveBeenCalledWith(sdk.auth, 'http://127.0.0.1:9099', {
+      disableWarnings: true,
+    });
     expect(sdk.auth.settings.appVerificationDisabledForTesting).toBe(true);
+    expect(sdk.verify).toHaveBeenCalledWith('+886912345678', expect.anything());
+    expect(answer.codeSent).toHaveBeenCalledWith('vid-1');
   });
 
-  it('does not use the emulator on a deployed build', async () => {
-    await new WebIdentity(() => ({ ...settings, emulatorUrl: null })).ready();
-    expect(sdk.calls.map(([name]) => name)).toEqual(['initializeApp']);
+  it('elsewhere runs an invisible challenge, removed once the request is answered', async () => {
+    let answerRequest: (id: string) => void = () => undefined;
+    sdk.verify.mockImplementation(() => new Promise((resolve) => (answerRequest = resolve)));
+    const answer = callbacks();
+    await identity(null).verifyPhoneNumber('+886912345678', answer);
+    expect(sdk.auth.settings.appVerificationDisabledForTesting).toBe(false);
+    const [verifier] = sdk.verifiers;
+    expect(verifier?.options).toEqual({ size: 'invisible' });
+    expect(document.body.contains(verifier!.container)).toBe(true);
+    // Settled before the code arrives.
+    expect(answer.codeSent).not.toHaveBeenCalled();
+
+    answerRequest('vid-2');
+    await settle();
+    expect(answer.codeSent).toHaveBeenCalledWith('vid-2');
+    expect(verifier?.cleared).toBe(true);
+    expect(document.body.contains(verifier!.container)).toBe(false);
   });
 
   it.each([
-    [new EmailCredential('a@vesk.test', 'pw'), { email: 'a@vesk.test', password: 'pw' }],
-    [new PhoneCredential('v-1', '123456'), { id: 'v-1', code: '123456' }],
-    [new GoogleCredential(null, 'access'), { idToken: null, accessToken: 'access' }],
-  ])('turns %o into the SDK credential', async (credential, expected) => {
-    const user = await identity.signInWithCredential(credential);
-    expect(sdk.calls.at(-1)).toEqual(['signInWithCredential', expected]);
-    expect(user).toMatchObject({ email: 'member@vesk.test', providerIds: ['password'] });
-    expect(identity.currentUser?.providerIds).toEqual(['password']);
+    [{ code: 'auth/too-many-requests', message: 'slow down' }, 'auth/too-many-requests'],
+    [{ code: 'auth/invalid-phone-number', message: 'bad number' }, 'auth/invalid-phone-number'],
+  ])('reports a refusal as an identity error: %j', async (refusal, code) => {
+    sdk.verify.mockRejectedValue(Object.assign(new Error(refusal.message), refusal));
+    const answer = callbacks();
+    await identity(null).verifyPhoneNumber('+886912345678', answer);
+    await settle();
+    const [error] = answer.verificationFailed.mock.calls[0]!;
+    expect(error).toBeInstanceOf(IdentityError);
+    expect((error as IdentityError).code).toBe(code);
+    expect(sdk.verifiers[0]?.cleared).toBe(true);
+    expect(answer.codeSent).not.toHaveBeenCalled();
   });
 
-  it('reports refusals as IdentityError with their code', async () => {
-    sdk.state.next = firebaseError('auth/invalid-credential');
-    const refused = identity.signInWithEmailAndPassword('a@vesk.test', 'bad');
-    await expect(refused).rejects.toBeInstanceOf(IdentityError);
-    await expect(refused).rejects.toMatchObject({ code: 'auth/invalid-credential' });
-  });
-
-  it.each([
-    ['an error without a code', new TypeError('Failed to fetch')],
-    ['a code of another service', firebaseError('app/no-options')],
-  ])('passes on %s unchanged', async (_, error) => {
-    sdk.state.next = error;
-    await expect(identity.createUserWithEmailAndPassword('a@vesk.test', 'pw')).rejects.toBe(error);
-    await expect(identity.sendPasswordResetEmail('a@vesk.test')).rejects.toBe(error);
-  });
-
-  it('keeps the password out of the credential when it is copied or written out', () => {
-    const credential = new EmailCredential('a@vesk.test', 'secret-pw');
-    expect(JSON.stringify(credential)).not.toContain('secret-pw');
-    expect(Object.values({ ...credential })).not.toContain('secret-pw');
-    expect(structuredClone(credential)).not.toHaveProperty('password', 'secret-pw');
-    expect(credential.password).toBe('secret-pw');
+  it('a failure that is not an error object still reaches the failure callback', async () => {
+    sdk.verify.mockRejectedValue('network');
+    const answer = callbacks();
+    await identity(null).verifyPhoneNumber('+886912345678', answer);
+    await settle();
+    expect(answer.verificationFailed).toHaveBeenCalledWith(new Error('network'));
   });
 });
