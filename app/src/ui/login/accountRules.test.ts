@@ -21,6 +21,7 @@ import {
   nextCountdown,
   offersEmailRegistration,
   resendLabel,
+  spreadCode,
 } from './verifyCodeRules';
 
 describe('the password rule and the error its field shows', () => {
@@ -80,6 +81,16 @@ describe('the code boxes', () => {
     [5, '', 4],
   ])('after box %i reports %j the focus goes to %s', (index, text, focus) => {
     expect(focusAfterChange(index, text)).toBe(focus);
+  });
+
+  it.each([
+    ['123456', ['1', '2', '3', '4', '5', '6']],
+    [' 123456 ', ['1', '2', '3', '4', '5', '6']],
+    ['12345', null],
+    ['1234567', null],
+    ['12a456', null],
+  ])('a pasted %j fills the boxes with %j', (text, boxes) => {
+    expect(spreadCode(text)).toEqual(boxes);
   });
 
   it.each([

@@ -151,6 +151,14 @@ describe('the code boxes', () => {
     expect(button('送出驗證碼').disabled).toBe(true);
   });
 
+  it('take a whole pasted code, one digit a box', async () => {
+    await open();
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+    await submit();
+    expect(routeNames().at(-1)).toBe('/login/SettingPW');
+  });
+
   it('replace a held digit with the one typed over it', async () => {
     await open();
     typeBox(0, '3');

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { boxText, CODE_LENGTH, focusAfterChange, joinCode } from './verifyCodeRules';
+import { boxText, CODE_LENGTH, focusAfterChange, joinCode, spreadCode } from './verifyCodeRules';
 
 interface VerifyCodeBoxesProps {
   /** The boxes empty themselves whenever this changes. */
@@ -23,7 +23,18 @@ export function VerifyCodeBoxes({ resetCounter, size, onChanged }: VerifyCodeBox
     setDigits(empty());
   }
 
+  // A code pasted or filled in from the SMS lands in all six boxes at once.
+  const fillAll = (text: string): boolean => {
+    const spread = spreadCode(text);
+    if (spread === null) return false;
+    setDigits(spread);
+    onChanged(joinCode(spread));
+    boxes.current[CODE_LENGTH - 1]?.focus();
+    return true;
+  };
+
   const change = (index: number, typed: string) => {
+    if (fillAll(typed)) return;
     const text = boxText(typed);
     const next = digits.with(index, text);
     setDigits(next);
@@ -57,6 +68,9 @@ export function VerifyCodeBoxes({ resetCounter, size, onChanged }: VerifyCodeBox
             }
           }}
           onChange={(event) => change(index, event.target.value)}
+          onPaste={(event) => {
+            if (fillAll(event.clipboardData.getData('text'))) event.preventDefault();
+          }}
         />
       ))}
     </div>

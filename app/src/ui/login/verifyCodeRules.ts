@@ -14,6 +14,12 @@ export function boxText(typed: string): string {
   return characters.at(-1) ?? '';
 }
 
+/** A whole code pasted or filled in from the SMS: one digit per box; null for anything else. */
+export function spreadCode(text: string, count = CODE_LENGTH): string[] | null {
+  const code = text.trim();
+  return new RegExp(`^\\d{${count}}$`).test(code) ? [...code] : null;
+}
+
 /** The box to focus after box `index` reported `text`, or null to keep the focus. */
 export function focusAfterChange(index: number, text: string, count = CODE_LENGTH): number | null {
   if (text !== '' && index < count - 1) return index + 1;
