@@ -1,3 +1,5 @@
+import { DownloadManager } from './managers/downloadManager';
+import { initAudioPlayerHandler } from './managers/mediaPlayer';
 import { DeviceData } from './utils/device';
 import { NotificationManager } from './utils/notification';
 import { PreferenceManager } from './utils/preference';
@@ -8,6 +10,8 @@ const initSteps: readonly (() => Promise<void>)[] = [
   () => DeviceData.instance().initial(),
   () => PreferenceManager.instance().initial(),
   () => NotificationManager.instance().initial(),
+  () => initAudioPlayerHandler(),
+  () => DownloadManager.instance().initial(),
 ];
 
 export async function init(): Promise<void> {

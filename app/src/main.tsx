@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { VESK_ENV } from './config';
 import { init } from './init';
 import { VeskApp } from './ui/veskApp';
 
@@ -14,6 +15,8 @@ export async function main(): Promise<void> {
   await init();
   createRoot(document.getElementById('root')!).render(<VeskApp />);
   registerServiceWorker();
+  // Browser tests drive playback through this handle; it never ships outside the local build.
+  if (VESK_ENV === 'local') void import('./debug/veskDebug');
 }
 
 main().catch((error: unknown) => console.error('start-up failed:', error));

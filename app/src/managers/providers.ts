@@ -1,12 +1,20 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { NotificationManager } from '../utils/notification';
 import { ToastUtils } from '../utils/toast';
+import { DownloadManager } from './downloadManager';
+import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 import type { ChangeNotifier } from './changeNotifier';
 
 // The observable services screens watch. Each entry is the service's own singleton,
 // created on first use, so code outside screens reaches the same object by its accessor.
 export const Providers = {
+  get mediaPlayer(): MediaPlayer {
+    return MediaPlayer.instance();
+  },
+  get downloadManager(): DownloadManager {
+    return DownloadManager.instance();
+  },
   get notificationManagerProvider(): NotificationManager {
     return NotificationManager.instance();
   },
