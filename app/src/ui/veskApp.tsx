@@ -8,6 +8,7 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
 import { applyTextScale } from '../styles/textScale';
 import { DialogService } from '../utils/dialogService';
+import { ROUTER_NOTIFICATION } from '../utils/notification';
 import { accountRoutes, UserInfoRepairPage } from './login/accountRouteTable';
 import { Splash } from './splash';
 import '../styles/global.css';
@@ -25,7 +26,12 @@ const rootRoutes: RouteTable = {
   ...accountRoutes,
   '/userinfoRepair': UserInfoRepairPage,
   '/playlist/addSongFromPlayer': EmptyPage,
-  '/home': EmptyPage,
+  '/home': lazy(() => import('./home/home').then((m) => ({ default: m.Home }))),
+  [ROUTER_NOTIFICATION]: lazy(() =>
+    import('./home/pages/home/notificationScreen').then((m) => ({
+      default: m.NotificationScreen,
+    })),
+  ),
 };
 
 /** The root of the screen tree: the root navigator, the dialog host and the toast overlay. */

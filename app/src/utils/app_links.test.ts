@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { VeskResponse } from '../dataModels/response';
 import { UserInfo } from '../dataModels/userInfo';
 import { MediaPlayer } from '../managers/mediaPlayer';
@@ -92,8 +102,8 @@ describe('AppLinksManager', () => {
   const links = new FakeAppLinks();
   const share = new FakeShare();
   let restore: () => void;
-  let findSong: ReturnType<typeof vi.spyOn<VeskApiSender, 'findSongById'>>;
-  let play: ReturnType<typeof vi.spyOn<MediaPlayer, '_preloadDataBeforePlay'>>;
+  let findSong: MockInstance<VeskApiSender['findSongById']>;
+  let play: MockInstance<MediaPlayer['_preloadDataBeforePlay']>;
 
   beforeAll(async () => {
     restore = setPlatformForTests({ appLinks: links, share });

@@ -1,0 +1,95 @@
+import { createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import { useProvider } from '../../managers/providers';
+import { homeNavigatorKey } from '../../navigation/navigatorKeys';
+import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
+import { EmptyPage } from '../../navigation/emptyPage';
+import { useBackOwner } from '../../navigation/routeContext';
+import { ROUTER_NOTIFICATION } from '../../utils/notification';
+import { BottomBar } from './bottomBar';
+import { HOME_TABS, HomeShellState } from './homeShellState';
+import { PlayerStripSlot } from './playerStripSlot';
+import './home.css';
+
+const HomeScreen = lazy(() =>
+  import('./pages/home/homeScreen').then((m) => ({ default: m.HomeScreen })),
+);
+const SectionPlaylistList = lazy(() =>
+  import('./pages/home/sectionPlaylistList').then((m) => ({ default: m.SectionPlaylistList })),
+);
+const PlaylistDetail = lazy(() =>
+  import('../song/playlistDetail').then((m) => ({ default: m.PlaylistDetail })),
+);
+const PlaylistDetailFullBaseInfo = lazy(() =>
+  import('../song/playlistDetailFullBaseInfo').then((m) => ({
+    default: m.PlaylistDetailFullBaseInfo,
+  })),
+);
+const ArtistDetail = lazy(() =>
+  import('../song/artistDetail').then((m) => ({ default: m.ArtistDetail })),
+);
+const NotificationScreen = lazy(() =>
+  import('./pages/home/notificationScreen').then((m) => ({ default: m.NotificationScreen })),
+);
+
+// The nested route table; names outside it show an empty page. Tabs whose pages are not
+// built yet open an empty page too.
+export const homeRoutes: RouteTable = {
+  '/home/screen': HomeScreen,
+  '/home/mv': EmptyPage,
+  '/home/setting/setting': EmptyPage,
+  '/home/playlist/playlist': EmptyPage,
+  '/home/search/search': EmptyPage,
+  '/home/sectionPlaylistList': SectionPlaylistList,
+  '/song/playlistDetail': PlaylistDetail,
+  '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
+  '/song/artistDetail': ArtistDetail,
+  [ROUTER_NOTIFICATION]: NotificationScreen,
+};
+
+export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
+
+const HomeShellContext = createContext<HomeShellState | null>(null);
+
+/** The shell of the page being drawn (the video page reports its full-screen through it). */
+export function useHomeShell(): HomeShellState | null {
+  return useContext(HomeShellContext);
+}
+
+/** The frame of a signed-in member: the nested page stack, the player strip and the bottom bar. */
+export function Home() {
+  const [shell] = useState(() => new HomeShellState(homeNavigatorKey));
+  const currentTab = useProvider(shell, (s) => s.currentTab);
+  const showBottomBar = useProvider(shell, (s) => s.showBottomBar);
+  const collapseSignal = useProvider(shell, (s) => s.playerCollapseCounter);
+
+  useEffect(() => shell.start(), [shell]);
+  useBackOwner(() => shell.handleBack());
+
+  const onNavigate = useMemo(
+    () => (route: string, args?: Readonly<Record<string, unknown>>) =>
+      void homeNavigatorKey.pushNamed(route, args),
+    [],
+  );
+
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <div className="vesk-home">
+        <div className="vesk-home-pages">
+          <NavigatorView
+            navigator={homeNavigatorKey}
+            routes={homeRoutes}
+            initialRoute={HOME_INITIAL_ROUTE}
+          />
+        </div>
+        <PlayerStripSlot
+          onNavigate={onNavigate}
+          onFullscreenChanged={(fullscreen) => shell.setPlayerFullscreen(fullscreen)}
+          collapseSignal={collapseSignal}
+        />
+        {showBottomBar && (
+          <BottomBar currentTab={currentTab} onSelect={(i) => shell.selectTab(i)} />
+        )}
+      </div>
+    </HomeShellContext.Provider>
+  );
+}

@@ -1,0 +1,84 @@
+import { NoticeData } from '../../../../dataModels/notice';
+import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { VeskApiSender } from '../../../../utils/api';
+import { NotificationManager } from '../../../../utils/notification';
+import { ToastUtils } from '../../../../utils/toast';
+
+export const NOTICE_PAGE_SIZE = 10;
+export const NOTICE_LOAD_THROTTLE_MS = 1500;
+export const NOTICE_PAGE_FAILED_TEXT = '訊息載入失敗，請稍後再試';
+
+function readPage(body: unknown): NoticeData[] | null {
+  if (!Array.isArray(body)) return null;
+  try {
+    return body.map((item) => NoticeData.fromJson(item));
+  } catch (error) {
+    console.debug('unreadable notice page:', error);
+    return null;
+  }
+}
+
+// The notice list: opening it reads every notice (badge cleared, last-seen time moved), then
+// pages of 10 as the member scrolls, at most one request started per 1.5 seconds.
+export class NotificationListState extends ChangeNotifier {
+  notices: readonly NoticeData[] = [];
+  /** The stored last-seen time as it was when the list opened; null until read. */
+  previousLastSeenTime: Date | null = null;
+  reachedEnd = false;
+  loading = false;
+  private throttle: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  async open(): Promise<void> {
+    const manager = NotificationManager.instance();
+    await manager.clearUnreadCount();
+    this.previousLastSeenTime = new Date(manager.lastSeenTime());
+    await manager.updateLastSeenTime();
+    if (this.disposed) return;
+    this.notifyListeners();
+    await this.fetchNotices();
+  }
+
+  async fetchNotices(): Promise<void> {
+    if (this.reachedEnd || this.loading || this.disposed) return;
+    this.loading = true;
+    // The timer, not the answer, ends the throttle.
+    this.throttle = setTimeout(() => {
+      this.throttle = null;
+      this.loading = false;
+      this.notifyListeners();
+    }, NOTICE_LOAD_THROTTLE_MS);
+    ToastUtils.toast('請稍候...');
+    const currentPage = Math.floor(this.notices.length / NOTICE_PAGE_SIZE);
+    const response = await VeskApiSender.instance().findStatusNoticePageWithMemberProfile(
+      currentPage,
+      NOTICE_PAGE_SIZE,
+    );
+    if (this.disposed) return;
+    const page = readPage(response.body);
+    if (page === null) {
+      // Nothing appended: the next scroll to the bottom asks for the same page again.
+      ToastUtils.toast(NOTICE_PAGE_FAILED_TEXT);
+      return;
+    }
+    this.notices = [...this.notices, ...page];
+    if (page.length < NOTICE_PAGE_SIZE) this.reachedEnd = true;
+    this.notifyListeners();
+  }
+
+  /** Sent after the list was last opened; a notice without a send time never is. */
+  isUnread(notice: NoticeData): boolean {
+    const previous = this.previousLastSeenTime;
+    return (
+      notice.sendDatetime !== null &&
+      previous !== null &&
+      notice.sendDatetime.getTime() > previous.getTime()
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.throttle !== null) clearTimeout(this.throttle);
+    this.throttle = null;
+  }
+}

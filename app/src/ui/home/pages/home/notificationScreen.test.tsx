@@ -1,0 +1,60 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { VeskResponse } from '../../../../dataModels/response';
+import { setPlatformForTests } from '../../../../platform';
+import { FakeBadge } from '../../../../platform/badge/testing';
+import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
+import { VeskApiSender } from '../../../../utils/api';
+import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
+import { ToastUtils } from '../../../../utils/toast';
+import { NotificationScreen } from './notificationScreen';
+
+let restore: () => void;
+beforeEach(async () => {
+  const store = new FakeKeyValueStore({
+    [LAST_SEEN_TIME_KEY]: Date.parse('2026-05-01T12:00:00Z'),
+  });
+  restore = setPlatformForTests({ keyValueStore: store, badge: new FakeBadge() });
+  await NotificationManager.instance().initial();
+  vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  vi.spyOn(VeskApiSender.instance(), 'findStatusNoticePageWithMemberProfile').mockResolvedValue(
+    new VeskResponse(200, [
+      {
+        id: 3,
+        title: '新歌上架',
+        content: '試聽：https://www.vesk.example/s/3。',
+        sendDatetime: '2026-05-02T12:00:00Z',
+      },
+      { id: 2, title: '系統維護', content: '明日凌晨維護', sendDatetime: 'yesterday' },
+      { id: 1, title: '歡迎', content: '歡迎加入', sendDatetime: '2026-04-30T12:00:00Z' },
+    ]),
+  );
+});
+afterEach(() => {
+  cleanup();
+  restore();
+  vi.restoreAllMocks();
+});
+
+it('lists the notices with their dates, links and a dot on the one sent since the last look', async () => {
+  render(<NotificationScreen />);
+  expect(screen.getByRole('heading', { name: '訊息通知' })).toBeTruthy();
+  const list = await screen.findByRole('list', { name: '訊息通知' });
+  const rows = await within(list).findAllByRole('listitem');
+  expect(rows.map((row) => within(row).getByRole('heading').textContent)).toEqual([
+    '新歌上架',
+    '系統維護',
+    '歡迎',
+  ]);
+  expect(rows.map((row) => within(row).queryAllByRole('img', { name: '新訊息' }).length)).toEqual([
+    1, 0, 0,
+  ]);
+  expect(within(rows[0]!).getByRole('link').getAttribute('href')).toBe(
+    'https://www.vesk.example/s/3',
+  );
+  expect(rows.map((row) => row.querySelector('.vesk-notice-date')?.textContent)).toEqual([
+    '2026/05/02',
+    '',
+    '2026/04/30',
+  ]);
+});
