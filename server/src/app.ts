@@ -7,6 +7,8 @@ import type { EmulatorClient } from './auth/emulatorClient.js';
 import { Guard } from './auth/guard.js';
 import { devRoutes, type DevOptions } from './dev/devRoutes.js';
 import { googleAccountsRoutes } from './dev/googleAccounts.js';
+import { crashReportsRoutes } from './dev/crashReports.js';
+import { pushStreamRoutes } from './dev/pushStream.js';
 import { ApiRouter } from './http/apiRouter.js';
 import { HttpError } from './http/errors.js';
 import { mediaRoutes } from './media/route.js';
@@ -126,6 +128,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   if (deps.dev) {
     await devRoutes(app, ctx, deps.dev);
     await app.register(googleAccountsRoutes, { auth: deps.auth });
+    await app.register(pushStreamRoutes, { guard: ctx.guard });
+    await app.register(crashReportsRoutes);
   }
   if (deps.client) await clientRoutes(app, deps.client.distDir, deps.client.config);
   return app;

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection.js';
 import { objectBody, optionalString, requiredString } from '../http/body.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { mailRoutes } from './mail.js';
+import { publishNotice } from './pushStream.js';
 
 // Development tools of the local stack: never registered anywhere else.
 
@@ -49,6 +50,7 @@ export async function devRoutes(
     const content = requiredString(body, 'content', 4000);
     const memberId = memberIdByContact(ctx.db, body);
     const notice = createNotice(ctx.db, memberId, title, content, ctx.now().toISOString());
+    publishNotice(memberId, notice);
     return reply.code(201).send(notice);
   });
 
