@@ -27,6 +27,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   private isPlaying = false;
   private state: ProcessingState = 'idle';
   loopMode: PlayerLoopMode = 'one';
+  /** What `currentPositionMs` answers; tests move it by hand. */
+  finePosition: number | null = null;
 
   get playing(): boolean {
     return this.isPlaying;
@@ -34,6 +36,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   get processingState(): ProcessingState {
     return this.state;
+  }
+
+  currentPositionMs(): number | null {
+    return this.finePosition;
   }
 
   setUrl(url: string, initialPosition: number): Promise<number | null> {
@@ -152,6 +158,10 @@ export class FakeAudioPlayerService implements AudioPlayerService {
     const player = new FakeAudioPlayer();
     this.players.push(player);
     return player;
+  }
+
+  currentPositionMs(): number | null {
+    return this.players.at(-1)?.currentPositionMs() ?? null;
   }
 
   get last(): FakeAudioPlayer {

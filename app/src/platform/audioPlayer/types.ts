@@ -13,6 +13,11 @@ export type Unsubscribe = () => void;
 export interface AudioPlayer {
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /**
+   * The position of the open source read now, finer than the `onPosition` reports; null while
+   * no source is open (idle or loading). Read only: it changes nothing.
+   */
+  currentPositionMs(): number | null;
 
   /**
    * Opens a streamed address and prepares it at `initialPosition`. Resolves with the length once
@@ -39,4 +44,6 @@ export interface AudioPlayer {
 
 export interface AudioPlayerService {
   create(): AudioPlayer;
+  /** `currentPositionMs` of the player created last (the app makes one); null before any. */
+  currentPositionMs(): number | null;
 }

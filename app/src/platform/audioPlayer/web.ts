@@ -61,6 +61,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.state;
   }
 
+  currentPositionMs(): number | null {
+    // While a new source opens, the element still holds the old song's clock.
+    if (this.state === 'loading' || this.state === 'idle') return null;
+    return this.element.currentTime * 1000;
+  }
+
   setUrl(url: string, initialPosition: number): Promise<number | null> {
     return this.open(url, null, initialPosition);
   }
@@ -224,6 +230,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 }
 
+let lastCreated: AudioPlayer | null = null;
+
 export const webAudioPlayer = {
-  create: (): AudioPlayer => new HtmlAudioPlayer(),
+  create: (): AudioPlayer => {
+    lastCreated = new HtmlAudioPlayer();
+    return lastCreated;
+  },
+  currentPositionMs: (): number | null => lastCreated?.currentPositionMs() ?? null,
 } satisfies AudioPlayerService;
