@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import type { ArtistData } from '../../dataModels/artist';
+import type { SongData } from '../../dataModels/song';
+import { ROUTE_ARTIST_DETAIL } from '../artistNamesText';
+import { LYRIC_FONT_MIN } from './lyrics/fontSizeControl';
+import { initialScrollState, type LyricsScrollState } from './lyrics/lyricsRules';
+import { LyricsView } from './lyrics/lyricsView';
+import { MusicProgressBar } from './musicProgressBar';
+import { CollapseArrow } from './playerIcons';
+import { CoverTab, IntroTab, PLAYER_TABS } from './playerTabs';
+import { ShareButton } from './shareButton';
+import { ToolRow } from './toolRow';
+import { TransportButtons } from './transportButtons';
+
+export type NavigateCallback = (route: string, args?: Readonly<Record<string, unknown>>) => void;
+
+interface DetailSongPlayerProps {
+  song: SongData;
+  onCollapse: () => void;
+  onNavigate: NavigateCallback;
+}
+
+/**
+ * The full player. Its state (tab, zoom, lyric size, the lyrics list's place) lives while it
+ * is shown: every expansion starts on the first tab with the smallest lyrics.
+ */
+function DetailSongPlayer({ song, onCollapse, onNavigate }: DetailSongPlayerProps) {
+  const [tab, setTab] = useState(0);
+  const [isLyricsZoomed, setLyricsZoomed] = useState(false);
+  const [lyricFontSize, setLyricFontSize] = useState(LYRIC_FONT_MIN);
+  const lyricsState = useRef<LyricsScrollState>(initialScrollState());
+
+  const openArtist = (artist: ArtistData): void => {
+    onCollapse();
+    onNavigate(ROUTE_ARTIST_DETAIL, { artistData: artist });
+  };
+
+  return (
+    <section className="vesk-detail-player" aria-label="播放器">
+      <header className="vesk-detail-player-header">
+        <button
+          type="button"
+          className="vesk-icon-button"
+          aria-label="收合播放器"
+          onClick={onCollapse}
+        >
+          <CollapseArrow />
+        </button>
+        <h1 className="vesk-detail-player-title">{song.name}</h1>
+        <span className="vesk-detail-player-header-end" />
+      </header>
+      <div
+        className="vesk-detail-player-content"
+        role="tabpanel"
+        id="vesk-player-panel"
+        aria-label={PLAYER_TABS[tab]}
+      >
+        {tab === 0 && <CoverTab song={song} />}
+        {tab === 1 && <IntroTab song={song} onArtist={openArtist} />}
+        {tab === 2 && (
+          <LyricsView
+            song={song}
+            fontSize={lyricFontSize}
+            onFontSizeChange={setLyricFontSize}
+            zoomed={isLyricsZoomed}
+            onZoomChange={setLyricsZoomed}
+            scrollState={lyricsState}
+          />
+        )}
+      </div>
+      {!isLyricsZoomed && <ToolRow song={song} />}
+      <MusicProgressBar />
+      <TransportButtons />
+      {!isLyricsZoomed && (
+        <div className="vesk-detail-player-bottom">
+          <div className="vesk-detail-player-tabs" role="tablist">
+            {PLAYER_TABS.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                aria-controls="vesk-player-panel"
+                className="vesk-detail-player-tab"
+                onClick={() => setTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <ShareButton song={song} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+export { DetailSongPlayer as _DetailSongPlayer };

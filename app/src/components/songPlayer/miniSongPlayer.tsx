@@ -1,0 +1,42 @@
+import type { SongData } from '../../dataModels/song';
+import { MediaPlayer } from '../../managers/mediaPlayer';
+import { ImageHelper } from '../../utils/image';
+import { CloseSymbol } from './playerIcons';
+import { PlayPauseToggle } from './transportButtons';
+
+interface MiniSongPlayerProps {
+  song: SongData;
+  onExpand: () => void;
+}
+
+/** The one-line player on a grey band: a tap on the band expands it. */
+function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
+  return (
+    <div className="vesk-mini-player">
+      <button
+        type="button"
+        className="vesk-mini-player-band"
+        aria-label="展開播放器"
+        onClick={onExpand}
+      >
+        <span className="vesk-mini-player-cover">{ImageHelper.getNetworkImage(song.imageUrl)}</span>
+        <span className="vesk-mini-player-texts">
+          <span className="vesk-mini-player-name">{song.name}</span>
+          <span className="vesk-mini-player-artist">{song.firstArtistName}</span>
+        </span>
+      </button>
+      <PlayPauseToggle size={32} />
+      <button
+        type="button"
+        className="vesk-icon-button"
+        aria-label="關閉播放器"
+        onClick={() => void MediaPlayer.instance().cancel()}
+      >
+        <CloseSymbol />
+      </button>
+    </div>
+  );
+}
+
+// The system's own name for it; a leading capital keeps it a component for the hook rules.
+export { MiniSongPlayer as _MiniSongPlayer };

@@ -1,0 +1,149 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArtistData } from '../../dataModels/artist';
+import { SongData } from '../../dataModels/song';
+import { MediaPlayer } from '../../managers/mediaPlayer';
+import { setPlatformForTests } from '../../platform';
+import { FakeKeyValueStore } from '../../platform/keyValueStore/testing';
+import { AppLinksManager } from '../../utils/app_links';
+import { PreferenceManager } from '../../utils/preference';
+import { SongPlayer } from './songPlayer';
+
+const player = MediaPlayer.instance();
+const song = new SongData({
+  id: 3,
+  nameCh: '晨光',
+  nameEn: 'Dawn',
+  artists: [new ArtistData({ id: 1, nameCh: '林夏' }), new ArtistData({ id: 2, nameCh: '周遠' })],
+});
+
+function setPlayer(fields: Partial<Pick<MediaPlayer, 'songData' | 'isPlaying'>>) {
+  act(() => {
+    Object.assign(player, fields);
+    player['notifyListeners']();
+  });
+}
+
+function renderPlayer(collapseSignal = 0) {
+  const changes: boolean[] = [];
+  const props = {
+    onFullscreenChanged: (full: boolean) => changes.push(full),
+    onNavigate: vi.fn(),
+  };
+  const view = render(<SongPlayer collapseSignal={collapseSignal} {...props} />);
+  return {
+    changes,
+    container: view.container,
+    signal: (value: number) => view.rerender(<SongPlayer collapseSignal={value} {...props} />),
+  };
+}
+
+const box = () => document.querySelector('.vesk-song-player-box');
+const fullPlayer = () => screen.queryByRole('button', { name: '收合播放器' });
+
+let restorePlatform: () => void;
+
+beforeEach(async () => {
+  restorePlatform = setPlatformForTests({ keyValueStore: new FakeKeyValueStore() });
+  await PreferenceManager.instance().initial();
+  vi.spyOn(song, 'getLyricsListWithStartTime').mockResolvedValue([]);
+});
+
+afterEach(() => {
+  cleanup();
+  restorePlatform();
+  setPlayer({ songData: null, isPlaying: false });
+  vi.restoreAllMocks();
+});
+
+describe('SongPlayer', () => {
+  it('takes no space without a current song', () => {
+    const { container } = renderPlayer();
+    expect(container.childElementCount).toBe(0);
+  });
+
+  it('shows the mini player with the name and first artist, and goes when the song does', () => {
+    const { container } = renderPlayer();
+    setPlayer({ songData: song });
+    expect(screen.getByText('晨光 Dawn')).toBeTruthy();
+    expect(screen.getByText('林夏')).toBeTruthy();
+    expect(screen.queryByText('周遠')).toBeNull();
+    setPlayer({ songData: null });
+    expect(container.childElementCount).toBe(0);
+  });
+
+  it('expands from the band, collapses with the arrow, and reports both', () => {
+    const { changes } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    expect(fullPlayer()).toBeTruthy();
+    expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
+    fireEvent.click(fullPlayer()!);
+    expect(fullPlayer()).toBeNull();
+    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('collapses at every change of the collapse signal, not at the first value', () => {
+    const { changes, signal } = renderPlayer(4);
+    setPlayer({ songData: song });
+    expect(changes).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    signal(5);
+    expect(fullPlayer()).toBeNull();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('opens the full player at once, in a new box, for a song started from a link', () => {
+    const consume = vi.spyOn(AppLinksManager, 'consumeFullPlayerRequest').mockReturnValue(false);
+    const { changes } = renderPlayer();
+    setPlayer({ songData: song });
+    const miniBox = box();
+    consume.mockReturnValueOnce(true);
+    setPlayer({ songData: new SongData({ id: 4, nameCh: '夜航' }) });
+    expect(fullPlayer()).toBeTruthy();
+    expect(box()).not.toBe(miniBox);
+    expect(changes).toEqual([true]);
+  });
+
+  it('gives the bottom bar back when the song goes while the player is expanded', () => {
+    const { changes } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    setPlayer({ songData: null });
+    expect(changes).toEqual([true, false]);
+    setPlayer({ songData: song });
+    expect(fullPlayer()).toBeNull();
+  });
+
+  it('discards the full player state between expansions', () => {
+    renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
+    fireEvent.click(fullPlayer()!);
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    expect(screen.getByRole('tab', { name: '播放' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('the mini player buttons', () => {
+  it.each([
+    { playing: false, name: '播放音樂', command: 'play' as const },
+    { playing: true, name: '暫停音樂', command: 'pause' as const },
+  ])('while playing=$playing the toggle reads $name and calls $command', (c) => {
+    const call = vi.spyOn(player, c.command).mockResolvedValue();
+    renderPlayer();
+    setPlayer({ songData: song, isPlaying: c.playing });
+    fireEvent.click(screen.getByRole('button', { name: c.name }));
+    expect(call).toHaveBeenCalledOnce();
+  });
+
+  it('ends playback with the close button', () => {
+    const cancel = vi.spyOn(player, 'cancel').mockResolvedValue();
+    renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '關閉播放器' }));
+    expect(cancel).toHaveBeenCalledOnce();
+  });
+});

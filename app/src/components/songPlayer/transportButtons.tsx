@@ -1,0 +1,45 @@
+import { MediaPlayer } from '../../managers/mediaPlayer';
+import { useProvider } from '../../managers/providers';
+import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from './playerIcons';
+
+/** Shows pause while a current song plays, play otherwise; commands the media player alike. */
+export function PlayPauseToggle({ size = 24, className }: { size?: number; className?: string }) {
+  const player = MediaPlayer.instance();
+  const showsPause = useProvider(player, (p) => p.songData !== null && p.isPlaying);
+  return (
+    <button
+      type="button"
+      className={`vesk-icon-button ${className ?? ''}`.trim()}
+      aria-label={showsPause ? '暫停音樂' : '播放音樂'}
+      onClick={() => void (showsPause ? player.pause() : player.play())}
+    >
+      {showsPause ? <PauseSymbol size={size} /> : <PlaySymbol size={size} />}
+    </button>
+  );
+}
+
+/** Previous, the (larger) play/pause toggle, next. Rejected commands just do nothing. */
+export function TransportButtons() {
+  const player = MediaPlayer.instance();
+  return (
+    <div className="vesk-player-transport">
+      <button
+        type="button"
+        className="vesk-icon-button"
+        aria-label="上一首"
+        onClick={() => void player.loadPrevPlayData()}
+      >
+        <PreviousSymbol size={32} />
+      </button>
+      <PlayPauseToggle size={48} className="vesk-player-main-toggle" />
+      <button
+        type="button"
+        className="vesk-icon-button"
+        aria-label="下一首"
+        onClick={() => void player.loadNextPlayData()}
+      >
+        <NextSymbol size={32} />
+      </button>
+    </div>
+  );
+}
