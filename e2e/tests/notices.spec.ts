@@ -1,0 +1,55 @@
+import { expect, test } from '../support/fixtures.js';
+import { HomeShellPage, phoneMember } from '../pages/home.js';
+
+const pushStream = /\/dev\/push\/stream/;
+
+// The member's last look at the notices is kept per browser; notices are created on the
+// shared stack: one test at a time, on the seeded state.
+test.describe('notices', () => {
+  test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  test('the list pages 23 notices as 10, 10 and 3, then the bell lights at once for a new one', async ({
+    page,
+    request,
+    stack,
+  }) => {
+    const home = new HomeShellPage(page);
+    const streamOpen = page.waitForResponse(
+      (response) => pushStream.test(response.url()) && response.status() === 200,
+    );
+    await home.signIn();
+    // Never opened on this browser: the seeded notices are new.
+    await expect(home.bellWithDot).toBeVisible();
+
+    const pages = home.recordNoticePages();
+    await home.bell.click();
+    await expect(home.noticeRows).toHaveCount(10);
+    await expect(home.unreadDots).toHaveCount(10);
+    for (const shown of [20, 23]) {
+      // The list loads at most once per 1.5 seconds.
+      await page.waitForTimeout(1600);
+      await home.scrollNoticesToEnd();
+      await expect(home.noticeRows).toHaveCount(shown);
+    }
+    await page.waitForTimeout(1600);
+    await home.scrollNoticesToEnd();
+    await page.waitForTimeout(1000);
+    expect(pages).toEqual([0, 1, 2]);
+    await expect(home.unreadDots).toHaveCount(23);
+
+    await home.backArrow.click();
+    await expect(home.bellWithoutDot).toBeVisible();
+
+    await streamOpen;
+    const created = await request.post(`${stack.baseUrl}/dev/notices`, {
+      data: { cellphone: phoneMember.cellphone, title: '新歌上架', content: '快來聽' },
+    });
+    expect(created.status()).toBe(201);
+    await expect(home.bellWithDot).toBeVisible({ timeout: 3000 });
+
+    // Opened again: only the new notice is marked, and it is listed first.
+    await home.bell.click();
+    await expect(home.noticeRows.first()).toContainText('新歌上架');
+    await expect(home.unreadDots).toHaveCount(1);
+  });
+});
