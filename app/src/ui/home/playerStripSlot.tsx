@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import type { RouteArgs } from '../../navigation/navigator';
 
 /** What the home shell hands the player strip. */
@@ -10,8 +11,18 @@ export interface PlayerStripProps {
   collapseSignal: number;
 }
 
-// The player strip's place, just above the bottom bar on every tab and sub-page.
-// The player strip mounts here, taking these props.
-export function PlayerStripSlot(_props: PlayerStripProps) {
-  return <div className="vesk-player-strip-slot" />;
+// Loaded apart from the shell, so the home page does not wait for the player's code.
+const SongPlayer = lazy(() =>
+  import('../../components/songPlayer/songPlayer').then((m) => ({ default: m.SongPlayer })),
+);
+
+/** The player strip's place, just above the bottom bar on every tab and sub-page. */
+export function PlayerStripSlot(props: PlayerStripProps) {
+  return (
+    <div className="vesk-player-strip-slot">
+      <Suspense fallback={null}>
+        <SongPlayer {...props} />
+      </Suspense>
+    </div>
+  );
 }
