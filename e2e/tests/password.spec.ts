@@ -26,11 +26,12 @@ test.describe('password reset', () => {
     const account = await openReset(page, true);
     await account.field('電子信箱').fill('member@vesk.test');
     await account.button('傳送重設密碼通知信').click();
-    await expect(page.getByText('請至您的電子信箱收信，並重設您的新密碼')).toBeVisible();
+    const notice = account.dialog('請至您的電子信箱收信，並重設您的新密碼');
+    await expect(notice).toBeVisible();
     await expect
       .poll(async () => (await inbox.mailsTo('member@vesk.test', 'resetPassword')).length)
       .toBe(before + 1);
-    await account.button('返回登入頁').click();
+    await notice.getByRole('button', { name: '返回登入頁' }).click();
     await page.waitForURL(/\/login\/login$/);
   });
 

@@ -75,8 +75,11 @@ test.describe('registration', () => {
     await account.pick(account.button('國碼'), '日本 +81');
     await account.field('手機號碼').fill('9012345678');
     await account.agree();
+    const sent = (await inbox.smsTo('+819012345678')).length;
     await account.button('進行手機簡訊驗證').click();
     await expect(account.title('手機簡訊驗證')).toBeVisible();
+    // The countdown starts with the first request.
+    await inbox.nextCode('+819012345678', sent);
     await page.clock.runFor(61_000);
     await expect(account.button('重新傳送驗證碼')).toBeEnabled();
     await expect(account.button(/LINE/)).toHaveCount(0);
@@ -109,7 +112,12 @@ test.describe('registration', () => {
     await page.waitForURL(/\/userinfoRepair$/);
   });
 
-  test('an address known as a Google account cannot register by e-mail', async ({ page }) => {
+  test('an address known as a Google account cannot register by e-mail', async ({
+    page,
+    request,
+    stack,
+  }) => {
+    const inbox = new DevInbox(request, stack.baseUrl);
     const account = new AccountPages(page);
     await page.clock.install();
     await new LoginPage(page).open();
@@ -117,7 +125,9 @@ test.describe('registration', () => {
     await account.pick(account.button('國碼'), '日本 +81');
     await account.field('手機號碼').fill('9087654321');
     await account.agree();
+    const sent = (await inbox.smsTo('+819087654321')).length;
     await account.button('進行手機簡訊驗證').click();
+    await inbox.nextCode('+819087654321', sent);
     await page.clock.runFor(61_000);
     await account.button('改用電子信箱註冊會員').click();
     await account.field('電子信箱').fill('googleonly@vesk.test');
