@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import type { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
@@ -22,8 +22,12 @@ interface SongLineItemProps {
 }
 
 // One song row: cover, title (yellow while it is the current song), the downloaded mark and
-// first artist, and the favourite button.
-export function SongLineItem({ song, onTap, onTrailingAction }: SongLineItemProps) {
+// first artist, and the favourite button. Memoised: a scrolled list redraws only new rows.
+export const SongLineItem = memo(function SongLineItem({
+  song,
+  onTap,
+  onTrailingAction,
+}: SongLineItemProps) {
   const isCurrent = useProvider(MediaPlayer.instance(), (p) => p.songData?.id === song.id);
   const cached = useProvider(DownloadManager.instance(), () =>
     isSongCached(PreferenceManager.instance().getPreloadSongFileNameList(), song.id),
@@ -85,4 +89,4 @@ export function SongLineItem({ song, onTap, onTrailingAction }: SongLineItemProp
       </button>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LoadFailed } from '../../components/loadFailed';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
 import { useLoad } from '../../components/useLoad';
@@ -31,6 +31,7 @@ export function ArtistDetail() {
   const value = useRouteArgs()?.artistData;
   const [artist] = useState(() => (value instanceof ArtistData ? value : null));
   const { state, retry } = useLoad(() => fetchSongs(artist!), artist !== null);
+  const onTap = useCallback((song: SongData) => play(artist!, song), [artist]);
   if (!artist) return <VeskBackPage />;
   return (
     <VeskBackPage title={artist.name}>
@@ -45,7 +46,7 @@ export function ArtistDetail() {
           </div>
           <div className="vesk-collection">
             {artist.songs.length > 0 && <PlayButtonsAccordingRandom artistData={artist} />}
-            <SongList songs={artist.songs} onTap={(song) => play(artist, song)} />
+            <SongList songs={artist.songs} onTap={onTap} />
             <div className="vesk-under-player" />
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { LoadFailed } from '../../components/loadFailed';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
 import { useLoad } from '../../components/useLoad';
@@ -67,6 +67,7 @@ function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
   const artistsLine = useRef<HTMLParagraphElement>(null);
   const description = useRef<HTMLParagraphElement>(null);
   const [cut, setCut] = useState(false);
+  const onTap = useCallback((song: SongData) => play(playlist, song), [playlist]);
 
   // Whether the clamped lines hide text, measured as laid out in their 320-wide box.
   useLayoutEffect(() => {
@@ -117,7 +118,7 @@ function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
         <div className="vesk-playlist-info">{infoLines}</div>
       )}
       {playlist.songs.length > 0 && <PlayButtonsAccordingRandom playlistData={playlist} />}
-      <SongList songs={playlist.songs} onTap={(song) => play(playlist, song)} />
+      <SongList songs={playlist.songs} onTap={onTap} />
       <div className="vesk-under-player" />
     </div>
   );

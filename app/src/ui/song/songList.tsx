@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { SONG_LINE_HEIGHT, SongLineItem } from '../../components/songItem';
 import { WindowedList } from '../../components/windowedList';
@@ -7,15 +8,20 @@ interface SongListProps {
   onTap: (song: SongData) => void;
 }
 
-/** A collection's songs as rows; long lists draw only the rows in view. */
+/** A collection's songs as rows; long lists draw only the rows in view. Pass a stable `onTap`. */
 export function SongList({ songs, onTap }: SongListProps) {
+  const renderRow = useCallback(
+    (index: number) => <SongLineItem song={songs[index]!} onTap={onTap} />,
+    [songs, onTap],
+  );
+  const rowKey = useCallback((index: number) => `${songs[index]!.id}-${index}`, [songs]);
   return (
     <WindowedList
       label="歌曲"
       count={songs.length}
       rowHeight={SONG_LINE_HEIGHT}
-      rowKey={(index) => `${songs[index]!.id}-${index}`}
-      renderRow={(index) => <SongLineItem song={songs[index]!} onTap={onTap} />}
+      rowKey={rowKey}
+      renderRow={renderRow}
     />
   );
 }
