@@ -17,7 +17,9 @@ function watch(page: Page, pattern: RegExp): string[] {
 test.describe('song links', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
-  test('a song link opened while signed in plays that song', async ({ page }) => {
+  test('a song link opened while signed in plays that song in the full player', async ({
+    page,
+  }) => {
     const home = new HomeShellPage(page);
     await home.signIn();
     await home.bell.waitFor();
@@ -25,6 +27,8 @@ test.describe('song links', () => {
     await page.goto('/applinks?source=song&songId=3&openExternalBrowser=1');
     await page.waitForURL(/\/home$/);
     expect(new URL((await logged).url()).pathname).toMatch(/\/addSongLog\/3$/);
+    // A song from a link opens the full player.
+    await expect(page.getByRole('button', { name: '收合播放器', exact: true })).toBeVisible();
   });
 
   for (const { case: name, link } of [
