@@ -48,8 +48,9 @@ self.addEventListener('notificationclick', (event) => {
     (async () => {
       const [client] = await appWindows();
       if (client) {
-        await client.focus();
         new BroadcastChannel(CHANNEL).postMessage({ type: 'opened', message });
+        // Bringing the window forward may be refused; the list opens all the same.
+        await client.focus().catch(() => undefined);
         return;
       }
       await clients.openWindow(`/?${OPENED_KEY}=1`);

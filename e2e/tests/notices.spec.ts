@@ -53,3 +53,33 @@ test.describe('notices', () => {
     await expect(home.unreadDots).toHaveCount(1);
   });
 });
+
+test.describe('a tapped notification', () => {
+  test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  test('opens the notice list over the running app', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const home = new HomeShellPage(page);
+    await home.signIn();
+    await home.bell.waitFor();
+    const worker =
+      context.serviceWorkers().find((w) => w.url().endsWith('/push-sw.js')) ??
+      (await context.waitForEvent('serviceworker', (w) => w.url().endsWith('/push-sw.js')));
+    // What the system does when the member taps the notification the worker showed.
+    await worker.evaluate(async () => {
+      // The worker's own globals, which the test's DOM types do not describe.
+      const scope = globalThis as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(event: Event): boolean;
+      };
+      await scope.registration.showNotification('新歌上架', { body: '快來聽', data: {} });
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(
+        new scope.NotificationEvent('notificationclick', { notification: notification! }),
+      );
+    });
+    await expect(home.noticeList).toBeVisible();
+    await expect(page).toHaveURL(/\/notification$/);
+  });
+});
