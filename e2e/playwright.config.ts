@@ -9,9 +9,14 @@ const ci = Boolean(process.env.CI);
 const workers =
   Number(process.env.VESK_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
 
+// Several runs may share one working tree: each keeps its files in a folder of its own, named
+// once by the runner (the workers read this file again and inherit the name).
+process.env[stackEnv.runId] ??= `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`;
+const runDir = `./test-results/${process.env[stackEnv.runId]}`;
+
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  outputDir: `${runDir}/artifacts`,
   globalSetup: './support/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -20,7 +25,7 @@ export default defineConfig({
   workers,
   reporter: [
     ['list'],
-    ['json', { outputFile: './test-results/results.json' }],
+    ['json', { outputFile: process.env.VESK_E2E_RESULTS ?? `${runDir}/results.json` }],
     ['html', { open: 'never', outputFolder: './playwright-report' }],
   ],
   use: {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'vesk-test-'));
 const counts = { passed: 0, failed: 0, skipped: 0 };
-const playwrightResults = join(root, 'e2e', 'test-results', 'results.json');
+const playwrightResults = join(scratch, 'e2e-results.json');
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -60,8 +60,9 @@ function unitTests() {
 }
 
 function browserTests() {
-  rmSync(playwrightResults, { force: true });
-  const status = run('npm', ['run', 'test:e2e', '-w', 'e2e']);
+  const status = run('npm', ['run', 'test:e2e', '-w', 'e2e'], {
+    VESK_E2E_RESULTS: playwrightResults,
+  });
   const stats = readJson(playwrightResults)?.stats;
   if (!stats) return status || 1;
   counts.passed += stats.expected + stats.flaky;

@@ -1,5 +1,5 @@
 // The test object every spec imports: Playwright's, plus the local stack fixtures.
-import { test as base } from '@playwright/test';
+import { test as base, type TestInfo } from '@playwright/test';
 import { join } from 'node:path';
 import { acquireLock } from './lock.js';
 import { startLocalStack, type LocalStack } from './localStack.js';
@@ -57,6 +57,22 @@ function settingsKey(env: Record<string, string>): string {
   return JSON.stringify(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
 }
 
+/**
+ * Runs `work` while no other worker changes the shared data: tests that change it, and extra
+ * servers while they start (they seed their members into the shared emulator).
+ */
+async function withDataLock<T>(testInfo: TestInfo, work: () => Promise<T>): Promise<T> {
+  const waitStarted = Date.now();
+  const release = await acquireLock(join(requireEnv(stackEnv.stateDir), 'data.lock'), LOCK_WAIT_MS);
+  // Waiting for other tests is not this test's own time.
+  testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStarted));
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
 // Also the ones still starting when a test ends early.
 async function stopAll(servers: Promise<LocalStack>[]): Promise<void> {
   const started = await Promise.allSettled(servers);
@@ -92,12 +108,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (reused) return reused;
       // Starting a server is not the test's own time.
       testInfo.setTimeout(testInfo.timeout + EXTRA_SERVER_START_MS);
-      const starting = startLocalStack({
-        env,
-        emulatorHost: stack.emulatorHost,
-        label: `extra server ${key}`,
-        readyTimeoutMs: EXTRA_SERVER_START_MS,
-      });
+      const starting = withDataLock(testInfo, () =>
+        startLocalStack({
+          env,
+          emulatorHost: stack.emulatorHost,
+          label: `extra server ${key}`,
+          readyTimeoutMs: EXTRA_SERVER_START_MS,
+        }),
+      );
       if (options.reuse) {
         reusableServers.set(key, starting);
         starting.catch(() => reusableServers.delete(key));

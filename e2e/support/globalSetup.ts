@@ -1,15 +1,29 @@
 // Starts the one local stack that the browser tests share, and ends it after the run.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot, startLocalStack } from './localStack.js';
-import { stackEnv } from './stackEnv.js';
+import { requireEnv, stackEnv } from './stackEnv.js';
 
 function appDist(): string {
   return process.env.VESK_APP_DIST ?? join(repoRoot, 'app', 'dist');
 }
 
+const KEEP_RUNS_MS = 24 * 60 * 60_000;
+
+// Folders of earlier runs (artifacts, results) are kept a day.
+function pruneOldRuns(): void {
+  const results = join(repoRoot, 'e2e', 'test-results');
+  for (const entry of existsSync(results) ? readdirSync(results) : []) {
+    const folder = join(results, entry);
+    if (Date.now() - statSync(folder).mtimeMs > KEEP_RUNS_MS) {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  pruneOldRuns();
   const stateDir = mkdtempSync(join(tmpdir(), 'vesk-e2e-'));
   process.env[stackEnv.stateDir] = stateDir;
 
@@ -27,7 +41,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const stack = await startLocalStack({
     label: 'the shared local stack',
-    logFile: join(repoRoot, 'e2e', 'stack-logs', 'shared-stack.log'),
+    logFile: join(repoRoot, 'e2e', 'test-results', requireEnv(stackEnv.runId), 'shared-stack.log'),
   });
   process.env[stackEnv.baseUrl] = stack.baseUrl;
   process.env[stackEnv.emulatorHost] = stack.emulatorHost;

@@ -20,18 +20,42 @@ function ownerOf(dir: string): number | undefined {
   }
 }
 
+// Holds per lock in this process: a worker runs one test at a time, so its fixtures may nest.
+const held = new Map<string, number>();
+
+function releaser(dir: string): () => void {
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const count = (held.get(dir) ?? 1) - 1;
+    if (count > 0) {
+      held.set(dir, count);
+      return;
+    }
+    held.delete(dir);
+    rmSync(dir, { recursive: true, force: true });
+  };
+}
+
 /**
  * Waits until this process holds the lock; resolves with the release function.
  * A lock left by a process that has died (a crashed worker) is taken over.
  */
 export async function acquireLock(dir: string, timeoutMs: number): Promise<() => void> {
+  const holds = held.get(dir);
+  if (holds) {
+    held.set(dir, holds + 1);
+    return releaser(dir);
+  }
   const deadline = Date.now() + timeoutMs;
   let ownerless = 0;
   for (;;) {
     try {
       mkdirSync(dir);
       writeFileSync(join(dir, 'owner'), String(process.pid));
-      return () => rmSync(dir, { recursive: true, force: true });
+      held.set(dir, 1);
+      return releaser(dir);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }

@@ -3,6 +3,7 @@ export const stackEnv = {
   baseUrl: 'VESK_E2E_BASE_URL',
   emulatorHost: 'VESK_E2E_EMULATOR_HOST',
   stateDir: 'VESK_E2E_STATE_DIR',
+  runId: 'VESK_E2E_RUN',
 } as const;
 
 export function requireEnv(name: string): string {
