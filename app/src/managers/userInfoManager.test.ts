@@ -6,7 +6,9 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
 import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
@@ -397,10 +399,14 @@ describe('logoutAndGoToLogin', () => {
     const stop = vi.spyOn(MediaPlayer.instance(), 'cancel').mockImplementation(async () => {
       log.push('cancel');
     });
+    vi.spyOn(UrlLauncherUtils, 'clearWebToken').mockImplementation(() => log.push('clearWebToken'));
+    vi.spyOn(NotificationManager.instance(), 'clearUnreadCount').mockImplementation(async () => {
+      log.push('clearUnreadCount');
+    });
     await manager.logoutAndGoToLogin();
     await settle();
     expect(stop).toHaveBeenCalledTimes(1);
-    expect(log).toEqual(['cancel', 'clearMemberDeviceInfo']);
+    expect(log).toEqual(['cancel', 'clearWebToken', 'clearMemberDeviceInfo', 'clearUnreadCount']);
     expect(d.identity.currentUser).toBeNull();
     expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(false);
     expect(manager.userInfo).toBeNull();

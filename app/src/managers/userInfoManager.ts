@@ -19,8 +19,10 @@ import {
   toastStepError,
   VeskFirebaseAuth,
 } from '../utils/firebaseAuth';
+import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
 import { ChangeNotifier } from './changeNotifier';
 import { MediaPlayer } from './mediaPlayer';
 
@@ -272,8 +274,10 @@ export class UserInfoManager extends ChangeNotifier {
     MediaPlayer.instance()
       .cancel()
       .catch((error: unknown) => console.debug('stopping playback failed:', error));
+    UrlLauncherUtils.clearWebToken();
     await this.sender.clearMemberDeviceInfo();
     await PreferenceManager.instance().clearUserSettingWhenLogOut();
+    await NotificationManager.instance().clearUnreadCount();
     await this.auth.loginOut();
     // The lists stay until the next login replaces them.
     this.userInfo = null;

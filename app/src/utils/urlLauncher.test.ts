@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WEB_SITE_ORIGIN } from '../config';
+import { VeskResponse } from '../dataModels/response';
 import { setPlatformForTests } from '../platform';
 import { FakeExternalLauncher } from '../platform/externalLauncher/testing';
 import { FakeOrientation } from '../platform/orientation/testing';
+import { VeskApiSender } from './api';
 import { ScreenHelper } from './screenDirection';
 import { UrlLauncherUtils } from './urlLauncher';
 
@@ -58,5 +61,31 @@ describe('ScreenHelper', () => {
     expect(orientation.locks).toEqual(['portrait', 'landscape']);
     orientation.refusal = new Error('NotSupportedError');
     await expect(ScreenHelper.toVertical()).rejects.toThrow('NotSupportedError');
+  });
+});
+
+describe('pages of the maker with the web login token', () => {
+  const sender = VeskApiSender.instance();
+
+  beforeEach(() => UrlLauncherUtils.clearWebToken());
+
+  it('asks for the token once, then again after it was forgotten', async () => {
+    const ask = vi.spyOn(sender, 'getWebToken').mockResolvedValue(new VeskResponse(200, 'tok/1+2'));
+    await UrlLauncherUtils.tryLaunchPrivacyPolicy();
+    await UrlLauncherUtils.tryLaunchTermsOfService();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(launcher.opened).toEqual([
+      `${WEB_SITE_ORIGIN}/privacy-policy?token=tok%2F1%2B2`,
+      `${WEB_SITE_ORIGIN}/terms-of-servicve?token=tok%2F1%2B2`,
+    ]);
+    UrlLauncherUtils.clearWebToken();
+    await UrlLauncherUtils.tryLaunchPrivacyPolicy();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the page without a token when the backend refuses one', async () => {
+    vi.spyOn(sender, 'getWebToken').mockResolvedValue(new VeskResponse(401, 'no'));
+    await UrlLauncherUtils.tryLaunchPrivacyPolicy();
+    expect(launcher.opened).toEqual([`${WEB_SITE_ORIGIN}/privacy-policy`]);
   });
 });

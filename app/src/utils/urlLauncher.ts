@@ -1,5 +1,10 @@
+import { WEB_SITE_ORIGIN } from '../config';
 import { platform } from '../platform';
 import { launchableUrl } from '../platform/externalLauncher/allowList';
+import { VeskApiSender } from './api';
+
+// The maker's site knows the member by this token; fetched once per run, dropped at sign-out.
+let webToken: string | null = null;
 
 export class UrlLauncherUtils {
   private constructor() {}
@@ -18,5 +23,26 @@ export class UrlLauncherUtils {
       console.debug('launching an address failed:', error);
       return false;
     }
+  }
+
+  static tryLaunchTermsOfService(): Promise<boolean> {
+    return UrlLauncherUtils.launchWithWebToken(`${WEB_SITE_ORIGIN}/terms-of-servicve`);
+  }
+
+  static tryLaunchPrivacyPolicy(): Promise<boolean> {
+    return UrlLauncherUtils.launchWithWebToken(`${WEB_SITE_ORIGIN}/privacy-policy`);
+  }
+
+  static clearWebToken(): void {
+    webToken = null;
+  }
+
+  private static async launchWithWebToken(page: string): Promise<boolean> {
+    if (webToken === null) {
+      const answer = await VeskApiSender.instance().getWebToken();
+      if (answer.statusCode === 200) webToken = String(answer.body);
+    }
+    const address = webToken ? `${page}?token=${encodeURIComponent(webToken)}` : page;
+    return UrlLauncherUtils.tryLaunch(address);
   }
 }
