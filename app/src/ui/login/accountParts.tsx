@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { VeskInput } from '../../components/inputs/veskInput';
-import { WEB_SITE_ORIGIN } from '../../config';
 import { assetUrl } from '../../utils/image';
 import { UrlLauncherUtils } from '../../utils/urlLauncher';
 import { isValidPassword, passwordErrorText, PASSWORD_MISMATCH_ERROR } from './passwordRule';
@@ -58,7 +57,6 @@ export function PasswordPairFields({
 }
 
 // Nobody is signed in while registering, so there is no web login token to add.
-const openPage = (path: string) => void UrlLauncherUtils.tryLaunch(`${WEB_SITE_ORIGIN}${path}`);
 
 /** The consent box with the links to the terms and the privacy policy. */
 export function ConsentRow({
@@ -81,12 +79,16 @@ export function ConsentRow({
       <button
         type="button"
         className="vesk-text-link"
-        onClick={() => openPage('/terms-of-servicve')}
+        onClick={() => void UrlLauncherUtils.tryLaunchTermsOfService()}
       >
         服務條款
       </button>
       <span> 及 </span>
-      <button type="button" className="vesk-text-link" onClick={() => openPage('/privacy-policy')}>
+      <button
+        type="button"
+        className="vesk-text-link"
+        onClick={() => void UrlLauncherUtils.tryLaunchPrivacyPolicy()}
+      >
         隱私權政策
       </button>
     </div>
