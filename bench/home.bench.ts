@@ -1,0 +1,296 @@
+// With Chromium's CPU slowed 4 times: from "/home" being pushed to every home section drawn,
+// and a playlist of 5,000 songs: its first rows after the tap that opens it, and the longest
+// task while it is scrolled from top to bottom.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { LocalStack } from '../e2e/support/localStack.js';
+import { median, percentile, type Benchmark, type Figure } from './harness.js';
+
+const CPU_SLOWDOWN = 4;
+const HOME_RUNS = 9;
+const OPEN_RUNS = 5;
+const LONG_PLAYLIST = 5000;
+const TIMEOUT_MS = 60_000;
+// The first tile of the "本季專輯" section; its songs are replaced by the long list.
+const ALBUM_SECTION = '本季專輯';
+const ALBUM_ID = 1;
+// Three rows a frame: a brisk fling.
+const SCROLL_STEP = 264;
+
+// Runs before the app on every load: notes when "/home" enters the history and when, after
+// it, the home page has drawn its sections (the bell shows once the load is in).
+const timeHome = `{
+  const bench = (window.__homeBench = { pushed: null, drawn: null });
+  const watch = () => {
+    const check = () => {
+      const ready =
+        document.querySelector('.vesk-home-bell') &&
+        !document.querySelector('.vesk-home-section[aria-busy]');
+      if (ready) requestAnimationFrame(() => (bench.drawn = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  for (const method of ['pushState', 'replaceState']) {
+    const native = history[method].bind(history);
+    history[method] = (state, unused, url) => {
+      native(state, unused, url);
+      if (bench.pushed === null && String(url).endsWith('/home')) {
+        bench.pushed = performance.now();
+        watch();
+      }
+    };
+  }
+}`;
+
+// In the page: taps the album tile and answers the milliseconds to its first drawn song row.
+const openAlbum = `async (section) => {
+  const tile = document.querySelector('[aria-label="' + section + '"] li button');
+  if (!tile) throw new Error('no tile in ' + section);
+  const started = performance.now();
+  tile.click();
+  await new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector('[data-route="/song/playlistDetail"] .vesk-song-line')) {
+        requestAnimationFrame(resolve);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  return performance.now() - started;
+}`;
+
+// In the page: scrolls the open playlist to its end, one step a frame, and answers the long
+// tasks seen meanwhile and whether the last row was drawn.
+const scrollToEnd = `async (step) => {
+  const body = document.querySelector('[data-route="/song/playlistDetail"] .vesk-back-page-body');
+  if (!body) throw new Error('no playlist page');
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  let frames = 0;
+  await new Promise((resolve) => {
+    const scroll = () => {
+      frames++;
+      body.scrollTop += step;
+      if (body.scrollTop + body.clientHeight >= body.scrollHeight - 1) requestAnimationFrame(resolve);
+      else requestAnimationFrame(scroll);
+    };
+    requestAnimationFrame(scroll);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  const last = document.querySelector('[data-route="/song/playlistDetail"] [aria-posinset="' + ${LONG_PLAYLIST} + '"]');
+  return { tasks, frames, ms: performance.now() - started, lastDrawn: last !== null };
+}`;
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function signInThroughLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
+  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
+  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
+  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
+  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
+  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
+}
+
+interface HomeTimes {
+  /** "/home" pushed → sections drawn. */
+  drawn: number;
+  /** "/home" pushed → the first home request sent (the screens' code loaded by then). */
+  firstRequest: number;
+  /** "/home" pushed → the last home answer in. */
+  lastAnswer: number;
+}
+
+// In the page, once drawn: the milliseconds from the push to the drawing and to the requests.
+const readHomeTimes = `() => {
+  const bench = window.__homeBench;
+  if (!bench || bench.pushed === null || bench.drawn === null) return null;
+  const home = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /apBulletin|findMemberRecentSongs/.test(entry.name));
+  const sent = home.find((entry) => entry.name.includes('apBulletin'));
+  const last = home.find((entry) => entry.name.includes('findMemberRecentSongs'));
+  return {
+    drawn: bench.drawn - bench.pushed,
+    firstRequest: sent ? sent.startTime - bench.pushed : NaN,
+    lastAnswer: last ? last.responseEnd - bench.pushed : NaN,
+  };
+}`;
+
+/** A reload signs in again from the kept session and pushes "/home". */
+async function reloadHome(page: Page, cdp: CDPSession): Promise<HomeTimes> {
+  await page.reload();
+  await throttle(cdp);
+  const handle = await page.waitForFunction(`(${readHomeTimes})()`, undefined, {
+    timeout: TIMEOUT_MS,
+    polling: 100,
+  });
+  return (await handle.jsonValue()) as HomeTimes;
+}
+
+async function withPage<T>(
+  browser: Browser,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ ...phone });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(timeHome);
+    const cdp = await context.newCDPSession(page);
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+async function memberToken(stack: LocalStack): Promise<string> {
+  const response = await fetch(
+    `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vesk-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: '+886912345678@phone.vesk.invalid',
+        password: 'vesk1234',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`emulator sign-in answered ${response.status}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+// The catalogue's songs gathered playlist by playlist until there are enough.
+async function longSongList(stack: LocalStack): Promise<string> {
+  const token = await memberToken(stack);
+  const songs = new Map<number, unknown>();
+  let misses = 0;
+  for (let pid = 1; songs.size < LONG_PLAYLIST && misses < 20; pid++) {
+    const response = await fetch(
+      `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${pid}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const list = response.ok ? ((await response.json()) as { id: number }[]) : [];
+    misses = list.length === 0 ? misses + 1 : 0;
+    for (const song of list) songs.set(song.id, song);
+  }
+  if (songs.size < LONG_PLAYLIST) {
+    throw new Error(`the catalogue holds ${songs.size} songs, not ${LONG_PLAYLIST}`);
+  }
+  return JSON.stringify([...songs.values()].slice(0, LONG_PLAYLIST));
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'home page drawn',
+    async run({ stack, log }) {
+      const local = await stack();
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      try {
+        const runs = await withPage(browser, async (page, cdp) => {
+          await signInThroughLogin(page, local.baseUrl);
+          const runs: HomeTimes[] = [];
+          for (let run = 0; run < HOME_RUNS; run++) {
+            const times = await reloadHome(page, cdp);
+            runs.push(times);
+            log(
+              `run ${run + 1}: drawn ${times.drawn.toFixed(0)} ms; first request ` +
+                `${times.firstRequest.toFixed(0)} ms, last answer ${times.lastAnswer.toFixed(0)} ms`,
+            );
+          }
+          return runs;
+        });
+        const drawn = runs.map((run) => run.drawn);
+        return [
+          {
+            name: `"/home" pushed → every section drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
+            value: median(drawn),
+            unit: 'ms',
+            target: { op: '<', value: 1000 },
+            note: `${HOME_RUNS} reloads`,
+          },
+          { name: 'the same, p90', value: percentile(drawn, 90), unit: 'ms' },
+          {
+            name: '"/home" pushed → first home request sent, p50',
+            value: median(runs.map((run) => run.firstRequest)),
+            unit: 'ms',
+            note: 'the shell and home page code loaded',
+          },
+          {
+            name: '"/home" pushed → last home answer in, p50',
+            value: median(runs.map((run) => run.lastAnswer)),
+            unit: 'ms',
+          },
+        ];
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+  {
+    name: 'long playlist',
+    async run({ startStack, log }) {
+      const local = await startStack({ VESK_SEED_SONGS: String(LONG_PLAYLIST) });
+      const body = await longSongList(local);
+      log(`answer of ${LONG_PLAYLIST} songs: ${(body.length / 1e6).toFixed(1)} MB`);
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      try {
+        return await withPage(browser, async (page, cdp) => {
+          await page.route(
+            new RegExp(`/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${ALBUM_ID}$`),
+            (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+          );
+          await signInThroughLogin(page, local.baseUrl);
+          const opens: number[] = [];
+          for (let run = 0; run < OPEN_RUNS; run++) {
+            if (run > 0) await reloadHome(page, cdp);
+            else await throttle(cdp);
+            opens.push(
+              (await page.evaluate(`(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`)) as number,
+            );
+            log(`open ${run + 1}: ${opens.at(-1)!.toFixed(0)} ms`);
+          }
+          const scroll = (await page.evaluate(`(${scrollToEnd})(${SCROLL_STEP})`)) as {
+            tasks: number[];
+            frames: number;
+            ms: number;
+            lastDrawn: boolean;
+          };
+          log(
+            `scrolled in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s; ` +
+              `last row drawn: ${scroll.lastDrawn}`,
+          );
+          const figures: Figure[] = [
+            {
+              name: `tap → first rows of ${LONG_PLAYLIST} songs, p50 (CPU ×${CPU_SLOWDOWN})`,
+              value: median(opens),
+              unit: 'ms',
+              target: { op: '<', value: 300 },
+              note: `${OPEN_RUNS} opens, songs fetched each time`,
+            },
+            {
+              name: 'longest task while scrolling to the end',
+              value: Math.max(0, ...scroll.tasks),
+              unit: 'ms',
+              target: { op: '<=', value: 50 },
+              note: 'long tasks are those over 50 ms; 0 means none',
+            },
+            { name: 'long tasks while scrolling', value: scroll.tasks.length, unit: '' },
+          ];
+          return figures;
+        });
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
