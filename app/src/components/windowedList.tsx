@@ -31,30 +31,20 @@ export function WindowedList({ count, rowHeight, renderRow, rowKey, label }: Win
     const element = list.current;
     if (!element) return;
     const scroller = scrollParent(element);
-    // Where the list starts inside the scrolled content: read once (and on resize), so a
-    // scroll only reads the scroll position and forces no layout.
-    let listTop = 0;
-    const place = () => {
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-      listTop = element.getBoundingClientRect().top - viewTop + scrollTop();
-    };
-    const scrollTop = () => (scroller ? scroller.scrollTop : window.scrollY);
     const measure = () => {
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-      const next = visibleRange(count, rowHeight, scrollTop() - listTop, viewHeight, overscan);
+      const offset = viewTop - element.getBoundingClientRect().top;
+      const next = visibleRange(count, rowHeight, offset, viewHeight, overscan);
       setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
     };
-    const onResize = () => {
-      place();
-      measure();
-    };
-    onResize();
+    measure();
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', onResize);
+    window.addEventListener('resize', measure);
     return () => {
       target.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', onResize);
+      window.removeEventListener('resize', measure);
     };
   }, [count, rowHeight]);
 

@@ -64,8 +64,8 @@ function overflows(element: HTMLElement | null): boolean {
 }
 
 function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
-  const artistsLine = useRef<HTMLParagraphElement>(null);
-  const description = useRef<HTMLParagraphElement>(null);
+  const artistsLine = useRef<HTMLSpanElement>(null);
+  const description = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
   const onTap = useCallback((song: SongData) => play(playlist, song), [playlist]);
 
@@ -88,13 +88,13 @@ function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
     });
   const infoLines = (
     <>
-      <p ref={artistsLine} className="vesk-playlist-artists">
+      <span ref={artistsLine} className="vesk-playlist-artists">
         {playlist.artists.map((artist) => artist.name).join(' , ')}
-      </p>
+      </span>
       {playlist.description !== '' && (
-        <p ref={description} className="vesk-playlist-description">
+        <span ref={description} className="vesk-playlist-description">
           {playlist.description}
-        </p>
+        </span>
       )}
     </>
   );

@@ -1,8 +1,8 @@
 import type { PlaylistData } from '../../../../dataModels/playlist';
+import type { SectionData } from '../../../../dataModels/section';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { ImageHelper } from '../../../../utils/image';
 import { ROUTE_PLAYLIST_DETAIL, showAllTarget } from './homeRules';
-import type { SectionData } from '../../../../dataModels/section';
 
 export function goToPlaylistDetail(playlist: PlaylistData): void {
   void homeNavigatorKey.pushNamed(ROUTE_PLAYLIST_DETAIL, { playlistData: playlist });
