@@ -62,10 +62,12 @@ function settingsKey(env: Record<string, string>): string {
  * servers while they start (they seed their members into the shared emulator).
  */
 async function withDataLock<T>(testInfo: TestInfo, work: () => Promise<T>): Promise<T> {
+  const ownTimeout = testInfo.timeout;
   const waitStarted = Date.now();
+  // Waiting for other tests is not this test's own time (0: no timeout at all).
+  if (ownTimeout > 0) testInfo.setTimeout(ownTimeout + LOCK_WAIT_MS);
   const release = await acquireLock(join(requireEnv(stackEnv.stateDir), 'data.lock'), LOCK_WAIT_MS);
-  // Waiting for other tests is not this test's own time.
-  testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStarted));
+  if (ownTimeout > 0) testInfo.setTimeout(ownTimeout + (Date.now() - waitStarted));
   try {
     return await work();
   } finally {
@@ -129,18 +131,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   resetData: async ({ stack }, use, testInfo) => {
-    const waitStarted = Date.now();
-    const release = await acquireLock(
-      join(requireEnv(stackEnv.stateDir), 'data.lock'),
-      LOCK_WAIT_MS,
-    );
-    testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStarted));
-    try {
+    await withDataLock(testInfo, async () => {
       await resetStackData(stack.baseUrl);
       await use();
       await resetStackData(stack.baseUrl);
-    } finally {
-      release();
-    }
+    });
   },
 });

@@ -1,6 +1,9 @@
 // A lock shared by the test workers (separate processes): a directory that only one can create.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Waiters queue with tickets and are served in order, so no worker waits behind ones that came later.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+const POLL_MS = 50;
 
 function alive(pid: number): boolean {
   try {
@@ -18,6 +21,26 @@ function ownerOf(dir: string): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+// Ticket names sort in arrival order: zero-padded time, then a sequence and the process id.
+let sequence = 0;
+function ticketName(): string {
+  const time = String(Date.now()).padStart(15, '0');
+  return `${time}-${String(sequence++).padStart(6, '0')}-${process.pid}`;
+}
+
+function pidOfTicket(name: string): number {
+  return Number(name.split('-')[2]);
+}
+
+/** The first ticket in the queue whose process still lives; tickets of dead ones are dropped. */
+function firstLiveTicket(queue: string): string | undefined {
+  for (const name of readdirSync(queue).sort()) {
+    if (alive(pidOfTicket(name))) return name;
+    rmSync(join(queue, name), { force: true });
+  }
+  return undefined;
 }
 
 // Holds per lock in this process: a worker runs one test at a time, so its fixtures may nest.
@@ -48,30 +71,40 @@ export async function acquireLock(dir: string, timeoutMs: number): Promise<() =>
     held.set(dir, holds + 1);
     return releaser(dir);
   }
+  const queue = `${dir}.queue`;
+  mkdirSync(queue, { recursive: true });
+  const ticket = ticketName();
+  writeFileSync(join(queue, ticket), '');
   const deadline = Date.now() + timeoutMs;
   let ownerless = 0;
-  for (;;) {
-    try {
-      mkdirSync(dir);
-      writeFileSync(join(dir, 'owner'), String(process.pid));
-      held.set(dir, 1);
-      return releaser(dir);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  try {
+    for (;;) {
+      if (firstLiveTicket(queue) === ticket) {
+        try {
+          mkdirSync(dir);
+          writeFileSync(join(dir, 'owner'), String(process.pid));
+          held.set(dir, 1);
+          return releaser(dir);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        }
+        const owner = ownerOf(dir);
+        // A just-created lock has no owner file for a moment; only a lasting one is stale.
+        ownerless = owner === undefined ? ownerless + 1 : 0;
+        if ((owner !== undefined && !alive(owner)) || ownerless > 100) {
+          rmSync(dir, { recursive: true, force: true });
+          ownerless = 0;
+          continue;
+        }
+      }
+      if (Date.now() > deadline) {
+        throw new Error(
+          `lock ${dir} still held by process ${ownerOf(dir) ?? '?'} after ${timeoutMs / 1000}s`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
-    const owner = ownerOf(dir);
-    // A just-created lock has no owner file for a moment; only a lasting one is stale.
-    ownerless = owner === undefined ? ownerless + 1 : 0;
-    if ((owner !== undefined && !alive(owner)) || ownerless > 50) {
-      rmSync(dir, { recursive: true, force: true });
-      ownerless = 0;
-      continue;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(
-        `lock ${dir} still held by process ${owner ?? '?'} after ${timeoutMs / 1000}s`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    rmSync(join(queue, ticket), { force: true });
   }
 }
