@@ -43,7 +43,12 @@ describe('which play button is marked', () => {
       control: { playlist: catalogue },
       on: false,
     },
-    { case: "a member's playlist with the same id", state: playing, control: { playlist: own }, on: false },
+    {
+      case: "a member's playlist with the same id",
+      state: playing,
+      control: { playlist: own },
+      on: false,
+    },
     {
       case: 'another playlist plays',
       state: { ...playing, playlist: { id: 4, isMyPlaylist: false } },
@@ -56,7 +61,12 @@ describe('which play button is marked', () => {
       control: { artist: { id: 3 } },
       on: true,
     },
-    { case: 'a playlist of the artist id plays', state: playing, control: { artist: { id: 3 } }, on: false },
+    {
+      case: 'a playlist of the artist id plays',
+      state: playing,
+      control: { artist: { id: 3 } },
+      on: false,
+    },
     { case: 'the control has no collection', state: playing, control: {}, on: false },
   ])('$case: $on', ({ state, control, on }) => {
     expect(isCollectionPlaying(state, control)).toBe(on);
