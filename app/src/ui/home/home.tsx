@@ -7,12 +7,11 @@ import { useBackOwner } from '../../navigation/routeContext';
 import { ROUTER_NOTIFICATION } from '../../utils/notification';
 import { BottomBar } from './bottomBar';
 import { HOME_TABS, HomeShellState } from './homeShellState';
+// The first page of the shell comes with it: a second chunk would delay the home requests.
+import { HomeScreen } from './pages/home/homeScreen';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
-const HomeScreen = lazy(() =>
-  import('./pages/home/homeScreen').then((m) => ({ default: m.HomeScreen })),
-);
 const SectionPlaylistList = lazy(() =>
   import('./pages/home/sectionPlaylistList').then((m) => ({ default: m.SectionPlaylistList })),
 );
