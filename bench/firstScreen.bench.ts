@@ -119,6 +119,14 @@ async function lighthouseScore(url: string) {
       // e.g. NO_LCP: nothing on screen that Chrome counts as a contentful element
       problem: lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint']?.errorMessage,
       warnings: lhr.runWarnings,
+      savings: Object.values(lhr.audits)
+        .map((audit) => ({
+          title: audit.title,
+          ms: (audit.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0,
+        }))
+        .filter((saving) => saving.ms >= 50)
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, 4),
     };
   } finally {
     chrome.kill();
@@ -154,6 +162,10 @@ export const benchmarks: Benchmark[] = [
           `Lighthouse run ${i + 1}: ${run.score.toFixed(0)}${run.warnings.length ? ` (${run.warnings.join('; ')})` : ''}`,
         );
         runs.push(run);
+      }
+      // Where the time goes, as Lighthouse sees it (the same in every run).
+      for (const saving of runs[0]?.savings ?? []) {
+        log(`Lighthouse: could save ${saving.ms.toFixed(0)} ms: ${saving.title}`);
       }
       const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls') =>
         median(runs.map((run) => run[key]));
