@@ -1,7 +1,7 @@
 // npm test [-- step...]: everything CI checks, in order; stops at the first failing step.
 // Steps: setup, lint, format, types, unit, build, e2e (setup always runs first).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,9 +94,8 @@ if (unknown.length > 0) {
   );
   process.exit(2);
 }
-if (wanted.includes('e2e') && !wanted.includes('build') && !existsSync(join(root, 'app', 'dist'))) {
-  wanted.push('build');
-}
+// The browser tests always run against a fresh build.
+if (wanted.includes('e2e') && !wanted.includes('build')) wanted.push('build');
 
 const started = Date.now();
 let status = 0;
