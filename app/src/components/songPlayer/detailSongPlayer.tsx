@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { ArtistData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
 import { ROUTE_ARTIST_DETAIL } from '../artistNamesText';
@@ -24,7 +24,11 @@ interface DetailSongPlayerProps {
  * The full player. Its state (tab, zoom, lyric size, the lyrics list's place) lives while it
  * is shown: every expansion starts on the first tab with the smallest lyrics.
  */
-function DetailSongPlayer({ song, onCollapse, onNavigate }: DetailSongPlayerProps) {
+const DetailSongPlayer = memo(function DetailSongPlayer({
+  song,
+  onCollapse,
+  onNavigate,
+}: DetailSongPlayerProps) {
   const [tab, setTab] = useState(0);
   const [isLyricsZoomed, setLyricsZoomed] = useState(false);
   const [lyricFontSize, setLyricFontSize] = useState(LYRIC_FONT_MIN);
@@ -93,6 +97,6 @@ function DetailSongPlayer({ song, onCollapse, onNavigate }: DetailSongPlayerProp
       )}
     </section>
   );
-}
+});
 
 export { DetailSongPlayer as _DetailSongPlayer };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { ImageHelper } from '../../utils/image';
@@ -10,7 +11,7 @@ interface MiniSongPlayerProps {
 }
 
 /** The one-line player on a grey band: a tap on the band expands it. */
-function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
+const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
   return (
     <div className="vesk-mini-player">
       <button
@@ -36,7 +37,7 @@ function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
       </button>
     </div>
   );
-}
+});
 
 // The system's own name for it; a leading capital keeps it a component for the hook rules.
 export { MiniSongPlayer as _MiniSongPlayer };

@@ -16,3 +16,15 @@ export function likeIcon(liked: boolean): string {
 }
 
 export const ADD_TO_PLAYLIST_ICON = `${folder}addToMyPlaylist.svg`;
+
+/** Every icon the full player may show. */
+export const PLAYER_ICONS: readonly string[] = [
+  ...['all', 'self', 'cancel'].map(loopModeIcon),
+  shuffleIcon(true),
+  shuffleIcon(false),
+  likeIcon(true),
+  likeIcon(false),
+  ADD_TO_PLAYLIST_ICON,
+  `${folder}zoomIn.svg`,
+  `${folder}zoomOut.svg`,
+];

@@ -38,6 +38,15 @@ function renderPlayer(collapseSignal = 0) {
   };
 }
 
+// The shell hears of a change a frame after the box has started moving.
+const nextFrames = () =>
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
 const box = () => document.querySelector('.vesk-song-player-box');
 const fullPlayer = () => screen.queryByRole('button', { name: '收合播放器' });
 
@@ -65,36 +74,50 @@ describe('SongPlayer', () => {
   it('shows the mini player with the name and first artist, and goes when the song does', () => {
     const { container } = renderPlayer();
     setPlayer({ songData: song });
-    expect(screen.getByText('晨光 Dawn')).toBeTruthy();
-    expect(screen.getByText('林夏')).toBeTruthy();
-    expect(screen.queryByText('周遠')).toBeNull();
+    const band = screen.getByRole('button', { name: '展開播放器' });
+    expect(band.textContent).toBe('晨光 Dawn林夏');
     setPlayer({ songData: null });
     expect(container.childElementCount).toBe(0);
   });
 
-  it('expands from the band, collapses with the arrow, and reports both', () => {
+  it('expands from the band, collapses with the arrow, and reports both', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     expect(fullPlayer()).toBeTruthy();
     expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
+    expect(changes).toEqual([]);
+    await nextFrames();
+    expect(changes).toEqual([true]);
     fireEvent.click(fullPlayer()!);
     expect(fullPlayer()).toBeNull();
     expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+    await nextFrames();
     expect(changes).toEqual([true, false]);
   });
 
-  it('collapses at every change of the collapse signal, not at the first value', () => {
+  it('reports every change in order, also quick ones', async () => {
+    const { changes } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(fullPlayer()!);
+    await nextFrames();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('collapses at every change of the collapse signal, not at the first value', async () => {
     const { changes, signal } = renderPlayer(4);
     setPlayer({ songData: song });
+    await nextFrames();
     expect(changes).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     signal(5);
     expect(fullPlayer()).toBeNull();
+    await nextFrames();
     expect(changes).toEqual([true, false]);
   });
 
-  it('opens the full player at once, in a new box, for a song started from a link', () => {
+  it('opens the full player at once, in a new box, for a song started from a link', async () => {
     const consume = vi.spyOn(AppLinksManager, 'consumeFullPlayerRequest').mockReturnValue(false);
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
@@ -103,27 +126,45 @@ describe('SongPlayer', () => {
     setPlayer({ songData: new SongData({ id: 4, nameCh: '夜航' }) });
     expect(fullPlayer()).toBeTruthy();
     expect(box()).not.toBe(miniBox);
+    await nextFrames();
     expect(changes).toEqual([true]);
   });
 
-  it('gives the bottom bar back when the song goes while the player is expanded', () => {
+  it('gives the bottom bar back when the song goes while the player is expanded', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     setPlayer({ songData: null });
+    await nextFrames();
     expect(changes).toEqual([true, false]);
     setPlayer({ songData: song });
     expect(fullPlayer()).toBeNull();
   });
 
-  it('discards the full player state between expansions', () => {
+  it.each([
+    { when: 'once the collapse has finished moving', moved: true },
+    { when: 'also when reopened before that', moved: false },
+  ])('starts each expansion on the first tab, $when', ({ moved }) => {
     renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
     fireEvent.click(fullPlayer()!);
+    if (moved) fireEvent.transitionEnd(box()!);
+    const detail = document.querySelector('.vesk-detail-player');
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     expect(screen.getByRole('tab', { name: '播放' }).getAttribute('aria-selected')).toBe('true');
+    // Renewed while hidden, so the expansion itself only moves the box.
+    expect(document.querySelector('.vesk-detail-player') === detail).toBe(moved);
+  });
+
+  it('keeps only the shown player reachable', () => {
+    renderPlayer();
+    setPlayer({ songData: song });
+    expect(screen.queryByRole('tab', { name: '播放' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
+    expect(screen.getByRole('tab', { name: '播放' })).toBeTruthy();
   });
 });
 

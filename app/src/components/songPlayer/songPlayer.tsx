@@ -4,6 +4,7 @@ import { useProvider } from '../../managers/providers';
 import { AppLinksManager } from '../../utils/app_links';
 import { _DetailSongPlayer } from './detailSongPlayer';
 import { _MiniSongPlayer } from './miniSongPlayer';
+import { warmPlayerIcons } from './warmIcons';
 import './songPlayer.css';
 
 export interface SongPlayerProps {
@@ -24,16 +25,65 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   const [isFullscreen, setFullscreen] = useState(false);
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
+  // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
+  // move the box. A new key gives the full player fresh state (first tab, smallest lyrics).
+  const [detailKey, setDetailKey] = useState(0);
+  const detailUsed = useRef(false);
+  const fullscreenNow = useRef(false);
   const seenCollapseSignal = useRef(collapseSignal);
   const reportFullscreen = useRef(onFullscreenChanged);
+  const pendingReports = useRef(new Set<number>());
+  const slot = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // The collapsed box sits on the strip: above what lies between the strip and the bottom of
+  // the screen (the bottom bar, when shown). Measured after every change of the shell.
   useLayoutEffect(() => {
     reportFullscreen.current = onFullscreenChanged;
+    // While expanded, or until the shell has heard of a change, the last place still holds.
+    if (fullscreenNow.current || pendingReports.current.size > 0) return;
+    if (!slot.current || !frame.current || !box.current) return;
+    const below =
+      frame.current.getBoundingClientRect().bottom - slot.current.getBoundingClientRect().bottom;
+    box.current.style.setProperty('--vesk-player-below', `${Math.max(below, 0)}px`);
   });
-
-  const handleChangeFullscreen = useCallback((fullscreen: boolean) => {
-    setFullscreen(fullscreen);
-    reportFullscreen.current(fullscreen);
+  useEffect(() => {
+    const pending = pendingReports.current;
+    return () => pending.forEach((frameId) => cancelAnimationFrame(frameId));
   }, []);
+
+  const freshDetail = useCallback(() => {
+    if (!detailUsed.current) return;
+    detailUsed.current = false;
+    setDetailKey((key) => key + 1);
+  }, []);
+
+  const handleChangeFullscreen = useCallback(
+    (fullscreen: boolean) => {
+      // Normally renewed once the collapse has finished moving; this catches a quick reopen.
+      if (fullscreen && !fullscreenNow.current) freshDetail();
+      if (fullscreen) detailUsed.current = true;
+      fullscreenNow.current = fullscreen;
+      setFullscreen(fullscreen);
+      // Told a frame after the box has started moving: the shell's bottom bar then changes
+      // while the compositor already runs the animation, and the box does not depend on it.
+      // Every change is told, in order.
+      const pending = pendingReports.current;
+      const first = requestAnimationFrame(() => {
+        pending.delete(first);
+        const second = requestAnimationFrame(() => {
+          pending.delete(second);
+          reportFullscreen.current(fullscreen);
+        });
+        pending.add(second);
+      });
+      pending.add(first);
+    },
+    [freshDetail],
+  );
+
+  const expand = useCallback(() => handleChangeFullscreen(true), [handleChangeFullscreen]);
+  const collapse = useCallback(() => handleChangeFullscreen(false), [handleChangeFullscreen]);
 
   useEffect(() => {
     if (collapseSignal === seenCollapseSignal.current) return;
@@ -48,6 +98,11 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
     handleChangeFullscreen(true);
   }, [song, handleChangeFullscreen]);
 
+  const hasSong = song !== null;
+  useEffect(() => {
+    if (hasSong) warmPlayerIcons();
+  }, [hasSong]);
+
   // Without a song nothing is shown, and the shell must not keep its bottom bar hidden.
   const fullWithoutSong = song === null && isFullscreen;
   useEffect(() => {
@@ -56,22 +111,36 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
 
   if (song === null) return null;
   return (
-    <div className="vesk-song-player">
-      <div className="vesk-song-player-frame">
+    <div ref={slot} className="vesk-song-player">
+      <div ref={frame} className="vesk-song-player-frame">
         <div
           key={boxKey}
+          ref={box}
           className="vesk-song-player-box"
           data-fullscreen={isFullscreen || undefined}
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget && !fullscreenNow.current) freshDetail();
+          }}
         >
-          {isFullscreen ? (
+          <div
+            className="vesk-song-player-mini"
+            inert={isFullscreen}
+            aria-hidden={isFullscreen || undefined}
+          >
+            <_MiniSongPlayer song={song} onExpand={expand} />
+          </div>
+          <div
+            className="vesk-song-player-full"
+            inert={!isFullscreen}
+            aria-hidden={!isFullscreen || undefined}
+          >
             <_DetailSongPlayer
+              key={detailKey}
               song={song}
-              onCollapse={() => handleChangeFullscreen(false)}
+              onCollapse={collapse}
               onNavigate={onNavigate}
             />
-          ) : (
-            <_MiniSongPlayer song={song} onExpand={() => handleChangeFullscreen(true)} />
-          )}
+          </div>
         </div>
       </div>
     </div>
