@@ -1,5 +1,10 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { injectConfig } from './client.js';
+import { clientRoutes, injectConfig } from './client.js';
 
 const config = {
   apiOrigin: 'http://127.0.0.1:8080',
@@ -27,5 +32,47 @@ describe('settings injected into index.html', () => {
     const html = injectConfig('<head></head>', evil);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(injected(html)).toEqual(evil);
+  });
+});
+
+describe('the built client', () => {
+  async function served(files: Record<string, string | Buffer>) {
+    const dist = await mkdtemp(join(tmpdir(), 'vesk-dist-'));
+    for (const [name, body] of Object.entries(files)) {
+      await mkdir(dirname(join(dist, name)), { recursive: true });
+      await writeFile(join(dist, name), body);
+    }
+    const app = Fastify();
+    await clientRoutes(app, dist, config);
+    return app;
+  }
+
+  it.each([
+    ['a hashed chunk', '/static/index-abc.js', 'br', 'public, max-age=31536000, immutable'],
+    ['the service worker', '/sw.js', 'gzip', 'no-cache'],
+  ])('sends %s compressed with its cache rule', async (_, url, encoding, cache) => {
+    const name = url.slice(1);
+    const app = await served({
+      'index.html': '<head></head>',
+      [name]: 'plain',
+      [`${name}.br`]: brotliCompressSync('plain'),
+      [`${name}.gz`]: gzipSync('plain'),
+    });
+    const answer = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['cache-control']).toBe(cache);
+    const body = answer.rawPayload;
+    expect((encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString()).toBe(
+      'plain',
+    );
+  });
+
+  it('sends index.html with the settings for a client route, and 404 for an unknown API path', async () => {
+    const app = await served({ 'index.html': '<head></head>' });
+    const page = await app.inject({ url: '/home' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(injected(page.body)).toEqual(config);
+    expect((await app.inject({ url: '/api/nothing' })).statusCode).toBe(404);
   });
 });

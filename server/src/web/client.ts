@@ -59,7 +59,24 @@ export async function clientRoutes(
   app.get('/', (_req, reply) => sendIndex(reply));
   app.get('/index.html', (_req, reply) => sendIndex(reply));
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // The build writes .br/.gz copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      // Built chunks carry a content hash in their names and never change; everything else
+      // (the service worker, the manifest, artwork) is checked on every use.
+      setHeaders: (res, path) => {
+        const immutable = /[\\/]static[\\/]/.test(path);
+        res.setHeader(
+          'cache-control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.raw.url ?? '/').split('?')[0] ?? '/';
