@@ -70,6 +70,12 @@ export async function seedIdentityUsers(
       if (!restore) continue;
       await auth.deleteUser(seed.login.uid);
     }
-    await create(auth, seed, password);
+    try {
+      await create(auth, seed, password);
+    } catch (error) {
+      // Another server sharing the emulator seeded the same user a moment earlier.
+      if (!restore && hasErrorCode(error, 'auth/uid-already-exists')) continue;
+      throw error;
+    }
   }
 }
