@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ArtistData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
 import { ROUTE_ARTIST_DETAIL } from '../artistNamesText';
@@ -16,6 +16,8 @@ export type NavigateCallback = (route: string, args?: Readonly<Record<string, un
 
 interface DetailSongPlayerProps {
   song: SongData;
+  /** Every change returns the player to the state of a new one. */
+  resetSignal?: number;
   onCollapse: () => void;
   onNavigate: NavigateCallback;
 }
@@ -26,6 +28,7 @@ interface DetailSongPlayerProps {
  */
 const DetailSongPlayer = memo(function DetailSongPlayer({
   song,
+  resetSignal = 0,
   onCollapse,
   onNavigate,
 }: DetailSongPlayerProps) {
@@ -33,6 +36,17 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
   const [isLyricsZoomed, setLyricsZoomed] = useState(false);
   const [lyricFontSize, setLyricFontSize] = useState(LYRIC_FONT_MIN);
   const lyricsState = useRef<LyricsScrollState>(initialScrollState());
+  const seenReset = useRef(resetSignal);
+
+  // Renewed in place while hidden, far cheaper than building the player again.
+  useEffect(() => {
+    if (resetSignal === seenReset.current) return;
+    seenReset.current = resetSignal;
+    setTab(0);
+    setLyricsZoomed(false);
+    setLyricFontSize(LYRIC_FONT_MIN);
+    lyricsState.current = initialScrollState();
+  }, [resetSignal]);
 
   const openArtist = (artist: ArtistData): void => {
     onCollapse();

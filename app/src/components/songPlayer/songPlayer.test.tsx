@@ -144,18 +144,28 @@ describe('SongPlayer', () => {
   it.each([
     { when: 'once the collapse has finished moving', moved: true },
     { when: 'also when reopened before that', moved: false },
-  ])('starts each expansion on the first tab, $when', ({ moved }) => {
+  ])('starts each expansion anew, $when', async ({ moved }) => {
+    vi.spyOn(song, 'getLyricsListWithStartTime').mockResolvedValue([
+      { startedAt: 1000, lyrics: '第一句' },
+    ]);
     renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
-    fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
+    fireEvent.click(screen.getByRole('tab', { name: '歌詞' }));
+    await act(async () => undefined);
+    fireEvent.change(screen.getByRole('slider', { name: '歌詞字級' }), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: '放大歌詞' }));
+    const detail = document.querySelector('.vesk-detail-player');
     fireEvent.click(fullPlayer()!);
     if (moved) fireEvent.transitionEnd(box()!);
-    const detail = document.querySelector('.vesk-detail-player');
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     expect(screen.getByRole('tab', { name: '播放' }).getAttribute('aria-selected')).toBe('true');
-    // Renewed while hidden, so the expansion itself only moves the box.
-    expect(document.querySelector('.vesk-detail-player') === detail).toBe(moved);
+    fireEvent.click(screen.getByRole('tab', { name: '歌詞' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: '放大歌詞' })).toBeTruthy();
+    expect((screen.getByRole('slider', { name: '歌詞字級' }) as HTMLInputElement).value).toBe('20');
+    // Renewed in place: nothing is built again.
+    expect(document.querySelector('.vesk-detail-player')).toBe(detail);
   });
 
   it('keeps only the shown player reachable', () => {

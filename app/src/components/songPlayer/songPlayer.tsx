@@ -26,8 +26,9 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
   // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
-  // move the box. A new key gives the full player fresh state (first tab, smallest lyrics).
-  const [detailKey, setDetailKey] = useState(0);
+  // move the box. Each change of this number gives the full player fresh state (first tab,
+  // smallest lyrics), as a newly opened one has.
+  const [detailReset, setDetailReset] = useState(0);
   const detailUsed = useRef(false);
   const fullscreenNow = useRef(false);
   const seenCollapseSignal = useRef(collapseSignal);
@@ -55,7 +56,7 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   const freshDetail = useCallback(() => {
     if (!detailUsed.current) return;
     detailUsed.current = false;
-    setDetailKey((key) => key + 1);
+    setDetailReset((reset) => reset + 1);
   }, []);
 
   const handleChangeFullscreen = useCallback(
@@ -135,7 +136,7 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
             aria-hidden={!isFullscreen || undefined}
           >
             <_DetailSongPlayer
-              key={detailKey}
+              resetSignal={detailReset}
               song={song}
               onCollapse={collapse}
               onNavigate={onNavigate}
