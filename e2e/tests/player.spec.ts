@@ -109,9 +109,6 @@ test.describe('the player', () => {
   });
 
   test('the song row follows a like made in the player', async ({ page }) => {
-    // The rows read the favourites only when they redraw for other reasons, and the member
-    // manager announces no change of the favourites.
-    test.fail(true, 'song rows do not watch the favourites yet');
     const player = await startSong(page);
     const before = await player.rowLike(1).getAttribute('aria-label');
     await player.expand();

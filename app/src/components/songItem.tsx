@@ -34,7 +34,7 @@ export const SongLineItem = memo(function SongLineItem({
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [updating, setUpdating] = useState(false);
-  const liked = UserInfoManager.instance().isSongLike(song.id);
+  const liked = useProvider(UserInfoManager.instance(), (m) => m.isSongLike(song.id));
 
   const onLike = async () => {
     if (onTrailingAction) {

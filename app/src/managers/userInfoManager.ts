@@ -295,6 +295,8 @@ export class UserInfoManager extends ChangeNotifier {
       const body = answer.body;
       if (!Array.isArray(body)) throw new TypeError('favourite songs: expected an array');
       this.favoriteSongs = body.map((song) => SongData.fromJson(song));
+      // Song rows and the player's like tool show the marks.
+      this.notifyListeners();
     } catch (error) {
       console.debug('unreadable favourite songs:', error);
     }

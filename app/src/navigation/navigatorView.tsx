@@ -1,4 +1,5 @@
 import {
+  memo,
   Suspense,
   useContext,
   useLayoutEffect,
@@ -25,7 +26,12 @@ interface NavigatorViewProps {
 
 // Draws every page of the stack, the top one visible; covered pages stay mounted
 // (their state and scroll positions survive) but are hidden and inert.
-export function NavigatorView({ navigator, routes, initialRoute }: NavigatorViewProps) {
+// Memoised: a change of the frame around a stack (the bottom bar hiding) must not redraw its pages.
+export const NavigatorView = memo(function NavigatorView({
+  navigator,
+  routes,
+  initialRoute,
+}: NavigatorViewProps) {
   const parent = useContext(RouteContext);
   const entries = useProvider(navigator, (n) => n.entries);
 
@@ -52,7 +58,7 @@ export function NavigatorView({ navigator, routes, initialRoute }: NavigatorView
       ))}
     </div>
   );
-}
+});
 
 interface RouteSlotProps {
   navigator: Navigator;
