@@ -112,4 +112,50 @@ test.describe('signing in', () => {
     await page.waitForURL(/\/home$/);
     await expect(page.getByLabel('手機號碼', { exact: true })).toHaveCount(0);
   });
+
+  test('signing out returns to the login screen and clears the member settings', async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.loginByPhone('0912345678', password);
+    await page.waitForURL(/\/home$/);
+    const settings = {
+      _PLAYER_LOOP_MODE: 'all',
+      _PLAYLIST_PLAY_RANDOM: true,
+      _RECENT_SEARCH_MUSIC_KEYWORDS: ['晨光'],
+      _PRELOAD_LIMIT: 20,
+    };
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`vesk:${key}`, JSON.stringify(value));
+      }
+    }, settings);
+    // The store reads its copy at start-up: reload so the app holds these values.
+    await page.reload();
+    await page.waitForURL(/\/home$/);
+    // No screen offers sign-out yet: call it as the settings page will.
+    await page.waitForFunction(() => 'signOut' in (window.__veskDebug ?? {}));
+    await page.evaluate(() =>
+      (window.__veskDebug as unknown as { signOut(): Promise<void> }).signOut(),
+    );
+    await page.waitForURL(/\/login\/login$/);
+    await expect(page.getByLabel('手機號碼', { exact: true })).toBeVisible();
+    const kept = await page.evaluate(() =>
+      Object.fromEntries(
+        [
+          '_PLAYER_LOOP_MODE',
+          '_PLAYLIST_PLAY_RANDOM',
+          '_RECENT_SEARCH_MUSIC_KEYWORDS',
+          '_PRELOAD_LIMIT',
+        ].map((key) => [key, localStorage.getItem(`vesk:${key}`)]),
+      ),
+    );
+    expect(kept).toEqual({
+      _PLAYER_LOOP_MODE: null,
+      _PLAYLIST_PLAY_RANDOM: null,
+      _RECENT_SEARCH_MUSIC_KEYWORDS: null,
+      _PRELOAD_LIMIT: '20',
+    });
+  });
 });

@@ -3,6 +3,7 @@ import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
+import { UserInfoManager } from '../managers/userInfoManager';
 import { VeskApiSender } from '../utils/api';
 import type { TokenSource } from '../utils/apiTransport';
 
@@ -14,6 +15,8 @@ export interface VeskDebug {
   mediaPlayer: MediaPlayer;
   downloadManager: DownloadManager;
   setIdTokenSource(source: TokenSource | null): void;
+  /** Sign-out as the settings page will offer it. */
+  signOut(): Promise<void>;
   /** Readers for the backend's JSON, so a test can hand records to the media player. */
   records: {
     playlist: (json: unknown) => PlaylistData;
@@ -32,6 +35,7 @@ window.__veskDebug = {
   mediaPlayer: MediaPlayer.instance(),
   downloadManager: DownloadManager.instance(),
   setIdTokenSource: (source) => VeskApiSender.instance().setIdTokenSource(source),
+  signOut: () => UserInfoManager.instance().logoutAndGoToLogin(),
   records: {
     playlist: (json) => PlaylistData.fromJson(json),
     artist: (json) => ArtistData.fromJson(json),
