@@ -1,9 +1,8 @@
 import type { Db } from './connection.js';
 import type { Identity, LoginKind } from '../auth/identity.js';
 
-export interface Member {
-  id: number;
-  payerNumber: string;
+/** The profile columns every member write sets, in the order the statements list them. */
+export interface ProfileFields {
   firstName: string;
   lastName: string;
   email: string;
@@ -13,6 +12,25 @@ export interface Member {
   cellphone: string;
   cellphoneCountryCode: string;
   cellphoneVerified: boolean;
+}
+
+function profileValues(fields: ProfileFields): (string | number)[] {
+  return [
+    fields.firstName,
+    fields.lastName,
+    fields.email,
+    fields.emailVerified ? 1 : 0,
+    fields.birthYear,
+    fields.nickName,
+    fields.cellphone,
+    fields.cellphoneCountryCode,
+    fields.cellphoneVerified ? 1 : 0,
+  ];
+}
+
+export interface Member extends ProfileFields {
+  id: number;
+  payerNumber: string;
   status: string;
   avatarFile: string | null;
   isUpdateProfile: boolean;
@@ -135,16 +153,7 @@ export function hasLoginWithEmail(db: Db, kind: LoginKind, email: string): boole
   );
 }
 
-export interface NewMember {
-  firstName: string;
-  lastName: string;
-  email: string;
-  emailVerified: boolean;
-  birthYear: string;
-  nickName: string;
-  cellphone: string;
-  cellphoneCountryCode: string;
-  cellphoneVerified: boolean;
+export interface NewMember extends ProfileFields {
   status: string;
   isUpdateProfile: boolean;
 }
@@ -157,21 +166,7 @@ export function insertMember(db: Db, member: NewMember, now: string, id?: number
          is_update_profile, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      id ?? null,
-      member.firstName,
-      member.lastName,
-      member.email,
-      member.emailVerified ? 1 : 0,
-      member.birthYear,
-      member.nickName,
-      member.cellphone,
-      member.cellphoneCountryCode,
-      member.cellphoneVerified ? 1 : 0,
-      member.status,
-      member.isUpdateProfile ? 1 : 0,
-      now,
-    );
+    .run(id ?? null, ...profileValues(member), member.status, member.isUpdateProfile ? 1 : 0, now);
   return Number(result.lastInsertRowid);
 }
 
@@ -182,16 +177,7 @@ export function insertLogin(db: Db, memberId: number, login: MemberLogin, now: s
   ).run(memberId, login.kind, login.key, login.uid, login.email, now);
 }
 
-export interface ProfileChange {
-  firstName: string;
-  lastName: string;
-  email: string;
-  emailVerified: boolean;
-  birthYear: string;
-  nickName: string;
-  cellphone: string;
-  cellphoneCountryCode: string;
-  cellphoneVerified: boolean;
+export interface ProfileChange extends ProfileFields {
   avatarFile: string | null;
   isUpdateProfile: boolean;
 }
@@ -202,20 +188,7 @@ export function updateProfile(db: Db, memberId: number, change: ProfileChange): 
        birth_year = ?, nick_name = ?, cellphone = ?, cellphone_country_code = ?,
        cellphone_verified = ?, avatar_file = ?, is_update_profile = ?
      WHERE id = ?`,
-  ).run(
-    change.firstName,
-    change.lastName,
-    change.email,
-    change.emailVerified ? 1 : 0,
-    change.birthYear,
-    change.nickName,
-    change.cellphone,
-    change.cellphoneCountryCode,
-    change.cellphoneVerified ? 1 : 0,
-    change.avatarFile,
-    change.isUpdateProfile ? 1 : 0,
-    memberId,
-  );
+  ).run(...profileValues(change), change.avatarFile, change.isUpdateProfile ? 1 : 0, memberId);
 }
 
 /** Deletes the account: its logins are freed, so they sign in later as if new. */
