@@ -1,13 +1,39 @@
 // Renders one account page as the top page of the root stack, with the dialog host.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { DialogHost } from '../../components/dialogHost';
 import { UserInfo } from '../../dataModels/userInfo';
+import {
+  setUpAccountDoubles,
+  settle,
+  type AccountDoubles,
+} from '../../managers/accountTestSupport';
+import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import type { RouteArgs } from '../../navigation/navigator';
 import { RouteContext } from '../../navigation/routeContext';
 import { DialogService } from '../../utils/dialogService';
+
+/**
+ * Fresh account doubles for each test of the file; after each test the dialogs are closed, the
+ * page unmounted, the clock made real, the member signed out and the real services put back.
+ * The object returned stays the same: its members are those of the current test.
+ */
+export function accountPageSetup(): AccountDoubles {
+  const doubles = {} as AccountDoubles;
+  beforeEach(() => {
+    Object.assign(doubles, setUpAccountDoubles());
+  });
+  afterEach(() => {
+    closeDialogs();
+    cleanup();
+    vi.useRealTimers();
+    UserInfoManager.instance().userInfo = null;
+    doubles.restore();
+  });
+  return doubles;
+}
 
 /** Pushes `name` with `args` above `below` and draws `Page` as that page. */
 export function renderPage(
@@ -38,6 +64,21 @@ export function renderPage(
 
 export const routeNames = () => navigatorKey.entries.map((entry) => entry.name);
 export const topArgs = () => navigatorKey.top?.args;
+
+// The label's double space is collapsed when read.
+export const PASSWORD_LABEL = '密碼 ( 英數組合 6~20 碼 )';
+
+export function typeInto(label: string, text: string): void {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+}
+
+/** Taps the button and lets the work it starts finish. */
+export async function tapAndSettle(name: string): Promise<void> {
+  await act(async () => {
+    button(name).click();
+    await settle();
+  });
+}
 
 export function button(name: string): HTMLButtonElement {
   return screen.getByRole('button', { name }) as HTMLButtonElement;

@@ -1,23 +1,21 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import {
-  setUpAccountDoubles,
-  settle,
-  type AccountDoubles,
-} from '../../managers/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { VeskApiSender } from '../../utils/api';
 import type { SettingPwArgs } from './accountRoutes';
 import {
+  accountPageSetup,
   button,
-  closeDialogs,
   dialogWith,
   member,
+  PASSWORD_LABEL,
   renderPage,
   routeNames,
+  tapAndSettle,
   tapInDialog,
   topArgs,
+  typeInto,
 } from './accountScreenTestSupport';
 import { BindPhone } from './bindPhone';
 import { ForgotPW } from './forgotPw';
@@ -25,30 +23,12 @@ import { SettingPW } from './settingPw';
 
 const sender = VeskApiSender.instance();
 const manager = UserInfoManager.instance();
-let d: AccountDoubles;
+const d = accountPageSetup();
 
-beforeEach(() => {
-  d = setUpAccountDoubles();
-});
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  manager.userInfo = null;
-  d.restore();
-});
-
-const passwordLabel = '密碼 ( 英數組合 6~20 碼 )';
-const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const typePasswords = (password: string, again = password) => {
-  type(passwordLabel, password);
-  type('請再次輸入密碼', again);
+  typeInto(PASSWORD_LABEL, password);
+  typeInto('請再次輸入密碼', again);
 };
-const tap = async (name: string) =>
-  act(async () => {
-    button(name).click();
-    await settle();
-  });
 const exists = (isExist: boolean) => new VeskResponse(200, { isExist });
 
 describe('forgotten password', () => {
@@ -69,8 +49,8 @@ describe('forgotten password', () => {
     vi.spyOn(sender, 'isEmailAccountExists').mockResolvedValue(exists(emailAccount));
     vi.spyOn(sender, 'isGoogleAccountExists').mockResolvedValue(exists(googleAccount));
     open(true);
-    type('電子信箱', 'someone@vesk.test');
-    await tap('傳送重設密碼通知信');
+    typeInto('電子信箱', 'someone@vesk.test');
+    await tapAndSettle('傳送重設密碼通知信');
   }
 
   it('an e-mail account gets the mail and the notice page', async () => {
@@ -106,8 +86,8 @@ describe('forgotten password', () => {
   it('a registered phone goes on to the SMS code', async () => {
     const check = vi.spyOn(sender, 'isCellphoneExists').mockResolvedValue(exists(true));
     open(false);
-    type('手機號碼', '0912345678');
-    await tap('進行手機簡訊驗證');
+    typeInto('手機號碼', '0912345678');
+    await tapAndSettle('進行手機簡訊驗證');
     expect(check).toHaveBeenCalledWith('+886912345678');
     expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
     expect(topArgs()).toEqual({
@@ -121,8 +101,8 @@ describe('forgotten password', () => {
   it('an unknown phone offers the registration', async () => {
     vi.spyOn(sender, 'isCellphoneExists').mockResolvedValue(exists(false));
     open(false);
-    type('手機號碼', '0900000000');
-    await tap('進行手機簡訊驗證');
+    typeInto('手機號碼', '0900000000');
+    await tapAndSettle('進行手機簡訊驗證');
     tapInDialog(dialogWith('您的手機號碼尚未註冊\n請先註冊會員，或換其他帳號重試'), '更換帳號');
     expect(routeNames()).toEqual(['/login/login']);
   });
@@ -157,7 +137,7 @@ describe('setting a password', () => {
       .mockResolvedValue(new VeskResponse(200, ''));
     open(register);
     typePasswords('abc123');
-    await tap('確定');
+    await tapAndSettle('確定');
     expect(signUp).toHaveBeenCalledWith('phoneNumber', 'abc123', {
       cellphone: '+886987654321',
       cellPhoneCountryCode: 'TW',
@@ -172,7 +152,7 @@ describe('setting a password', () => {
     vi.spyOn(manager, 'register').mockResolvedValue(false);
     open(register);
     typePasswords('abc123');
-    await tap('確定');
+    await tapAndSettle('確定');
     expect(d.toasts()).toEqual(['註冊失敗']);
     expect(d.store.data.get('_KEY_IS_LOGIN')).toBeUndefined();
     expect(button('確定').disabled).toBe(false);
@@ -190,7 +170,7 @@ describe('setting a password', () => {
     const reset = vi.spyOn(manager, 'resetPassword').mockResolvedValue(true);
     open(args, [...below]);
     typePasswords('new123');
-    await tap('確定');
+    await tapAndSettle('確定');
     expect(reset).toHaveBeenCalledWith('new123');
     tapInDialog(dialogWith('密碼重設成功'), 'ok');
     expect(routeNames()).toEqual(after);
@@ -200,7 +180,7 @@ describe('setting a password', () => {
     vi.spyOn(manager, 'resetPassword').mockResolvedValue(false);
     open(change, settings);
     typePasswords('new123');
-    await tap('確定');
+    await tapAndSettle('確定');
     expect(d.toasts()).toEqual(['密碼重設失敗']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -245,7 +225,7 @@ describe('phone binding', () => {
     open();
     typePasswords('abc123');
     expect(button('進行手機簡訊驗證').disabled).toBe(true);
-    type('手機號碼', '0987654321');
+    typeInto('手機號碼', '0987654321');
     fireEvent.click(button('進行手機簡訊驗證'));
     expect(topArgs()).toMatchObject({ cellphone: '+886987654321', mode: 'bindPhone' });
   });

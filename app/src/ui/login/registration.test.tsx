@@ -1,48 +1,28 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import {
-  setUpAccountDoubles,
-  settle,
-  type AccountDoubles,
-} from '../../managers/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { VeskApiSender } from '../../utils/api';
 import {
+  accountPageSetup,
   button,
-  closeDialogs,
   dialogWith,
+  PASSWORD_LABEL,
   renderPage,
   routeNames,
+  tapAndSettle,
   tapInDialog,
   topArgs,
+  typeInto,
 } from './accountScreenTestSupport';
 import { EmailRegistration } from './emailRegistration';
 import { QuickRegistration } from './quickRegistration';
 
 const sender = VeskApiSender.instance();
 const manager = UserInfoManager.instance();
-let d: AccountDoubles;
+const d = accountPageSetup();
 
-beforeEach(() => {
-  d = setUpAccountDoubles();
-});
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  d.restore();
-});
-
-// The label's double space is collapsed when read.
-const passwordLabel = '密碼 ( 英數組合 6~20 碼 )';
-const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const agree = () => fireEvent.click(screen.getByRole('checkbox', { name: /已詳閱並同意/ }));
-const tap = async (name: string) =>
-  act(async () => {
-    button(name).click();
-    await settle();
-  });
 
 describe('phone registration', () => {
   const open = () => renderPage(QuickRegistration, '/login/QuickRegistration', undefined, []);
@@ -53,7 +33,7 @@ describe('phone registration', () => {
     ['a valid number and consent', '0987654321', true, true],
   ])('%s: the button is enabled %s', (_, number, consent, enabled) => {
     open();
-    if (number) type('手機號碼', number);
+    if (number) typeInto('手機號碼', number);
     if (consent) agree();
     expect(button('進行手機簡訊驗證').disabled).toBe(!enabled);
   });
@@ -61,9 +41,9 @@ describe('phone registration', () => {
   async function submit(answer: VeskResponse) {
     const check = vi.spyOn(sender, 'isCellphoneExists').mockResolvedValue(answer);
     open();
-    type('手機號碼', '0987654321');
+    typeInto('手機號碼', '0987654321');
     agree();
-    await tap('進行手機簡訊驗證');
+    await tapAndSettle('進行手機簡訊驗證');
     expect(check).toHaveBeenCalledWith('+886987654321');
   }
 
@@ -102,9 +82,9 @@ describe('e-mail registration', () => {
     password = 'abc123',
     again = password,
   }: { email?: string; password?: string; again?: string } = {}) {
-    type('電子信箱', email);
-    type(passwordLabel, password);
-    type('請再次輸入密碼', again);
+    typeInto('電子信箱', email);
+    typeInto(PASSWORD_LABEL, password);
+    typeInto('請再次輸入密碼', again);
     agree();
   }
 
@@ -125,8 +105,8 @@ describe('e-mail registration', () => {
     ['abc123', ''],
   ])('the password %j shows %j', (password, error) => {
     open();
-    type(passwordLabel, password);
-    expect(screen.getByText(passwordLabel).nextElementSibling?.textContent).toBe(error);
+    typeInto(PASSWORD_LABEL, password);
+    expect(screen.getByText(PASSWORD_LABEL).nextElementSibling?.textContent).toBe(error);
   });
 
   it('creates the account, sends the mail and leaves only the login screen', async () => {
@@ -137,7 +117,7 @@ describe('e-mail registration', () => {
     const mail = vi.spyOn(sender, 'sendVerifiedEmail').mockResolvedValue(new VeskResponse(200, ''));
     open();
     fill();
-    await tap('註冊');
+    await tapAndSettle('註冊');
     expect(register).toHaveBeenCalledWith('email', 'abc123', { email: 'new@vesk.test' });
     expect(mail).toHaveBeenCalledTimes(1);
     const dialog = dialogWith('註冊成功！\n請先至信箱收取驗證信開通您的帳號以順利進行登入！');
@@ -156,7 +136,7 @@ describe('e-mail registration', () => {
     const register = vi.spyOn(manager, 'register').mockResolvedValue(false);
     open();
     fill();
-    await tap('註冊');
+    await tapAndSettle('註冊');
     expect(d.toasts()).toEqual([toast]);
     expect(register).toHaveBeenCalledTimes(google ? 0 : 1);
     expect(button('註冊').disabled).toBe(false);

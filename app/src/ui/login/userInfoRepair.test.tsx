@@ -1,36 +1,23 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  setUpAccountDoubles,
-  settle,
-  type AccountDoubles,
-} from '../../managers/accountTestSupport';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../managers/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { UserInfo } from '../../dataModels/userInfo';
 import { EmailCredential } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import {
+  accountPageSetup,
   button,
-  closeDialogs,
   member,
   renderPage,
   routeNames,
   topArgs,
+  typeInto,
 } from './accountScreenTestSupport';
 import { UserInfoRepair } from './userInfoRepair';
 
 const manager = UserInfoManager.instance();
-let d: AccountDoubles;
-
-beforeEach(() => {
-  d = setUpAccountDoubles();
-});
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  manager.userInfo = null;
-  d.restore();
-});
+const d = accountPageSetup();
 
 const newbie = {
   loginType: 'email',
@@ -47,8 +34,6 @@ async function open(fields: Partial<UserInfo>) {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) =>
-  fireEvent.change(field(label), { target: { value: text } });
 
 function chooseYear(year: string) {
   fireEvent.click(screen.getByRole('button', { name: /出生年份/ }));
@@ -59,8 +44,8 @@ function chooseYear(year: string) {
 }
 
 function fillNames(lastName = '王', firstName = '小明') {
-  type('姓氏', lastName);
-  type('名字', firstName);
+  typeInto('姓氏', lastName);
+  typeInto('名字', firstName);
 }
 
 const mainButton = () =>
@@ -94,7 +79,7 @@ describe('the form', () => {
     ['names and a year but no phone', [() => fillNames(), () => chooseYear('1990')], false],
     [
       'names, a year and a phone',
-      [() => fillNames(), () => chooseYear('1990'), () => type('手機號碼', '0987654321')],
+      [() => fillNames(), () => chooseYear('1990'), () => typeInto('手機號碼', '0987654321')],
       true,
     ],
   ])('%s: can continue %s', async (_, steps, enabled) => {
@@ -138,7 +123,7 @@ describe('the button', () => {
     await open(newbie);
     fillNames(' 王 ', '小明');
     chooseYear('1990');
-    type('手機號碼', '0987654321');
+    typeInto('手機號碼', '0987654321');
     fireEvent.click(mainButton());
     expect(routeNames()).toEqual(['/userinfoRepair', '/login/VerificationMSG']);
     expect(topArgs()).toEqual({

@@ -1,23 +1,20 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import {
-  setUpAccountDoubles,
-  settle,
-  type AccountDoubles,
-} from '../../managers/accountTestSupport';
+import { settle } from '../../managers/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { EmailCredential } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import { phoneAccountEmailSuffix } from '../../utils/firebaseAuth';
 import type { VerificationArgs } from './accountRoutes';
 import {
+  accountPageSetup,
   button,
-  closeDialogs,
   dialogWith,
   member,
   renderPage,
   routeNames,
+  tapAndSettle,
   tapInDialog,
   topArgs,
 } from './accountScreenTestSupport';
@@ -26,18 +23,7 @@ import { VerificationMSG } from './verificationMsg';
 const phone = '+886987654321';
 const manager = UserInfoManager.instance();
 const sender = VeskApiSender.instance();
-let d: AccountDoubles;
-
-beforeEach(() => {
-  d = setUpAccountDoubles();
-});
-afterEach(() => {
-  closeDialogs();
-  cleanup();
-  vi.useRealTimers();
-  manager.userInfo = null;
-  d.restore();
-});
+const d = accountPageSetup();
 
 /** Opens the screen; the identity provider sends the code "123456" as "vid-N". */
 async function open(args: Partial<VerificationArgs> = {}, below?: string[]) {
@@ -72,10 +58,7 @@ function typeCode(code: string) {
 }
 
 async function submit() {
-  await act(async () => {
-    button('送出驗證碼').click();
-    await settle();
-  });
+  await tapAndSettle('送出驗證碼');
 }
 
 describe('opening and the countdown', () => {
