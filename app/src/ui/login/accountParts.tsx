@@ -3,6 +3,7 @@ import { VeskInput } from '../../components/inputs/veskInput';
 import { assetUrl } from '../../utils/image';
 import { UrlLauncherUtils } from '../../utils/urlLauncher';
 import { isValidPassword, passwordErrorText, PASSWORD_MISMATCH_ERROR } from './passwordRule';
+import './authPage.css';
 import './account.css';
 
 /** Logo, brand and heading of the registration pages. */
@@ -10,13 +11,13 @@ export function AccountHeader({ heading }: { heading: string }) {
   return (
     <>
       <img
-        className="vesk-account-logo"
+        className="vesk-auth-logo"
         src={assetUrl('assets/images/common/logo.png')}
         alt=""
         width={120}
       />
-      <p className="vesk-account-brand">VESK MUSIC</p>
-      <h1 className="vesk-account-heading">{heading}</h1>
+      <p className="vesk-auth-brand">VESK MUSIC</p>
+      <h1 className="vesk-auth-heading">{heading}</h1>
     </>
   );
 }

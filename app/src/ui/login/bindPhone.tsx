@@ -8,6 +8,7 @@ import { useRoute } from '../../navigation/routeContext';
 import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
 import { PasswordPairFields } from './accountParts';
 import { isPasswordPairValid } from './passwordRule';
+import './authPage.css';
 import './account.css';
 
 /** A signed-in member chooses a phone-login password and number, then proves the number. */
@@ -34,7 +35,7 @@ export function BindPhone() {
 
   return (
     <VeskBackPage title="手機號碼登入綁定">
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <PasswordPairFields onChanged={(password, again) => setPasswords({ password, again })} />
         <VeskPhoneInput
           cellphone={user?.cellphone ?? ''}

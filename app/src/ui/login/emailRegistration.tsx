@@ -55,7 +55,7 @@ export function EmailRegistration() {
 
   return (
     <VeskBackPage showTopBar={false}>
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <AccountHeader heading="註冊" />
         <VeskButton
           label="返回手機註冊"

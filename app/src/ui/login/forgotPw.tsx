@@ -19,6 +19,7 @@ import {
 } from './accountRoutes';
 import { readIsExist } from './existenceCheck';
 import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
+import './authPage.css';
 import './account.css';
 
 const toLoginAlone = () =>
@@ -98,7 +99,7 @@ export function ForgotPW() {
 
   return (
     <VeskBackPage title="忘記密碼">
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         {isEmailMode ? (
           <EmailInput
             label="電子信箱"

@@ -17,6 +17,7 @@ import {
   ROUTER_LOGIN_LOGIN,
   ROUTER_QUICK_REGISTRATION,
 } from './loginRoutes';
+import './authPage.css';
 import './login.css';
 
 const outlined = {
@@ -85,19 +86,19 @@ export function LoginContent() {
   };
 
   return (
-    <div className="vesk-login">
+    <div className="vesk-auth-page vesk-login">
       <img
-        className="vesk-login-logo"
+        className="vesk-auth-logo"
         src={assetUrl('assets/images/common/logo.png')}
         alt=""
         width={120}
       />
-      <p className="vesk-login-brand">VESK MUSIC</p>
-      <h1 className="vesk-login-heading">登入</h1>
+      <p className="vesk-auth-brand">VESK MUSIC</p>
+      <h1 className="vesk-auth-heading">登入</h1>
 
-      <div className="vesk-login-register">
+      <div className="vesk-auth-row">
         <span>還沒有 VESK MUSIC 帳號？</span>
-        <div className="vesk-login-register-button">
+        <div className="vesk-auth-row-button">
           <VeskButton label="註冊新會員" onTap={toRegistration} {...outlined} />
         </div>
       </div>

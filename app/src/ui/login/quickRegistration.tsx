@@ -55,11 +55,11 @@ export function QuickRegistration() {
 
   return (
     <VeskBackPage showTopBar={false}>
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <AccountHeader heading="註冊" />
-        <div className="vesk-account-row">
+        <div className="vesk-auth-row">
           <span>已經是 VESK MUSIC 會員？</span>
-          <div className="vesk-account-row-button">
+          <div className="vesk-auth-row-button">
             <VeskButton label="立即登入" onTap={toLogin} {...outlined} />
           </div>
         </div>

@@ -12,6 +12,7 @@ import { ToastUtils } from '../../utils/toast';
 import { ROUTER_SETTING, type SettingPwArgs } from './accountRoutes';
 import { PasswordPairFields } from './accountParts';
 import { isPasswordPairValid } from './passwordRule';
+import './authPage.css';
 import './account.css';
 
 const noArgs: SettingPwArgs = { mode: 'reSetPW', cellphone: '', title: '重設密碼' };
@@ -81,7 +82,7 @@ export function SettingPW() {
 
   return (
     <VeskBackPage title={args.title}>
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <PasswordPairFields onChanged={(password, again) => setPasswords({ password, again })} />
       </div>
       <BottomCancelAndConfirm

@@ -24,6 +24,7 @@ import {
   repairButton,
   shownName,
 } from './profileRules';
+import './authPage.css';
 import './account.css';
 
 const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTER_HOME, () => false);
@@ -117,7 +118,7 @@ export function UserInfoRepair() {
 
   return (
     <VeskBackPage title="請填寫個人資料">
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <p className="vesk-account-text">
           {'為了提供會員更優質的服務與體驗，\nVESK MUSIC 需要您花點時間填寫個人資料'}
         </p>

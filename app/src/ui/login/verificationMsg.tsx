@@ -16,6 +16,7 @@ import {
   offersEmailRegistration,
   resendLabel,
 } from './verifyCodeRules';
+import './authPage.css';
 import './account.css';
 
 const APP_MAX_WIDTH = 600;
@@ -90,7 +91,7 @@ export function VerificationMSG() {
 
   return (
     <VeskBackPage title="手機簡訊驗證">
-      <div className="vesk-account">
+      <div className="vesk-auth-page">
         <p className="vesk-account-text">
           {'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'}
         </p>
