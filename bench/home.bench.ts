@@ -4,7 +4,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
-import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { median, percentile, seededMemberToken, type Benchmark, type Figure } from './harness.js';
 
 const CPU_SLOWDOWN = 4;
 const HOME_RUNS = 9;
@@ -152,26 +152,9 @@ async function withPage<T>(
   }
 }
 
-async function memberToken(stack: LocalStack): Promise<string> {
-  const response = await fetch(
-    `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vesk-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: '+886912345678@phone.vesk.invalid',
-        password: 'vesk1234',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  if (!response.ok) throw new Error(`emulator sign-in answered ${response.status}`);
-  return ((await response.json()) as { idToken: string }).idToken;
-}
-
 // The catalogue's songs gathered playlist by playlist until there are enough.
 async function longSongList(stack: LocalStack): Promise<string> {
-  const token = await memberToken(stack);
+  const token = await seededMemberToken(stack);
   const songs = new Map<number, unknown>();
   let misses = 0;
   for (let pid = 1; songs.size < LONG_PLAYLIST && misses < 20; pid++) {

@@ -4,7 +4,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
-import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { median, percentile, seededMemberToken, type Benchmark, type Figure } from './harness.js';
 
 const STREAM_RUNS = 20;
 const CACHED_RUNS = 20;
@@ -50,23 +50,6 @@ const timeOnePlay = `async ({ playlist, song }) => {
   void debug.mediaPlayer.playSongWithPlaylist(record, chosen).catch(() => undefined);
   return (await playing) - started;
 }`;
-
-async function signIn(stack: LocalStack): Promise<string> {
-  const response = await fetch(
-    `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vesk-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: '+886912345678@phone.vesk.invalid',
-        password: 'vesk1234',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  if (!response.ok) throw new Error(`emulator sign-in answered ${response.status}`);
-  return ((await response.json()) as { idToken: string }).idToken;
-}
 
 async function catalogue(
   stack: LocalStack,
@@ -163,7 +146,7 @@ export const benchmarks: Benchmark[] = [
     name: 'tap to sound',
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
-      const token = await signIn(stack);
+      const token = await seededMemberToken(stack);
       const { playlist, songs } = await catalogue(stack, token);
       const browser = await chromium.launch({
         executablePath: chromiumPath(),
