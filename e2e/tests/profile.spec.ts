@@ -1,9 +1,28 @@
+import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { phone } from '../support/chromium.js';
 import { LoginPage } from '../pages/login.js';
 import { AccountPages, DevInbox } from '../pages/registration.js';
 
 const password = 'vesk1234';
+
+/** Signs the member with the incomplete profile in from the login screen; waits to land at `lands`. */
+async function signInNewbie(page: Page, lands: RegExp): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.loginByEmail('newbie@vesk.test', password);
+  await page.waitForURL(lands);
+}
+
+/** The same sign-in on a fresh page, as the next visit would be. */
+async function signInNewbieAgain(browser: Browser, baseUrl: string, lands: RegExp): Promise<void> {
+  const again = await browser.newPage({ ...phone, baseURL: baseUrl });
+  try {
+    await signInNewbie(again, lands);
+  } finally {
+    await again.close();
+  }
+}
 
 // Completing the profile changes the seeded member: one at a time, on the seeded state.
 test.describe('profile completion', () => {
@@ -13,9 +32,7 @@ test.describe('profile completion', () => {
     page,
   }) => {
     const account = new AccountPages(page);
-    await new LoginPage(page).open();
-    await new LoginPage(page).loginByEmail('newbie@vesk.test', password);
-    await page.waitForURL(/\/userinfoRepair$/);
+    await signInNewbie(page, /\/userinfoRepair$/);
     await expect(account.title('請填寫個人資料')).toBeVisible();
     await expect(account.field('姓氏')).toHaveValue('');
     await expect(account.field('名字')).toHaveValue('');
@@ -39,9 +56,7 @@ test.describe('profile completion', () => {
     const number = '+886922333444';
     const before = (await inbox.smsTo(number)).length;
 
-    await new LoginPage(page).open();
-    await new LoginPage(page).loginByEmail('newbie@vesk.test', password);
-    await page.waitForURL(/\/userinfoRepair$/);
+    await signInNewbie(page, /\/userinfoRepair$/);
     await account.field('姓氏').fill('王');
     await account.field('名字').fill('小明');
     await account.field('手機號碼').fill('0922333444');
@@ -56,15 +71,7 @@ test.describe('profile completion', () => {
     await verified.getByRole('button', { name: '確定' }).click();
     await page.waitForURL(/\/home$/);
 
-    const again = await browser.newPage({ ...phone, baseURL: stack.baseUrl });
-    try {
-      const login = new LoginPage(again);
-      await login.open();
-      await login.loginByEmail('newbie@vesk.test', password);
-      await again.waitForURL(/\/home$/);
-    } finally {
-      await again.close();
-    }
+    await signInNewbieAgain(browser, stack.baseUrl, /\/home$/);
   });
 
   test('"下次再提醒我填寫" goes home and the page comes back at the next sign-in', async ({
@@ -73,20 +80,10 @@ test.describe('profile completion', () => {
     stack,
   }) => {
     const account = new AccountPages(page);
-    await new LoginPage(page).open();
-    await new LoginPage(page).loginByEmail('newbie@vesk.test', password);
-    await page.waitForURL(/\/userinfoRepair$/);
+    await signInNewbie(page, /\/userinfoRepair$/);
     await account.button('下次再提醒我填寫').click();
     await page.waitForURL(/\/home$/);
 
-    const again = await browser.newPage({ ...phone, baseURL: stack.baseUrl });
-    try {
-      const login = new LoginPage(again);
-      await login.open();
-      await login.loginByEmail('newbie@vesk.test', password);
-      await again.waitForURL(/\/userinfoRepair$/);
-    } finally {
-      await again.close();
-    }
+    await signInNewbieAgain(browser, stack.baseUrl, /\/userinfoRepair$/);
   });
 });
