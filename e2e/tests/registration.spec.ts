@@ -1,6 +1,31 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { LoginPage, unverifiedText } from '../pages/login.js';
 import { AccountPages, DevInbox } from '../pages/registration.js';
+
+/**
+ * From the login screen a Japanese number asks for the SMS code; once a new code may be asked, the
+ * member turns to the e-mail registration instead.
+ */
+async function fallBackToEmail(page: Page, inbox: DevInbox, nationalNumber: string): Promise<void> {
+  const account = new AccountPages(page);
+  const cellphone = `+81${nationalNumber}`;
+  await new LoginPage(page).open();
+  await account.button('註冊新會員').click();
+  await account.pick(account.button('國碼'), '日本 +81');
+  await account.field('手機號碼').fill(nationalNumber);
+  await account.agree();
+  const sent = (await inbox.smsTo(cellphone)).length;
+  await account.button('進行手機簡訊驗證').click();
+  await expect(account.title('手機簡訊驗證')).toBeVisible();
+  // The countdown starts with the first request.
+  await inbox.nextCode(cellphone, sent);
+  await page.clock.runFor(61_000);
+  await expect(account.button('重新傳送驗證碼')).toBeEnabled();
+  await expect(account.button(/LINE/)).toHaveCount(0);
+  await account.button('改用電子信箱註冊會員').click();
+  await page.waitForURL(/\/login\/EmailRegistration$/);
+}
 
 // Registration creates members and identity users: one at a time, on the seeded state.
 test.describe('registration', () => {
@@ -70,22 +95,7 @@ test.describe('registration', () => {
     const email = 'fresh.member@vesk.test';
     await page.clock.install();
 
-    await login.open();
-    await account.button('註冊新會員').click();
-    await account.pick(account.button('國碼'), '日本 +81');
-    await account.field('手機號碼').fill('9012345678');
-    await account.agree();
-    const sent = (await inbox.smsTo('+819012345678')).length;
-    await account.button('進行手機簡訊驗證').click();
-    await expect(account.title('手機簡訊驗證')).toBeVisible();
-    // The countdown starts with the first request.
-    await inbox.nextCode('+819012345678', sent);
-    await page.clock.runFor(61_000);
-    await expect(account.button('重新傳送驗證碼')).toBeEnabled();
-    await expect(account.button(/LINE/)).toHaveCount(0);
-    await account.button('改用電子信箱註冊會員').click();
-
-    await page.waitForURL(/\/login\/EmailRegistration$/);
+    await fallBackToEmail(page, inbox, '9012345678');
     await account.field('電子信箱').fill(email);
     await account.fillPasswords('abc12');
     await expect(page.getByText('密碼長度 6~20')).toBeVisible();
@@ -120,16 +130,7 @@ test.describe('registration', () => {
     const inbox = new DevInbox(request, stack.baseUrl);
     const account = new AccountPages(page);
     await page.clock.install();
-    await new LoginPage(page).open();
-    await account.button('註冊新會員').click();
-    await account.pick(account.button('國碼'), '日本 +81');
-    await account.field('手機號碼').fill('9087654321');
-    await account.agree();
-    const sent = (await inbox.smsTo('+819087654321')).length;
-    await account.button('進行手機簡訊驗證').click();
-    await inbox.nextCode('+819087654321', sent);
-    await page.clock.runFor(61_000);
-    await account.button('改用電子信箱註冊會員').click();
+    await fallBackToEmail(page, inbox, '9087654321');
     await account.field('電子信箱').fill('googleonly@vesk.test');
     await account.fillPasswords('abc123');
     await account.agree();
