@@ -33,24 +33,6 @@ export interface BenchmarkModule {
   benchmarks: Benchmark[];
 }
 
-/** The seeded phone member's ID token from the stack's Auth emulator, to call the backend directly. */
-export async function seededMemberToken(stack: LocalStack): Promise<string> {
-  const response = await fetch(
-    `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vesk-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: '+886912345678@phone.vesk.invalid',
-        password: 'vesk1234',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  if (!response.ok) throw new Error(`emulator sign-in answered ${response.status}`);
-  return ((await response.json()) as { idToken: string }).idToken;
-}
-
 export function meets(figure: Figure): boolean | undefined {
   const { target, value } = figure;
   if (!target) return undefined;

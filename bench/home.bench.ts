@@ -4,7 +4,8 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
-import { median, percentile, seededMemberToken, type Benchmark, type Figure } from './harness.js';
+import { seededMemberToken } from '../e2e/support/memberToken.js';
+import { median, percentile, type Benchmark, type Figure } from './harness.js';
 
 const CPU_SLOWDOWN = 4;
 const HOME_RUNS = 9;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
+import { seededMemberToken } from '../support/memberToken.js';
 
 // Playback starts without a tap here, so the browser must let audio start on its own.
 test.use({
@@ -68,20 +69,7 @@ const fileNameOf = (song: SongJson) =>
 
 // The seeded phone member signs in at the emulator; the token opens the backend to the test.
 async function seeded(stack: StackInfo): Promise<Seeded> {
-  const signIn = await fetch(
-    `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-vesk-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: '+886912345678@phone.vesk.invalid',
-        password: 'vesk1234',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  expect(signIn.ok).toBe(true);
-  const { idToken: token } = (await signIn.json()) as { idToken: string };
+  const token = await seededMemberToken(stack);
   const get = async <T>(path: string): Promise<T> => {
     const response = await fetch(`${stack.baseUrl}/api/${path}`, {
       headers: { Authorization: `Bearer ${token}` },
