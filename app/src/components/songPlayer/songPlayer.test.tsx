@@ -178,6 +178,40 @@ describe('SongPlayer', () => {
   });
 });
 
+describe('SongPlayer while the box moves', () => {
+  // The test browser has no media queries; here motion is welcome.
+  beforeEach(() => {
+    window.matchMedia = () => ({ matches: false }) as MediaQueryList;
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'matchMedia');
+  });
+
+  it('shows the new place at once and makes its player reachable once the move ends', () => {
+    renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
+    expect(fullPlayer()).toBeNull();
+    fireEvent.transitionEnd(box()!);
+    expect(fullPlayer()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
+  });
+
+  it('makes the shown player reachable even when the end of the move goes unheard', () => {
+    vi.useFakeTimers();
+    try {
+      renderPlayer();
+      setPlayer({ songData: song });
+      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      act(() => void vi.advanceTimersByTime(500));
+      expect(fullPlayer()).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the mini player buttons', () => {
   it.each([
     { playing: false, name: '播放音樂', command: 'play' as const },

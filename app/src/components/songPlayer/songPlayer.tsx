@@ -7,6 +7,17 @@ import { _MiniSongPlayer } from './miniSongPlayer';
 import { warmPlayerIcons } from './warmIcons';
 import './songPlayer.css';
 
+// Past the 300 ms move: should its end go unheard, the shown player still becomes reachable.
+const MOVE_FALLBACK_MS = 500;
+
+/** Whether a change of the box's place animates (not under reduced motion, nor in tests). */
+function boxAnimates(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    !window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 export interface SongPlayerProps {
   /** Every change collapses the full player (the home shell's back press). */
   collapseSignal: number;
@@ -23,6 +34,9 @@ export interface SongPlayerProps {
 export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: SongPlayerProps) {
   const song = useProvider(MediaPlayer.instance(), (p) => p.songData);
   const [isFullscreen, setFullscreen] = useState(false);
+  // Which player takes taps and is read out: the one shown, once the box has stopped moving.
+  // Changing it restyles a whole player, too slow for the frame that starts the animation.
+  const [fullReachable, setFullReachable] = useState(false);
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
   // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
@@ -34,6 +48,7 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   const seenCollapseSignal = useRef(collapseSignal);
   const reportFullscreen = useRef(onFullscreenChanged);
   const pendingReports = useRef(new Set<number>());
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const slot = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -50,7 +65,10 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   });
   useEffect(() => {
     const pending = pendingReports.current;
-    return () => pending.forEach((frameId) => cancelAnimationFrame(frameId));
+    return () => {
+      pending.forEach((frameId) => cancelAnimationFrame(frameId));
+      clearTimeout(settleTimer.current);
+    };
   }, []);
 
   const freshDetail = useCallback(() => {
@@ -66,6 +84,14 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
       if (fullscreen) detailUsed.current = true;
       fullscreenNow.current = fullscreen;
       setFullscreen(fullscreen);
+      if (!boxAnimates()) setFullReachable(fullscreen);
+      else {
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(
+          () => setFullReachable(fullscreenNow.current),
+          MOVE_FALLBACK_MS,
+        );
+      }
       // Told a frame after the box has started moving: the shell's bottom bar then changes
       // while the compositor already runs the animation, and the box does not depend on it.
       // Every change is told, in order.
@@ -97,6 +123,8 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
     if (song === null || !AppLinksManager.consumeFullPlayerRequest()) return;
     setBoxKey((key) => key + 1);
     handleChangeFullscreen(true);
+    // A new box opens at its height at once: nothing moves.
+    setFullReachable(true);
   }, [song, handleChangeFullscreen]);
 
   const hasSong = song !== null;
@@ -120,20 +148,22 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
           className="vesk-song-player-box"
           data-fullscreen={isFullscreen || undefined}
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget && !fullscreenNow.current) freshDetail();
+            if (event.target !== event.currentTarget) return;
+            setFullReachable(fullscreenNow.current);
+            if (!fullscreenNow.current) freshDetail();
           }}
         >
           <div
             className="vesk-song-player-mini"
-            inert={isFullscreen}
-            aria-hidden={isFullscreen || undefined}
+            inert={fullReachable}
+            aria-hidden={fullReachable || undefined}
           >
             <_MiniSongPlayer song={song} onExpand={expand} />
           </div>
           <div
             className="vesk-song-player-full"
-            inert={!isFullscreen}
-            aria-hidden={!isFullscreen || undefined}
+            inert={!fullReachable}
+            aria-hidden={!fullReachable || undefined}
           >
             <_DetailSongPlayer
               resetSignal={detailReset}
