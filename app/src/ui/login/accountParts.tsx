@@ -1,26 +1,8 @@
 import { useRef } from 'react';
 import { VeskInput } from '../../components/inputs/veskInput';
-import { assetUrl } from '../../utils/image';
 import { UrlLauncherUtils } from '../../utils/urlLauncher';
 import { isValidPassword, passwordErrorText, PASSWORD_MISMATCH_ERROR } from './passwordRule';
-import './authPage.css';
 import './account.css';
-
-/** Logo, brand and heading of the registration pages. */
-export function AccountHeader({ heading }: { heading: string }) {
-  return (
-    <>
-      <img
-        className="vesk-auth-logo"
-        src={assetUrl('assets/images/common/logo.png')}
-        alt=""
-        width={120}
-      />
-      <p className="vesk-auth-brand">VESK MUSIC</p>
-      <h1 className="vesk-auth-heading">{heading}</h1>
-    </>
-  );
-}
 
 /** The password and its confirmation; reports both texts on every change of either. */
 export function PasswordPairFields({

@@ -10,7 +10,8 @@ import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { ToastUtils } from '../../utils/toast';
 import { ROUTER_QUICK_REGISTRATION } from './accountRoutes';
-import { AccountHeader, ConsentRow, PasswordPairFields } from './accountParts';
+import { ConsentRow, PasswordPairFields } from './accountParts';
+import { AuthHeader } from './authPageParts';
 import { readIsExist } from './existenceCheck';
 import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
 import { isPasswordPairValid } from './passwordRule';
@@ -56,7 +57,7 @@ export function EmailRegistration() {
   return (
     <VeskBackPage showTopBar={false}>
       <div className="vesk-auth-page">
-        <AccountHeader heading="註冊" />
+        <AuthHeader heading="註冊" />
         <VeskButton
           label="返回手機註冊"
           onTap={() => void navigator.pushReplacementNamed(ROUTER_QUICK_REGISTRATION)}

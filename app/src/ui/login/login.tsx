@@ -10,22 +10,14 @@ import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import { assetUrl } from '../../utils/image';
 import {
   ROUTER_FACEBOOK_LOGIN_GUIDE,
   ROUTER_FORGOT_PW,
   ROUTER_LOGIN_LOGIN,
   ROUTER_QUICK_REGISTRATION,
 } from './loginRoutes';
-import './authPage.css';
+import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
-
-const outlined = {
-  borderColor: '#ffffff',
-  borderWidth: 1,
-  padding: 10,
-  textStyle: { color: '#fff', fontSize: 'calc(14px * var(--vesk-text-scale))' },
-} as const;
 
 const otherLogin = {
   borderColor: '#ffffff',
@@ -87,19 +79,12 @@ export function LoginContent() {
 
   return (
     <div className="vesk-auth-page vesk-login">
-      <img
-        className="vesk-auth-logo"
-        src={assetUrl('assets/images/common/logo.png')}
-        alt=""
-        width={120}
-      />
-      <p className="vesk-auth-brand">VESK MUSIC</p>
-      <h1 className="vesk-auth-heading">登入</h1>
+      <AuthHeader heading="登入" />
 
       <div className="vesk-auth-row">
         <span>還沒有 VESK MUSIC 帳號？</span>
         <div className="vesk-auth-row-button">
-          <VeskButton label="註冊新會員" onTap={toRegistration} {...outlined} />
+          <VeskButton label="註冊新會員" onTap={toRegistration} {...SIDE_BUTTON_STYLE} />
         </div>
       </div>
 
@@ -134,12 +119,12 @@ export function LoginContent() {
         <VeskButton
           label={isEmailMode ? '改用手機號碼登入' : '改用電子信箱登入'}
           onTap={() => setEmailMode(!isEmailMode)}
-          {...outlined}
+          {...SIDE_BUTTON_STYLE}
         />
         <VeskButton
           label="忘記密碼"
           onTap={() => void navigator.pushNamed(ROUTER_FORGOT_PW, { isEmailMode })}
-          {...outlined}
+          {...SIDE_BUTTON_STYLE}
         />
       </div>
 

@@ -8,16 +8,10 @@ import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
-import { AccountHeader, ConsentRow } from './accountParts';
+import { ConsentRow } from './accountParts';
+import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import { readIsExist } from './existenceCheck';
 import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
-
-const outlined = {
-  borderColor: '#ffffff',
-  borderWidth: 1,
-  padding: 10,
-  textStyle: { color: '#fff', fontSize: 'calc(14px * var(--vesk-text-scale))' },
-} as const;
 
 /** Phone registration: the number and the consent, then the SMS code. */
 export function QuickRegistration() {
@@ -56,11 +50,11 @@ export function QuickRegistration() {
   return (
     <VeskBackPage showTopBar={false}>
       <div className="vesk-auth-page">
-        <AccountHeader heading="註冊" />
+        <AuthHeader heading="註冊" />
         <div className="vesk-auth-row">
           <span>已經是 VESK MUSIC 會員？</span>
           <div className="vesk-auth-row-button">
-            <VeskButton label="立即登入" onTap={toLogin} {...outlined} />
+            <VeskButton label="立即登入" onTap={toLogin} {...SIDE_BUTTON_STYLE} />
           </div>
         </div>
         <VeskPhoneInput
