@@ -1,4 +1,13 @@
-import { createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useProvider } from '../../managers/providers';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
@@ -45,6 +54,13 @@ export const homeRoutes: RouteTable = {
   [ROUTER_NOTIFICATION]: NotificationScreen,
 };
 
+// Redrawn only when its own props change, not at every change of the shell around it.
+const StripSlot = memo(PlayerStripSlot);
+const ShellBottomBar = memo(BottomBar);
+
+const BAR = { flex: 'none' } as const;
+const COVERED_BAR = { flex: 'none', visibility: 'hidden' } as const;
+
 export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
 
 const HomeShellContext = createContext<HomeShellState | null>(null);
@@ -58,7 +74,8 @@ export function useHomeShell(): HomeShellState | null {
 export function Home() {
   const [shell] = useState(() => new HomeShellState(homeNavigatorKey));
   const currentTab = useProvider(shell, (s) => s.currentTab);
-  const showBottomBar = useProvider(shell, (s) => s.showBottomBar);
+  const playerFullscreen = useProvider(shell, (s) => s.playerFullscreen);
+  const videoFullscreen = useProvider(shell, (s) => s.videoFullscreen);
   const collapseSignal = useProvider(shell, (s) => s.playerCollapseCounter);
 
   useEffect(() => shell.start(), [shell]);
@@ -69,6 +86,11 @@ export function Home() {
       void homeNavigatorKey.pushNamed(route, args),
     [],
   );
+  const onFullscreenChanged = useCallback(
+    (fullscreen: boolean) => shell.setPlayerFullscreen(fullscreen),
+    [shell],
+  );
+  const onSelectTab = useCallback((index: number) => shell.selectTab(index), [shell]);
 
   return (
     <HomeShellContext.Provider value={shell}>
@@ -80,13 +102,17 @@ export function Home() {
             initialRoute={HOME_INITIAL_ROUTE}
           />
         </div>
-        <PlayerStripSlot
+        <StripSlot
           onNavigate={onNavigate}
-          onFullscreenChanged={(fullscreen) => shell.setPlayerFullscreen(fullscreen)}
+          onFullscreenChanged={onFullscreenChanged}
           collapseSignal={collapseSignal}
         />
-        {showBottomBar && (
-          <BottomBar currentTab={currentTab} onSelect={(i) => shell.selectTab(i)} />
+        {/* Under the full player the bar only turns invisible: the pages keep their height, so
+            opening and closing the player lays nothing out again. */}
+        {!videoFullscreen && (
+          <div style={playerFullscreen ? COVERED_BAR : BAR}>
+            <ShellBottomBar currentTab={currentTab} onSelect={onSelectTab} />
+          </div>
         )}
       </div>
     </HomeShellContext.Provider>
