@@ -1,20 +1,10 @@
 // npm start: installs what is missing, builds the client for the local stack and runs the stack
 // (server + Auth emulator) until Ctrl-C. Settings come from the environment (see README.md).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { mustSucceed, root } from './mustSucceed.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const host = process.env.HOST ?? '127.0.0.1';
-
-function mustSucceed(command, args, env = {}) {
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
 
 function portFree(port) {
   return new Promise((resolve) => {
