@@ -1,15 +1,25 @@
 import type { Db } from './connection.js';
+import {
+  rebuildShortIndexes,
+  SHORT_INDEXES,
+  SHORT_KEYWORD_MAX,
+  shortKeywordToken,
+} from './shortSearch.js';
 
 // Substring search over names and lyrics. Keywords of 3 or more characters use the trigram
-// indexes, queried with the keyword as one quoted phrase; shorter ones use LIKE with the
-// wildcards escaped. Either way every character of the keyword is data, never syntax.
+// indexes, queried with the keyword as one quoted phrase; shorter ones look up their one token
+// in the short-keyword indexes, which answer as LIKE would. Either way every character of the
+// keyword is data, never syntax.
 
 interface Source {
-  /** The table the ids come from, and the extra condition its rows must meet. */
+  /**
+   * The table the ids come from, and the extra condition its rows must meet. Ordering by the
+   * index's rowid (the table's id) lets the index hand rows over in order and stop at the page.
+   */
   table: string;
   where: string;
   index: string;
-  columns: string[];
+  shortIndex: string;
   order: string;
 }
 
@@ -18,58 +28,45 @@ const SOURCES = {
     table: 'songs',
     where: '1',
     index: 'song_name_search',
-    columns: ['name_ch', 'name_en'],
-    order: 't.id',
+    shortIndex: SHORT_INDEXES.songName.index,
+    order: 's.rowid',
   },
   lyrics: {
     table: 'songs',
     where: '1',
     index: 'song_lyrics_search',
-    columns: ['lyrics_text'],
-    order: 't.id',
+    shortIndex: SHORT_INDEXES.lyrics.index,
+    order: 's.rowid',
   },
   playlistName: {
     table: 'playlists',
     where: "t.playlist_type <> 'MYRECENT'",
     index: 'playlist_name_search',
-    columns: ['name_ch', 'name_en'],
+    shortIndex: SHORT_INDEXES.playlistName.index,
     order: 't.search_seq, t.id',
   },
   artistName: {
     table: 'artists',
     where: '1',
     index: 'artist_name_search',
-    columns: ['name_ch', 'name_en'],
-    order: 't.id',
+    shortIndex: SHORT_INDEXES.artistName.index,
+    order: 's.rowid',
   },
 } satisfies Record<string, Source>;
 
 export type SearchSource = keyof typeof SOURCES;
 
-const TRIGRAM = 3;
-
-function phrase(keyword: string): string {
-  return `"${keyword.replaceAll('"', '""')}"`;
-}
-
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
 }
 
 function matching(source: Source, keyword: string): { sql: string; params: string[] } {
-  if ([...keyword].length >= TRIGRAM) {
-    return {
-      sql: `FROM ${source.index} s JOIN ${source.table} t ON t.id = s.rowid
-            WHERE s.${source.index} MATCH ? AND ${source.where}`,
-      params: [phrase(keyword)],
-    };
-  }
-  const pattern = likePattern(keyword);
+  const short = [...keyword].length <= SHORT_KEYWORD_MAX;
+  const index = short ? source.shortIndex : source.index;
   return {
-    sql: `FROM ${source.table} t WHERE (${source.columns
-      .map((column) => `t.${column} LIKE ? ESCAPE '\\'`)
-      .join(' OR ')}) AND ${source.where}`,
-    params: source.columns.map(() => pattern),
+    sql: `FROM ${index} s JOIN ${source.table} t ON t.id = s.rowid
+          WHERE s.${index} MATCH ? AND ${source.where}`,
+    params: [phrase(short ? shortKeywordToken(keyword) : keyword)],
   };
 }
 
@@ -127,4 +124,5 @@ const INDEXES = [
 export function rebuildSearchIndexes(db: Db): void {
   for (const index of INDEXES)
     db.prepare(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`).run();
+  rebuildShortIndexes(db);
 }

@@ -1,0 +1,74 @@
+import type { Db } from './connection.js';
+
+// Short keywords (1 or 2 characters) are looked up as single tokens. A text's tokens are its
+// characters and its overlapping pairs of characters, each written as the hex of its UTF-8 bytes
+// so no character is a separator or query syntax to the tokenizer. Only ASCII letters are folded
+// to lower case, as LIKE does, so the answers are the ones LIKE gives.
+
+export const SHORT_KEYWORD_MAX = 2;
+
+/** The migration that adds the indexes; a database seeded before it has them empty. */
+export const SHORT_SEARCH_MIGRATION = '004_short_search.sql';
+
+function foldAscii(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+function token(chars: string): string {
+  return Buffer.from(chars, 'utf8').toString('hex');
+}
+
+/** The token a keyword of 1 or 2 characters is looked up by. */
+export function shortKeywordToken(keyword: string): string {
+  return token(foldAscii(keyword));
+}
+
+/** The tokens of the texts, as one space-separated string; pairs never span two texts. */
+export function gramText(texts: readonly string[]): string {
+  const grams = new Set<string>();
+  for (const text of texts) {
+    const chars = [...foldAscii(text)];
+    chars.forEach((char, i) => {
+      grams.add(token(char));
+      if (i + 1 < chars.length) grams.add(token(char + chars[i + 1]));
+    });
+  }
+  return [...grams].join(' ');
+}
+
+interface ShortIndex {
+  index: string;
+  table: string;
+  columns: string[];
+}
+
+export const SHORT_INDEXES = {
+  songName: { index: 'song_name_short_search', table: 'songs', columns: ['name_ch', 'name_en'] },
+  lyrics: { index: 'song_lyrics_short_search', table: 'songs', columns: ['lyrics_text'] },
+  playlistName: {
+    index: 'playlist_name_short_search',
+    table: 'playlists',
+    columns: ['name_ch', 'name_en'],
+  },
+  artistName: {
+    index: 'artist_name_short_search',
+    table: 'artists',
+    columns: ['name_ch', 'name_en'],
+  },
+} satisfies Record<string, ShortIndex>;
+
+/** Refills the short-keyword indexes from their tables. */
+export function rebuildShortIndexes(db: Db): void {
+  for (const { index, table, columns } of Object.values(SHORT_INDEXES)) {
+    db.prepare(`INSERT INTO ${index} (${index}) VALUES ('delete-all')`).run();
+    const insert = db.prepare(`INSERT INTO ${index} (rowid, grams) VALUES (?, ?)`);
+    const rows = db.prepare(`SELECT id, ${columns.join(', ')} FROM ${table}`).all() as Record<
+      string,
+      string | number
+    >[];
+    for (const row of rows) {
+      const grams = gramText(columns.map((column) => String(row[column])));
+      if (grams !== '') insert.run(row.id, grams);
+    }
+  }
+}
