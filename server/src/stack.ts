@@ -12,7 +12,7 @@ import { seedIdentityUsers } from './auth/seedIdentityUsers.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { applyMigrations } from './db/migrate.js';
 import { seedMembers } from './db/seed/members.js';
-import { rebuildShortIndexes, SHORT_SEARCH_MIGRATION } from './db/shortSearch.js';
+import { fillNewShortIndexes } from './db/shortSearch.js';
 import { isSeeded, resetMemberData, seedDatabase } from './db/seed/seedDatabase.js';
 import { generateMedia } from './media/generate.js';
 import { buildCatalogue } from './seed/catalogue.js';
@@ -99,12 +99,7 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
 
   try {
     db = openDatabase(join(config.dataDir, 'vesk.db'));
-    const applied = applyMigrations(db);
-    if (applied.includes(SHORT_SEARCH_MIGRATION) && isSeeded(db)) {
-      // a folder seeded before the short-keyword indexes existed fills them once
-      const target = db;
-      target.transaction(() => rebuildShortIndexes(target))();
-    }
+    fillNewShortIndexes(db, applyMigrations(db));
     await prepareData(db, config, mediaDir);
 
     const emulatorHost = emulator?.host ?? (config.externalAuthEmulatorHost as string);

@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './connection.js';
 import { applyMigrations } from './migrate.js';
 import { countMatches, searchIds, type SearchSource } from './search.js';
 import { seedDatabase } from './seed/seedDatabase.js';
-import { gramText, rebuildShortIndexes } from './shortSearch.js';
+import { fillNewShortIndexes, gramText, SHORT_INDEXES } from './shortSearch.js';
 
 // The short-keyword indexes must answer exactly as a LIKE scan of the tables does.
 const REFERENCE: Record<
@@ -132,13 +132,18 @@ describe('short keywords', () => {
     expect(gramText(['Ä'])).toBe(Buffer.from('Ä').toString('hex'));
   });
 
-  it('refills the indexes of a database seeded before they existed', () => {
+  it('fills the indexes once when their migration comes to a database seeded before it', () => {
     const ids = searchIds(db, 'lyrics', '我', 0, 100_000);
     expect(ids.length).toBeGreaterThan(0);
-    for (const index of ['song_lyrics_short_search', 'song_name_short_search'])
-      db.prepare(`INSERT INTO ${index} (${index}) VALUES ('delete-all')`).run();
+    for (const { index } of Object.values(SHORT_INDEXES)) db.exec(`DROP TABLE ${index}`);
+    db.prepare("DELETE FROM schema_migrations WHERE name = '004_short_search.sql'").run();
+
+    const applied = applyMigrations(db);
+    expect(applied).toEqual(['004_short_search.sql']);
     expect(searchIds(db, 'lyrics', '我', 0, 100_000)).toEqual([]);
-    rebuildShortIndexes(db);
+    fillNewShortIndexes(db, applied);
     expect(searchIds(db, 'lyrics', '我', 0, 100_000)).toEqual(ids);
+    for (const source of SOURCES)
+      expect(searchIds(db, source, 'a', 0, 100_000), source).toEqual(likeIds(db, source, 'a'));
   });
 });

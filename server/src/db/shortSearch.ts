@@ -8,29 +8,37 @@ import type { Db } from './connection.js';
 export const SHORT_KEYWORD_MAX = 2;
 
 /** The migration that adds the indexes; a database seeded before it has them empty. */
-export const SHORT_SEARCH_MIGRATION = '004_short_search.sql';
+const SHORT_SEARCH_MIGRATION = '004_short_search.sql';
 
 function foldAscii(text: string): string {
   return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
-function token(chars: string): string {
-  return Buffer.from(chars, 'utf8').toString('hex');
+const charTokens = new Map<string, string>();
+
+// a pair's bytes are its two characters' bytes, so a pair's token is theirs joined
+function charToken(char: string): string {
+  let hex = charTokens.get(char);
+  if (hex === undefined) {
+    hex = Buffer.from(char, 'utf8').toString('hex');
+    charTokens.set(char, hex);
+  }
+  return hex;
 }
 
 /** The token a keyword of 1 or 2 characters is looked up by. */
 export function shortKeywordToken(keyword: string): string {
-  return token(foldAscii(keyword));
+  return [...foldAscii(keyword)].map(charToken).join('');
 }
 
 /** The tokens of the texts, as one space-separated string; pairs never span two texts. */
 export function gramText(texts: readonly string[]): string {
   const grams = new Set<string>();
   for (const text of texts) {
-    const chars = [...foldAscii(text)];
-    chars.forEach((char, i) => {
-      grams.add(token(char));
-      if (i + 1 < chars.length) grams.add(token(char + chars[i + 1]));
+    const tokens = [...foldAscii(text)].map(charToken);
+    tokens.forEach((hex, i) => {
+      grams.add(hex);
+      if (i + 1 < tokens.length) grams.add(hex + tokens[i + 1]);
     });
   }
   return [...grams].join(' ');
@@ -71,4 +79,9 @@ export function rebuildShortIndexes(db: Db): void {
       if (grams !== '') insert.run(row.id, grams);
     }
   }
+}
+
+/** Fills the indexes when their migration was applied just now, to tables that may hold rows. */
+export function fillNewShortIndexes(db: Db, applied: readonly string[]): void {
+  if (applied.includes(SHORT_SEARCH_MIGRATION)) db.transaction(() => rebuildShortIndexes(db))();
 }
