@@ -48,6 +48,22 @@ describe('IndicatorCarousel', () => {
     expect(screen.queryAllByRole('button', { name: /^第 \d+ 則$/ })).toHaveLength(0);
   });
 
+  it('stands still while its page is covered by another, and goes on when shown again', () => {
+    vi.useFakeTimers();
+    const { container } = render(
+      <div className="vesk-route">
+        <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
+      </div>,
+    );
+    const route = container.querySelector<HTMLElement>('.vesk-route')!;
+    route.setAttribute('inert', '');
+    act(() => vi.advanceTimersByTime(6000));
+    expect(currentDot()).toBe(0);
+    route.removeAttribute('inert');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(1);
+  });
+
   it('waits 3 seconds again from a swipe', () => {
     vi.useFakeTimers();
     const { container } = render(<IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />);

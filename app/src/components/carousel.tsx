@@ -47,10 +47,12 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
   const resetTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = setInterval(() => {
+      const view = pages.current;
+      // Nobody sees a covered page or a hidden tab: scrolling it would only cost frames.
+      if (document.hidden || view?.closest('[inert]')) return;
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);
-      const view = pages.current;
       view?.scrollTo?.({ left: next * view.clientWidth, behavior: 'smooth' });
     }, CAROUSEL_INTERVAL_MS);
   }, [count, showPage]);
