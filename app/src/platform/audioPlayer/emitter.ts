@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './types';
+import type { ProcessingState, Unsubscribe } from './types';
 
 /** A list of listeners for one kind of report. */
 export class Emitter<T> {
@@ -17,5 +17,29 @@ export class Emitter<T> {
 
   get size(): number {
     return this.listeners.size;
+  }
+}
+
+/** The four reports every audio player gives, for implementations to emit into. */
+export abstract class AudioPlayerReports {
+  protected readonly durations = new Emitter<number | null>();
+  protected readonly positions = new Emitter<number>();
+  protected readonly playings = new Emitter<boolean>();
+  protected readonly states = new Emitter<ProcessingState>();
+
+  onDuration(listener: (duration: number | null) => void): Unsubscribe {
+    return this.durations.listen(listener);
+  }
+
+  onPosition(listener: (position: number) => void): Unsubscribe {
+    return this.positions.listen(listener);
+  }
+
+  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
+    return this.playings.listen(listener);
+  }
+
+  onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe {
+    return this.states.listen(listener);
   }
 }

@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { AudioPlayerReports } from './emitter';
 import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
 
 export type OpenedSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
@@ -12,11 +12,7 @@ interface PendingOpen {
  * A player whose events tests raise by hand. Opens settle at once (state ready) unless
  * `holdOpens` is set; then `finishOpen` or `failOpen` settles the oldest one.
  */
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly durations = new Emitter<number | null>();
-  readonly positions = new Emitter<number>();
-  readonly playings = new Emitter<boolean>();
-  readonly states = new Emitter<ProcessingState>();
+export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   /** Every call in order, e.g. 'setUrl http://x/1.mp3 @0', 'setLoopMode off', 'play', 'seek 0'. */
   readonly calls: string[] = [];
   readonly sources: OpenedSource[] = [];
@@ -77,22 +73,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setLoopMode(mode: PlayerLoopMode): Promise<void> {
     this.calls.push(`setLoopMode ${mode}`);
     this.loopMode = mode;
-  }
-
-  onDuration(listener: (duration: number | null) => void): () => void {
-    return this.durations.listen(listener);
-  }
-
-  onPosition(listener: (position: number) => void): () => void {
-    return this.positions.listen(listener);
-  }
-
-  onPlaying(listener: (playing: boolean) => void): () => void {
-    return this.playings.listen(listener);
-  }
-
-  onProcessingState(listener: (state: ProcessingState) => void): () => void {
-    return this.states.listen(listener);
   }
 
   get pendingOpens(): number {

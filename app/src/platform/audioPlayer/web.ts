@@ -1,4 +1,4 @@
-import { Emitter } from './emitter';
+import { AudioPlayerReports } from './emitter';
 import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
 
 class LoadInterrupted extends Error {
@@ -8,11 +8,7 @@ class LoadInterrupted extends Error {
 }
 
 /** The player over one HTMLAudioElement. */
-export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly durations = new Emitter<number | null>();
-  private readonly positions = new Emitter<number>();
-  private readonly playings = new Emitter<boolean>();
-  private readonly states = new Emitter<ProcessingState>();
+export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   private state: ProcessingState = 'idle';
   // What the caller asked for, as a phone player keeps it: true until pause or stop, also after
   // the source ended, so a seek back resumes.
@@ -22,6 +18,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private cancelOpen: (() => void) | null = null;
 
   constructor(private readonly element: HTMLAudioElement = new Audio()) {
+    super();
     element.preload = 'auto';
     element.addEventListener('timeupdate', () => this.reportPosition());
     element.addEventListener('seeked', () => this.reportPosition());
@@ -123,22 +120,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async setLoopMode(mode: PlayerLoopMode): Promise<void> {
     this.element.loop = mode === 'one';
-  }
-
-  onDuration(listener: (duration: number | null) => void): () => void {
-    return this.durations.listen(listener);
-  }
-
-  onPosition(listener: (position: number) => void): () => void {
-    return this.positions.listen(listener);
-  }
-
-  onPlaying(listener: (playing: boolean) => void): () => void {
-    return this.playings.listen(listener);
-  }
-
-  onProcessingState(listener: (state: ProcessingState) => void): () => void {
-    return this.states.listen(listener);
   }
 
   private async open(
