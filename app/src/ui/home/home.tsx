@@ -1,13 +1,4 @@
-import {
-  createContext,
-  lazy,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useProvider } from '../../managers/providers';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
@@ -16,28 +7,17 @@ import { useBackOwner } from '../../navigation/routeContext';
 import { ROUTER_NOTIFICATION } from '../../utils/notification';
 import { BottomBar } from './bottomBar';
 import { HOME_TABS, HomeShellState } from './homeShellState';
+import {
+  ArtistDetail,
+  NotificationScreen,
+  PlaylistDetail,
+  PlaylistDetailFullBaseInfo,
+  SectionPlaylistList,
+} from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
-
-const SectionPlaylistList = lazy(() =>
-  import('./pages/home/sectionPlaylistList').then((m) => ({ default: m.SectionPlaylistList })),
-);
-const PlaylistDetail = lazy(() =>
-  import('../song/playlistDetail').then((m) => ({ default: m.PlaylistDetail })),
-);
-const PlaylistDetailFullBaseInfo = lazy(() =>
-  import('../song/playlistDetailFullBaseInfo').then((m) => ({
-    default: m.PlaylistDetailFullBaseInfo,
-  })),
-);
-const ArtistDetail = lazy(() =>
-  import('../song/artistDetail').then((m) => ({ default: m.ArtistDetail })),
-);
-const NotificationScreen = lazy(() =>
-  import('./pages/home/notificationScreen').then((m) => ({ default: m.NotificationScreen })),
-);
 
 // The nested route table; names outside it show an empty page. Tabs whose pages are not
 // built yet open an empty page too.

@@ -1,0 +1,34 @@
+import { lazyPage } from '../../navigation/lazyPage';
+
+// The pages a home tile leads to; their code loads while the home page is idle.
+export const SectionPlaylistList = lazyPage(() =>
+  import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
+);
+export const PlaylistDetail = lazyPage(() =>
+  import('../song/playlistDetail').then((m) => m.PlaylistDetail),
+);
+export const PlaylistDetailFullBaseInfo = lazyPage(() =>
+  import('../song/playlistDetailFullBaseInfo').then((m) => m.PlaylistDetailFullBaseInfo),
+);
+export const ArtistDetail = lazyPage(() =>
+  import('../song/artistDetail').then((m) => m.ArtistDetail),
+);
+export const NotificationScreen = lazyPage(() =>
+  import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
+);
+
+const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
+let started = false;
+
+/** Once per run, while the page is idle. */
+export function warmHomePages(): void {
+  if (started) return;
+  started = true;
+  const load = (): void => {
+    Promise.all(warmed.map((page) => page.preload())).catch((error: unknown) =>
+      console.debug('pages not warmed:', error),
+    );
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
