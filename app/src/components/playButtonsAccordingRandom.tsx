@@ -14,6 +14,8 @@ const redrawDelayMs = 200;
 interface PlayButtonsAccordingRandomProps {
   playlistData?: PlaylistData | null;
   artistData?: ArtistData | null;
+  /** Shown but not yet usable, while the collection's songs are still arriving. */
+  disabled?: boolean;
 }
 
 function playSong({ playlistData, artistData }: PlayButtonsAccordingRandomProps, song: SongData) {
@@ -71,6 +73,7 @@ export function PlayButtonsAccordingRandom(props: PlayButtonsAccordingRandomProp
       className="vesk-play-button"
       data-marked={marked === mode || undefined}
       aria-pressed={marked === mode}
+      disabled={props.disabled}
       onClick={() => void start(mode)}
     >
       {icon}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { visibleRange, type WindowRange } from './windowRange';
 
 const overscan = 6;
@@ -17,36 +17,90 @@ interface WindowedListProps {
   renderRow: (index: number) => ReactNode;
   rowKey: (index: number) => string | number;
   label?: string;
+  busy?: boolean;
+}
+
+interface Geometry {
+  /** The list's top inside the scrolled content (or the page, without a scrolling ancestor). */
+  listTop: number;
+  viewHeight: number;
 }
 
 // Draws only the rows near the scrolled view of its scrolling ancestor; the list keeps
-// its full height so the scroll bar and positions stay true.
-export function WindowedList({ count, rowHeight, renderRow, rowKey, label }: WindowedListProps) {
+// its full height so the scroll bar and positions stay true. Where the list sits is measured
+// only after layout (or once, where sizes cannot be observed): a list that grows while its
+// rows arrive does not make the browser lay the page out early, and scrolling reads only
+// the scroll position.
+export function WindowedList({
+  count,
+  rowHeight,
+  renderRow,
+  rowKey,
+  label,
+  busy,
+}: WindowedListProps) {
   const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const geometry = useRef<Geometry | null>(null);
   const [range, setRange] = useState<WindowRange>(() =>
     visibleRange(count, rowHeight, 0, window.innerHeight, overscan),
   );
+  const latest = useRef({ count, rowHeight });
+
+  const update = useCallback(() => {
+    const shape = geometry.current;
+    if (!shape) return;
+    const { count, rowHeight } = latest.current;
+    const scrolled = scroller.current ? scroller.current.scrollTop : window.scrollY;
+    const next = visibleRange(
+      count,
+      rowHeight,
+      scrolled - shape.listTop,
+      shape.viewHeight,
+      overscan,
+    );
+    setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+  }, []);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const scroller = scrollParent(element);
+    const parent = scrollParent(element);
+    scroller.current = parent;
     const measure = () => {
-      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
-      const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-      const offset = viewTop - element.getBoundingClientRect().top;
-      const next = visibleRange(count, rowHeight, offset, viewHeight, overscan);
-      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+      const top = element.getBoundingClientRect().top;
+      geometry.current = parent
+        ? {
+            listTop: top - parent.getBoundingClientRect().top + parent.scrollTop,
+            viewHeight: parent.clientHeight || window.innerHeight,
+          }
+        : { listTop: top + window.scrollY, viewHeight: window.innerHeight };
+      update();
     };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
+    const target: HTMLElement | Window = parent ?? window;
+    target.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', measure);
+    // Told after layout, where reading positions costs nothing: the first time, and whenever
+    // the list or what lies above it changes size (rows arriving, fonts, a wrapped line).
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (resized) {
+      resized.observe(element);
+      for (const child of parent?.children ?? []) resized.observe(child);
+      if (parent) resized.observe(parent);
+    } else {
+      measure();
+    }
     return () => {
-      target.removeEventListener('scroll', measure);
+      target.removeEventListener('scroll', update);
       window.removeEventListener('resize', measure);
+      resized?.disconnect();
     };
-  }, [count, rowHeight]);
+  }, [update]);
+
+  useLayoutEffect(() => {
+    latest.current = { count, rowHeight };
+    update();
+  }, [count, rowHeight, update]);
 
   const rows: ReactNode[] = [];
   for (let index = range.start; index < range.end; index++) {
@@ -68,6 +122,7 @@ export function WindowedList({ count, rowHeight, renderRow, rowKey, label }: Win
       ref={list}
       role="list"
       aria-label={label}
+      aria-busy={busy || undefined}
       className="vesk-windowed-list"
       style={{ height: count * rowHeight }}
     >

@@ -1,6 +1,6 @@
 import { VeskResponse } from '../dataModels/response';
 import { apiPath } from './apiPath';
-import { VeskApiTransport, type ApiParams } from './apiTransport';
+import { VeskApiTransport, type ApiParams, type ListItemsSink } from './apiTransport';
 
 export type { ApiParams, DeviceParams, TokenSource } from './apiTransport';
 
@@ -155,12 +155,19 @@ export class VeskApiSender extends VeskApiTransport {
     return this._send(apiPath`mlSong/findSongById/id=${songId}`);
   }
 
-  findAllSongsByPlaylist(playlistId: number): Promise<VeskResponse> {
-    return this._send(apiPath`mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlistId}`);
+  /** With `onItems`, the song objects are also handed over while the answer arrives. */
+  findAllSongsByPlaylist(playlistId: number, onItems?: ListItemsSink): Promise<VeskResponse> {
+    return this.sendSongList(
+      apiPath`mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlistId}`,
+      onItems,
+    );
   }
 
-  findAllSongsByArtist(artistId: number): Promise<VeskResponse> {
-    return this._send(apiPath`mlSong/findAllByTypeAndParentId/type=artist&pid=${artistId}`);
+  findAllSongsByArtist(artistId: number, onItems?: ListItemsSink): Promise<VeskResponse> {
+    return this.sendSongList(
+      apiPath`mlSong/findAllByTypeAndParentId/type=artist&pid=${artistId}`,
+      onItems,
+    );
   }
 
   findAllMemberFavoriteSongs(): Promise<VeskResponse> {
@@ -297,6 +304,10 @@ export class VeskApiSender extends VeskApiTransport {
   /** `ids` are the entries' `myPlaylistSongId` values, not song ids. */
   reorderMyPlaylistSongs(ids: readonly number[]): Promise<VeskResponse> {
     return this._send('mbMyPlaylist/reorderMyPlaylistSongs', { ids }, 'POST');
+  }
+
+  private sendSongList(path: string, onItems: ListItemsSink | undefined): Promise<VeskResponse> {
+    return onItems ? this._sendList(path, onItems) : this._send(path);
   }
 
   // Device facts are read before start-up ends; a call made earlier answers like a failed request.

@@ -26,24 +26,26 @@ afterEach(() => {
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
+const answers: [string, Reply, number, unknown][] = [
+  ['200 with JSON', { status: 200, body: '{"a":[1,"二"]}' }, 200, { a: [1, '二'] }],
+  ['200 with a JSON text', { status: 200, body: '"token-1"' }, 200, 'token-1'],
+  ['200 with JSON null', { status: 200, body: 'null' }, 200, null],
+  ['200 with an empty body', { status: 200, body: '' }, 200, ''],
+  ['201 with JSON', { status: 201, body: '{"id":3}' }, 201, { id: 3 }],
+  ['204', { status: 204 }, 204, ''],
+  ['400 with a quoted message', { status: 400, body: '"手機號碼已存在"' }, 400, '手機號碼已存在'],
+  ['400 with a plain message', { status: 400, body: 'bad input' }, 400, 'bad input'],
+  ['400 with one quote character', { status: 400, body: '"' }, 400, '"'],
+  ['400 with two quote characters', { status: 400, body: '""' }, 400, ''],
+  ['400 with inner quotes only removed once', { status: 400, body: '""x""' }, 400, '"x"'],
+  ['403 with malformed UTF-8', { status: 403, body: bytes(0x22, 0xff, 0x22) }, 403, ''],
+  ['200 with malformed UTF-8', { status: 200, body: bytes(0x22, 0xc3, 0x28, 0x22) }, 500, ''],
+  ['200 with invalid JSON', { status: 200, body: '{"a":' }, 500, ''],
+  ['201 with plain text', { status: 201, body: 'created' }, 500, ''],
+];
+
 describe('_send answers', () => {
-  it.each<[string, Reply, number, unknown]>([
-    ['200 with JSON', { status: 200, body: '{"a":[1,"二"]}' }, 200, { a: [1, '二'] }],
-    ['200 with a JSON text', { status: 200, body: '"token-1"' }, 200, 'token-1'],
-    ['200 with JSON null', { status: 200, body: 'null' }, 200, null],
-    ['200 with an empty body', { status: 200, body: '' }, 200, ''],
-    ['201 with JSON', { status: 201, body: '{"id":3}' }, 201, { id: 3 }],
-    ['204', { status: 204 }, 204, ''],
-    ['400 with a quoted message', { status: 400, body: '"手機號碼已存在"' }, 400, '手機號碼已存在'],
-    ['400 with a plain message', { status: 400, body: 'bad input' }, 400, 'bad input'],
-    ['400 with one quote character', { status: 400, body: '"' }, 400, '"'],
-    ['400 with two quote characters', { status: 400, body: '""' }, 400, ''],
-    ['400 with inner quotes only removed once', { status: 400, body: '""x""' }, 400, '"x"'],
-    ['403 with malformed UTF-8', { status: 403, body: bytes(0x22, 0xff, 0x22) }, 403, ''],
-    ['200 with malformed UTF-8', { status: 200, body: bytes(0x22, 0xc3, 0x28, 0x22) }, 500, ''],
-    ['200 with invalid JSON', { status: 200, body: '{"a":' }, 500, ''],
-    ['201 with plain text', { status: 201, body: 'created' }, 500, ''],
-  ])('%s', async (_case, reply, statusCode, body) => {
+  it.each(answers)('%s', async (_case, reply, statusCode, body) => {
     next = reply;
     const response = await api._send('mlSong/findSongById/id=1');
     expect({ statusCode: response.statusCode, body: response.body }).toEqual({ statusCode, body });
@@ -53,6 +55,64 @@ describe('_send answers', () => {
     useApiOrigin(await refusedOrigin());
     const response = await api._send('apBulletin');
     expect([response.statusCode, response.body]).toEqual([500, '']);
+  });
+});
+
+describe('_sendList', () => {
+  const listPath = 'mlSong/findAllByTypeAndParentId/type=playlist&pid=1';
+
+  async function sendList(): Promise<{ statusCode: number; body: unknown; items: unknown[] }> {
+    const items: unknown[] = [];
+    const response = await api._sendList(listPath, (batch) => items.push(...batch));
+    return { statusCode: response.statusCode, body: response.body, items };
+  }
+
+  it.each(answers)('answers %s as _send does', async (_case, reply, statusCode, body) => {
+    next = reply;
+    const answer = await sendList();
+    expect({ statusCode: answer.statusCode, body: answer.body }).toEqual({ statusCode, body });
+  });
+
+  it.each<[string, Reply['body'], unknown[]]>([
+    ['an empty list', '[]', []],
+    ['a list in one piece', '[{"id":1},{"id":2}]', [{ id: 1 }, { id: 2 }]],
+    [
+      'a list cut inside an element and inside a character',
+      ['[{"id":1,"nameCh":"', bytes(0xe5, 0xa4), bytes(0x9c), '"},', '{"id":2}]'],
+      [{ id: 1, nameCh: '夜' }, { id: 2 }],
+    ],
+  ])('hands over the elements of %s and answers the whole list', async (_case, body, list) => {
+    next = { status: 200, body };
+    expect(await sendList()).toEqual({ statusCode: 200, body: list, items: list });
+  });
+
+  it('hands over the first elements before the rest has arrived', async () => {
+    let release = () => {};
+    next = {
+      status: 200,
+      body: ['[{"id":1},{"id":', '2}]'],
+      gate: new Promise<void>((resolve) => (release = resolve)),
+    };
+    const seen: unknown[] = [];
+    const answer = api._sendList(listPath, (batch) => {
+      seen.push(...batch);
+      release();
+    });
+    expect((await answer).body).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(seen).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a broken connection',
+      { status: 200, body: ['[{"id":1},', '{"id":2}]'], breakAfterFirst: true },
+    ],
+    ['a bad element after good ones', { status: 200, body: ['[{"id":1},', '{"id":}]'] }],
+    ['a list that never closes', { status: 200, body: ['[{"id":1},', '{"id":2}'] }],
+  ])('answers 500 for %s', async (_case, reply) => {
+    next = reply;
+    const answer = await sendList();
+    expect([answer.statusCode, answer.body]).toEqual([500, '']);
   });
 });
 

@@ -2,6 +2,7 @@ import { API_HOSTS, localConfig, VESK_ENV, type VeskEnv } from '../config';
 import { VeskResponse } from '../dataModels/response';
 import { DeviceData } from './device';
 import { encodePath } from './apiPath';
+import { JsonArrayStream } from './jsonArrayStream';
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 export type TokenSource = () => Promise<string | null | undefined>;
@@ -18,6 +19,27 @@ export interface DeviceParams {
 }
 
 const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Elements of a list answer, handed over while the rest is still arriving. */
+export type ListItemsSink = (items: unknown[]) => void;
+
+// Reading a long answer gives way to drawing this often, so its first rows can show.
+const readSliceMs = 8;
+const readSliceChars = 1 << 16;
+
+// Queued behind work already waiting (a render, say), unlike scheduler.yield(), which goes first.
+function nextTask(): Promise<void> {
+  type PostTask = (task: () => void, options: { priority: string }) => Promise<void>;
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'user-visible' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// Once the first items are handed over, their rows get a frame before reading goes on.
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+}
 
 /** The origin requests go to: the local server's own, or https on the configured host. */
 export function apiBaseUrlFor(env: VeskEnv): string {
@@ -76,6 +98,24 @@ export class VeskApiTransport {
   }
 
   async _send(path: string, params?: ApiParams, type = 'GET'): Promise<VeskResponse> {
+    return this.request(path, params, type);
+  }
+
+  /**
+   * A GET like `_send`, but a JSON array answer is handed to `onItems` piece by piece while it
+   * arrives. The answer is the same as `_send`'s; items handed over belong to it only when it is
+   * a 200 or 201.
+   */
+  async _sendList(path: string, onItems: ListItemsSink): Promise<VeskResponse> {
+    return this.request(path, undefined, 'GET', onItems);
+  }
+
+  private async request(
+    path: string,
+    params: ApiParams | undefined,
+    type: string,
+    onItems?: ListItemsSink,
+  ): Promise<VeskResponse> {
     try {
       const method = bodyMethods.has(type) ? type : 'GET';
       const url = this._generateUriByEnv(
@@ -95,6 +135,9 @@ export class VeskApiTransport {
       });
 
       if (response.status === 200 || response.status === 201) {
+        if (onItems && response.body) {
+          return new VeskResponse(response.status, await readList(response.body, onItems));
+        }
         const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
         return new VeskResponse(response.status, text === '' ? '' : (JSON.parse(text) as unknown));
       }
@@ -139,5 +182,45 @@ export class VeskApiTransport {
       console.debug('can not get firebaseToken', String(error));
       return '';
     }
+  }
+}
+
+/** Decodes and splits the body as it arrives, giving way to other work every few ms. */
+async function readList(
+  body: ReadableStream<Uint8Array>,
+  onItems: ListItemsSink,
+): Promise<unknown> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const list = new JsonArrayStream();
+  const reader = body.getReader();
+  let sliceStarted = performance.now();
+  let handedOver = false;
+  const feed = async (text: string) => {
+    for (let from = 0; from < text.length; from += readSliceChars) {
+      const items = list.push(text.slice(from, from + readSliceChars));
+      if (items.length > 0) onItems(items);
+      if (items.length > 0 && !handedOver) {
+        handedOver = true;
+        await afterNextFrame();
+      } else if (performance.now() - sliceStarted >= readSliceMs) {
+        await nextTask();
+      } else {
+        continue;
+      }
+      sliceStarted = performance.now();
+    }
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await feed(decoder.decode(value, { stream: true }));
+    }
+    await feed(decoder.decode());
+    return list.end();
+  } catch (error) {
+    // Stop the download: what is left of a broken answer is of no use.
+    await reader.cancel().catch(() => undefined);
+    throw error;
   }
 }

@@ -1,5 +1,5 @@
 // A real HTTP server on a free loopback port, for tests of code that talks over the network.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 
 export interface RecordedRequest {
   method: string;
@@ -11,8 +11,30 @@ export interface RecordedRequest {
 
 export interface Reply {
   status: number;
-  body?: string | Uint8Array;
+  /** Several pieces are written one by one. */
+  body?: string | Uint8Array | readonly (string | Uint8Array)[];
   contentType?: string;
+  /** Awaited after the first piece, before the rest is written. */
+  gate?: Promise<void>;
+  /** The connection is broken instead of writing what follows the first piece. */
+  breakAfterFirst?: boolean;
+}
+
+async function writeReply(res: ServerResponse, answer: Reply): Promise<void> {
+  res.writeHead(answer.status, { 'content-type': answer.contentType ?? 'application/json' });
+  const body = answer.body ?? '';
+  const pieces = typeof body === 'string' || body instanceof Uint8Array ? [body] : body;
+  for (const [index, piece] of pieces.entries()) {
+    if (index === 1) {
+      await answer.gate;
+      if (answer.breakAfterFirst) {
+        res.destroy();
+        return;
+      }
+    }
+    res.write(piece);
+  }
+  res.end();
 }
 
 export interface TestServer {
@@ -37,9 +59,7 @@ export async function startTestServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const answer = handle.reply(request);
-      res.writeHead(answer.status, { 'content-type': answer.contentType ?? 'application/json' });
-      res.end(answer.body ?? '');
+      void writeReply(res, handle.reply(request));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,7 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { LoadFailed } from '../../components/loadFailed';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
-import { useLoad } from '../../components/useLoad';
 import { VeskBackPage } from '../../components/veskBackPage';
 import { VeskLoading } from '../../components/veskLoading';
 import { ArtistData } from '../../dataModels/artist';
@@ -10,15 +9,10 @@ import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useRouteArgs } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { ImageHelper } from '../../utils/image';
-import { readSongs } from './playlistDetail';
 import { SongList } from './songList';
+import { usePlayWhenComplete } from './usePlayWhenComplete';
+import { useSongListLoad } from './useSongListLoad';
 import './song.css';
-
-// Always asks again: an artist's songs change more often than a record lives.
-async function fetchSongs(artist: ArtistData): Promise<void> {
-  const songs = await readSongs(VeskApiSender.instance().findAllSongsByArtist(artist.id));
-  artist.songs.splice(0, artist.songs.length, ...songs);
-}
 
 function play(artist: ArtistData, song: SongData): void {
   MediaPlayer.instance()
@@ -30,14 +24,20 @@ function play(artist: ArtistData, song: SongData): void {
 export function ArtistDetail() {
   const value = useRouteArgs()?.artistData;
   const [artist] = useState(() => (value instanceof ArtistData ? value : null));
-  const { state, retry } = useLoad(() => fetchSongs(artist!), artist !== null);
-  const onTap = useCallback((song: SongData) => play(artist!, song), [artist]);
+  // Always asks again: an artist's songs change more often than a record lives.
+  const { state, retry } = useSongListLoad(
+    (onItems) => VeskApiSender.instance().findAllSongsByArtist(artist!.id, onItems),
+    (songs) => artist!.songs.splice(0, artist!.songs.length, ...songs),
+    artist !== null,
+  );
+  const complete = state.phase === 'done';
+  const onTap = usePlayWhenComplete(complete, (song) => play(artist!, song));
   if (!artist) return <VeskBackPage />;
   return (
     <VeskBackPage title={artist.name}>
-      {state.phase === 'busy' && <VeskLoading />}
+      {state.phase === 'busy' && state.songs.length === 0 && <VeskLoading />}
       {state.phase === 'failed' && <LoadFailed onRetry={retry} />}
-      {state.phase === 'done' && (
+      {state.phase !== 'failed' && (complete || state.songs.length > 0) && (
         <div className="vesk-artist">
           <div className="vesk-artist-photo">{ImageHelper.getNetworkImage(artist.photoUrl)}</div>
           <div className="vesk-artist-texts">
@@ -45,8 +45,11 @@ export function ArtistDetail() {
             <p className="vesk-artist-description">{artist.description}</p>
           </div>
           <div className="vesk-collection">
-            {artist.songs.length > 0 && <PlayButtonsAccordingRandom artistData={artist} />}
-            <SongList songs={artist.songs} onTap={onTap} />
+            {!complete && <PlayButtonsAccordingRandom artistData={artist} disabled />}
+            {complete && state.songs.length > 0 && (
+              <PlayButtonsAccordingRandom artistData={artist} />
+            )}
+            <SongList songs={state.songs} onTap={onTap} busy={!complete} />
             <div className="vesk-under-player" />
           </div>
         </div>

@@ -1,11 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LoadFailed } from '../../components/loadFailed';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
-import { useLoad } from '../../components/useLoad';
 import { VeskBackPage } from '../../components/veskBackPage';
 import { VeskLoading } from '../../components/veskLoading';
 import { PlaylistData } from '../../dataModels/playlist';
-import { SongData } from '../../dataModels/song';
+import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { useRouteArgs } from '../../navigation/routeContext';
@@ -13,6 +12,8 @@ import { VeskApiSender } from '../../utils/api';
 import { ImageHelper } from '../../utils/image';
 import { playlistSizeText } from './playlistSizeText';
 import { SongList } from './songList';
+import { usePlayWhenComplete } from './usePlayWhenComplete';
+import { useSongListLoad, type SongListLoad } from './useSongListLoad';
 import './song.css';
 
 export const ROUTE_PLAYLIST_DETAIL_FULL_BASE_INFO = '/song/playlistDetailFullBaseInfo';
@@ -21,19 +22,6 @@ export const ROUTE_PLAYLIST_DETAIL_FULL_BASE_INFO = '/song/playlistDetailFullBas
 export function usePlaylistArg(): PlaylistData | null {
   const value = useRouteArgs()?.playlistData;
   return value instanceof PlaylistData ? value : null;
-}
-
-/** Songs as a list of records, or a rejection when the answer is no list. */
-export async function readSongs(request: Promise<{ body: unknown }>): Promise<SongData[]> {
-  const { body } = await request;
-  if (!Array.isArray(body)) throw new TypeError('songs: expected a list');
-  return body.map((json: unknown) => SongData.fromJson(json));
-}
-
-/** Fills the record the opener holds, so it carries the songs afterwards. */
-async function tryFetchSongs(playlist: PlaylistData): Promise<void> {
-  if (playlist.songs.length > 0) return;
-  playlist.songs = await readSongs(VeskApiSender.instance().findAllSongsByPlaylist(playlist.id));
 }
 
 function play(playlist: PlaylistData, song: SongData): void {
@@ -47,14 +35,25 @@ export function PlaylistDetail() {
   const playlist = usePlaylistArg();
   // A record that already holds songs is shown at once, without asking again.
   const [needsFetch] = useState(() => playlist !== null && playlist.songs.length === 0);
-  const { state, retry } = useLoad(() => tryFetchSongs(playlist!), needsFetch);
+  const { state, retry } = useSongListLoad(
+    (onItems) => VeskApiSender.instance().findAllSongsByPlaylist(playlist!.id, onItems),
+    // Stored into the record the opener holds, so it carries the songs afterwards.
+    (songs) => (playlist!.songs = songs),
+    needsFetch,
+  );
   if (!playlist) return <VeskBackPage />;
-  const phase = needsFetch ? state.phase : 'done';
+  const shown: SongListLoad = needsFetch ? state : { phase: 'done', songs: playlist.songs };
   return (
     <VeskBackPage title={playlist.name}>
-      {phase === 'busy' && <VeskLoading />}
-      {phase === 'failed' && <LoadFailed onRetry={retry} />}
-      {phase === 'done' && <PlaylistDetailBody playlist={playlist} />}
+      {shown.phase === 'busy' && shown.songs.length === 0 && <VeskLoading />}
+      {shown.phase === 'failed' && <LoadFailed onRetry={retry} />}
+      {shown.phase !== 'failed' && (shown.phase === 'done' || shown.songs.length > 0) && (
+        <PlaylistDetailBody
+          playlist={playlist}
+          songs={shown.songs}
+          complete={shown.phase === 'done'}
+        />
+      )}
     </VeskBackPage>
   );
 }
@@ -63,11 +62,18 @@ function overflows(element: HTMLElement | null): boolean {
   return element !== null && element.scrollHeight > element.clientHeight + 1;
 }
 
-function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
+interface BodyProps {
+  playlist: PlaylistData;
+  /** What has been read so far; all of the playlist's songs once `complete`. */
+  songs: readonly SongData[];
+  complete: boolean;
+}
+
+function PlaylistDetailBody({ playlist, songs, complete }: BodyProps) {
   const artistsLine = useRef<HTMLSpanElement>(null);
   const description = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
-  const onTap = useCallback((song: SongData) => play(playlist, song), [playlist]);
+  const onTap = usePlayWhenComplete(complete, (song) => play(playlist, song));
 
   // Whether the clamped lines hide text, measured as laid out in their 320-wide box.
   useLayoutEffect(() => {
@@ -105,7 +111,7 @@ function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
         {ImageHelper.getNetworkImage(playlist.displayImageUrl, { borderRadius: 8 })}
       </div>
       <h2 className="vesk-playlist-name">{playlist.name}</h2>
-      <p className="vesk-playlist-size">{playlistSizeText(playlist)}</p>
+      <p className="vesk-playlist-size">{complete ? playlistSizeText(playlist) : '\u00a0'}</p>
       {cut ? (
         <button
           type="button"
@@ -117,8 +123,9 @@ function PlaylistDetailBody({ playlist }: { playlist: PlaylistData }) {
       ) : (
         <div className="vesk-playlist-info">{infoLines}</div>
       )}
-      {playlist.songs.length > 0 && <PlayButtonsAccordingRandom playlistData={playlist} />}
-      <SongList songs={playlist.songs} onTap={onTap} />
+      {!complete && <PlayButtonsAccordingRandom playlistData={playlist} disabled />}
+      {complete && songs.length > 0 && <PlayButtonsAccordingRandom playlistData={playlist} />}
+      <SongList songs={songs} onTap={onTap} busy={!complete} />
       <div className="vesk-under-player" />
     </div>
   );

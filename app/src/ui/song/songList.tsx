@@ -6,10 +6,12 @@ import { WindowedList } from '../../components/windowedList';
 interface SongListProps {
   songs: readonly SongData[];
   onTap: (song: SongData) => void;
+  /** More songs are on their way. */
+  busy?: boolean;
 }
 
 /** A collection's songs as rows; long lists draw only the rows in view. Pass a stable `onTap`. */
-export function SongList({ songs, onTap }: SongListProps) {
+export function SongList({ songs, onTap, busy }: SongListProps) {
   const renderRow = useCallback(
     (index: number) => <SongLineItem song={songs[index]!} onTap={onTap} />,
     [songs, onTap],
@@ -18,6 +20,7 @@ export function SongList({ songs, onTap }: SongListProps) {
   return (
     <WindowedList
       label="歌曲"
+      busy={busy}
       count={songs.length}
       rowHeight={SONG_LINE_HEIGHT}
       rowKey={rowKey}

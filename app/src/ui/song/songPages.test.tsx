@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistData } from '../../dataModels/artist';
@@ -72,7 +72,7 @@ describe('PlaylistDetail', () => {
     renderPage(PlaylistDetail, '/song/playlistDetail', { playlistData: playlist });
     expect(screen.getByRole('status')).toBeTruthy();
     await screen.findByText('共 3 首・ 5 分');
-    expect(sender.findAllSongsByPlaylist).toHaveBeenCalledWith(3);
+    expect(sender.findAllSongsByPlaylist).toHaveBeenCalledWith(3, expect.any(Function));
     expect(playlist.songs.map((song) => song.id)).toEqual([1, 2, 3]);
     fireEvent.click(screen.getByRole('button', { name: /歌2/ }));
     expect(play).toHaveBeenCalledWith(playlist, playlist.songs[1]);
@@ -93,6 +93,63 @@ describe('PlaylistDetail', () => {
     fetch.mockResolvedValue(ok([songJson(1)]));
     fireEvent.click(retry);
     await screen.findByText('共 1 首・ 1 分');
+  });
+
+  describe('while a long answer arrives', () => {
+    /** The first songs are handed over at once; the answer ends when the test says. */
+    function arriving(first: unknown[]) {
+      let end: (response: ReturnType<typeof ok>) => void = () => {};
+      vi.spyOn(sender, 'findAllSongsByPlaylist').mockImplementation((_id, onItems) => {
+        onItems?.(first);
+        return new Promise((resolve) => (end = resolve));
+      });
+      return (response: ReturnType<typeof ok>) => end(response);
+    }
+
+    it('shows the rows read so far, and the size and play buttons once all are in', async () => {
+      const all = [songJson(1, 100), songJson(2, 100), songJson(3, 100)];
+      const end = arriving(all.slice(0, 2));
+      const playlist = PlaylistData.fromJson(playlistJson(3));
+      renderPage(PlaylistDetail, '/song/playlistDetail', { playlistData: playlist });
+      await screen.findByRole('button', { name: /歌2/ });
+      expect(rows()).toHaveLength(2);
+      expect(screen.getByRole('list', { name: '歌曲' }).getAttribute('aria-busy')).toBe('true');
+      expect(screen.getByRole('button', { name: '播放' }).hasAttribute('disabled')).toBe(true);
+      expect(screen.queryByText(/共/)).toBeNull();
+      expect(playlist.songs).toEqual([]);
+      end(ok(all));
+      await screen.findByText('共 3 首・ 5 分');
+      expect(rows()).toHaveLength(3);
+      expect(screen.getByRole('button', { name: '播放' }).hasAttribute('disabled')).toBe(false);
+      expect(playlist.songs.map((song) => song.id)).toEqual([1, 2, 3]);
+    });
+
+    it('plays a row tapped early once the whole playlist is in', async () => {
+      const all = [songJson(1), songJson(2), songJson(3)];
+      const end = arriving(all.slice(0, 2));
+      const play = vi.spyOn(MediaPlayer.instance(), 'playSongWithPlaylist').mockResolvedValue();
+      const playlist = PlaylistData.fromJson(playlistJson(3));
+      renderPage(PlaylistDetail, '/song/playlistDetail', { playlistData: playlist });
+      fireEvent.click(await screen.findByRole('button', { name: /歌2/ }));
+      expect(play).not.toHaveBeenCalled();
+      end(ok(all));
+      await waitFor(() => expect(play).toHaveBeenCalledTimes(1));
+      expect(play).toHaveBeenCalledWith(playlist, playlist.songs[1]);
+      expect(playlist.songs).toHaveLength(3);
+    });
+
+    it('drops what was read when the answer breaks off, and offers to try again', async () => {
+      const end = arriving([songJson(1)]);
+      const play = vi.spyOn(MediaPlayer.instance(), 'playSongWithPlaylist').mockResolvedValue();
+      const playlist = PlaylistData.fromJson(playlistJson(3));
+      renderPage(PlaylistDetail, '/song/playlistDetail', { playlistData: playlist });
+      fireEvent.click(await screen.findByRole('button', { name: /歌1/ }));
+      end(failed());
+      await screen.findByRole('button', { name: '重新載入' });
+      expect(screen.queryByRole('list', { name: '歌曲' })).toBeNull();
+      expect(playlist.songs).toEqual([]);
+      expect(play).not.toHaveBeenCalled();
+    });
   });
 
   it('draws only the rows near the view of a long playlist', () => {
@@ -120,7 +177,7 @@ describe('ArtistDetail', () => {
     const play = vi.spyOn(MediaPlayer.instance(), 'playSongWithArtistData').mockResolvedValue();
     renderPage(ArtistDetail, '/song/artistDetail', { artistData: artist });
     await screen.findByRole('button', { name: /歌2/ });
-    expect(sender.findAllSongsByArtist).toHaveBeenCalledWith(8);
+    expect(sender.findAllSongsByArtist).toHaveBeenCalledWith(8, expect.any(Function));
     expect(artist.songs.map((song) => song.id)).toEqual([1, 2]);
     expect(rows()).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: /歌1/ }));

@@ -3,6 +3,7 @@ import { IndicatorCarousel } from '../../../../components/carousel';
 import { LoadFailed } from '../../../../components/loadFailed';
 import { SkeletonBanner } from '../../../../components/skeleton';
 import { useLoad } from '../../../../components/useLoad';
+import { warmHomePages } from '../../homePages';
 import { useProvider } from '../../../../managers/providers';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { VeskFirebase } from '../../../../utils/firebase';
@@ -68,6 +69,8 @@ export function HomeScreen() {
     if (focused instanceof HTMLElement) focused.blur();
     void tryCatchFirebaseInitialMessage();
   }, []);
+
+  useEffect(() => warmHomePages(), []);
 
   const openNotices = async () => {
     await homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);

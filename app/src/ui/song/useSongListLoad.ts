@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { VeskResponse } from '../../dataModels/response';
+import { SongData } from '../../dataModels/song';
+import type { ListItemsSink } from '../../utils/apiTransport';
+
+export type SongListLoad =
+  /** `songs`: those read so far; a long list shows while the rest arrives. */
+  | { phase: 'busy'; songs: readonly SongData[] }
+  | { phase: 'done'; songs: readonly SongData[] }
+  | { phase: 'failed' };
+
+const starting: SongListLoad = { phase: 'busy', songs: [] };
+
+function readSong(json: unknown): SongData {
+  return SongData.fromJson(json);
+}
+
+/**
+ * Loads a song list when the component appears (and on `retry`), showing songs as they are
+ * read. `keep` receives the whole list once it is in. An answer that is no list, or that
+ * breaks off, fails the load; songs of an older try or of a page that went away are dropped.
+ */
+export function useSongListLoad(
+  request: (onItems: ListItemsSink) => Promise<VeskResponse>,
+  keep: (songs: SongData[]) => void,
+  enabled = true,
+) {
+  const [state, setState] = useState<SongListLoad>(starting);
+  const latest = useRef({ request, keep });
+  const attempt = useRef(0);
+  useEffect(() => {
+    latest.current = { request, keep };
+  });
+
+  const run = useCallback(() => {
+    const mine = ++attempt.current;
+    const current = () => attempt.current === mine;
+    let songs: SongData[] = [];
+    setState(starting);
+    const onItems: ListItemsSink = (items) => {
+      if (!current()) return;
+      songs = songs.concat(items.map(readSong));
+      setState({ phase: 'busy', songs });
+    };
+    const finish = ({ body }: VeskResponse) => {
+      if (!current()) return;
+      if (!Array.isArray(body)) throw new TypeError('songs: expected a list');
+      // An answer read whole hands nothing over on the way.
+      if (songs.length !== body.length) songs = body.map(readSong);
+      latest.current.keep(songs);
+      setState({ phase: 'done', songs });
+    };
+    latest.current
+      .request(onItems)
+      .then(finish)
+      .catch((error: unknown) => {
+        console.debug('songs not loaded:', error);
+        if (current()) setState({ phase: 'failed' });
+      });
+  }, []);
+
+  useEffect(() => {
+    const attempts = attempt;
+    if (enabled) run();
+    return () => {
+      attempts.current++;
+    };
+  }, [enabled, run]);
+
+  return { state, retry: run };
+}
