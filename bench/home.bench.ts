@@ -3,7 +3,9 @@
 // task while it is scrolled from top to bottom.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import { join } from 'node:path';
 import type { LocalStack } from '../e2e/support/localStack.js';
+import { openDatabase } from '../server/src/db/connection.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { median, percentile, type Benchmark, type Figure } from './harness.js';
 
@@ -44,7 +46,8 @@ const timeHome = `{
   }
 }`;
 
-// In the page: taps the album tile and answers the milliseconds to its first drawn song row.
+// In the page: taps the album tile and answers the milliseconds to its first drawn song row,
+// and to when its songs were asked for, began to arrive and were in.
 const openAlbum = `async (section) => {
   const tile = document.querySelector('[aria-label="' + section + '"] li button');
   if (!tile) throw new Error('no tile in ' + section);
@@ -58,8 +61,25 @@ const openAlbum = `async (section) => {
     };
     requestAnimationFrame(check);
   });
-  return performance.now() - started;
+  const drawn = performance.now() - started;
+  const songs = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('type=playlist&pid=${ALBUM_ID}') && entry.startTime >= started)
+    .at(-1);
+  return {
+    drawn,
+    sent: songs ? songs.requestStart - started : NaN,
+    firstByte: songs ? songs.responseStart - started : NaN,
+    lastByte: songs ? songs.responseEnd - started : NaN,
+  };
 }`;
+
+interface OpenTimes {
+  drawn: number;
+  sent: number;
+  firstByte: number;
+  lastByte: number;
+}
 
 // In the page: scrolls the open playlist to its end, one step a frame, and answers the long
 // tasks seen meanwhile and whether the last row was drawn.
@@ -153,24 +173,37 @@ async function withPage<T>(
   }
 }
 
-// The catalogue's songs gathered playlist by playlist until there are enough.
-async function longSongList(stack: LocalStack): Promise<string> {
-  const token = await seededMemberToken(stack);
-  const songs = new Map<number, unknown>();
-  let misses = 0;
-  for (let pid = 1; songs.size < LONG_PLAYLIST && misses < 20; pid++) {
-    const response = await fetch(
-      `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${pid}`,
-      { headers: { Authorization: `Bearer ${token}` } },
+// Makes the album hold the catalogue's first songs, so the server answers the long list itself.
+function fillAlbum(stack: LocalStack): number {
+  const db = openDatabase(join(stack.dataDir, 'vesk.db'));
+  try {
+    const ids = db
+      .prepare('SELECT id FROM songs ORDER BY id LIMIT ?')
+      .pluck()
+      .all(LONG_PLAYLIST) as number[];
+    if (ids.length < LONG_PLAYLIST) {
+      throw new Error(`the catalogue holds ${ids.length} songs, not ${LONG_PLAYLIST}`);
+    }
+    const insert = db.prepare(
+      'INSERT INTO playlist_songs (playlist_id, seq, song_id) VALUES (?, ?, ?)',
     );
-    const list = response.ok ? ((await response.json()) as { id: number }[]) : [];
-    misses = list.length === 0 ? misses + 1 : 0;
-    for (const song of list) songs.set(song.id, song);
+    db.transaction(() => {
+      db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?').run(ALBUM_ID);
+      ids.forEach((id, seq) => insert.run(ALBUM_ID, seq, id));
+    })();
+    return ids.length;
+  } finally {
+    db.close();
   }
-  if (songs.size < LONG_PLAYLIST) {
-    throw new Error(`the catalogue holds ${songs.size} songs, not ${LONG_PLAYLIST}`);
-  }
-  return JSON.stringify([...songs.values()].slice(0, LONG_PLAYLIST));
+}
+
+async function answerSize(stack: LocalStack): Promise<number> {
+  const token = await seededMemberToken(stack);
+  const response = await fetch(
+    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${ALBUM_ID}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  return (await response.arrayBuffer()).byteLength;
 }
 
 export const benchmarks: Benchmark[] = [
@@ -224,24 +257,25 @@ export const benchmarks: Benchmark[] = [
     name: 'long playlist',
     async run({ startStack, log }) {
       const local = await startStack({ VESK_SEED_SONGS: String(LONG_PLAYLIST) });
-      const body = await longSongList(local);
-      log(`answer of ${LONG_PLAYLIST} songs: ${(body.length / 1e6).toFixed(1)} MB`);
+      fillAlbum(local);
+      log(`answer of ${LONG_PLAYLIST} songs: ${((await answerSize(local)) / 1e6).toFixed(1)} MB`);
       const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
       try {
         return await withPage(browser, async (page, cdp) => {
-          await page.route(
-            new RegExp(`/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${ALBUM_ID}$`),
-            (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
-          );
           await signInThroughLogin(page, local.baseUrl);
-          const opens: number[] = [];
+          const opens: OpenTimes[] = [];
           for (let run = 0; run < OPEN_RUNS; run++) {
             if (run > 0) await reloadHome(page, cdp);
             else await throttle(cdp);
-            opens.push(
-              (await page.evaluate(`(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`)) as number,
+            const times = (await page.evaluate(
+              `(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`,
+            )) as OpenTimes;
+            opens.push(times);
+            log(
+              `open ${run + 1}: rows ${times.drawn.toFixed(0)} ms; request sent ` +
+                `${times.sent.toFixed(0)} ms, first byte ${times.firstByte.toFixed(0)} ms, ` +
+                `last byte ${times.lastByte.toFixed(0)} ms`,
             );
-            log(`open ${run + 1}: ${opens.at(-1)!.toFixed(0)} ms`);
           }
           const scroll = (await page.evaluate(`(${scrollToEnd})(${SCROLL_STEP})`)) as {
             tasks: number[];
@@ -256,10 +290,15 @@ export const benchmarks: Benchmark[] = [
           const figures: Figure[] = [
             {
               name: `tap → first rows of ${LONG_PLAYLIST} songs, p50 (CPU ×${CPU_SLOWDOWN})`,
-              value: median(opens),
+              value: median(opens.map((open) => open.drawn)),
               unit: 'ms',
               target: { op: '<', value: 300 },
               note: `${OPEN_RUNS} opens, songs fetched each time`,
+            },
+            {
+              name: 'tap → the answer wholly in, p50',
+              value: median(opens.map((open) => open.lastByte)),
+              unit: 'ms',
             },
             {
               name: 'longest task while scrolling to the end',

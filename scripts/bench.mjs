@@ -2,6 +2,6 @@
 // bench/ (all, or those whose name contains one of the given words). Never fails on a target.
 import { mustSucceed } from './mustSucceed.mjs';
 
-mustSucceed('node', ['scripts/ensure.mjs', '--chromium']);
+mustSucceed('node', ['scripts/ensure.mjs', '--chromium', '--chinese-font']);
 mustSucceed('npm', ['run', 'build', '-w', 'app'], { VESK_ENV: 'local' });
 mustSucceed('npm', ['run', 'bench', '-w', 'bench', '--', ...process.argv.slice(2)]);

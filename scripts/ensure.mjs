@@ -1,5 +1,6 @@
 // Makes a fresh clone ready: installs npm dependencies when the lock file changed,
-// and finds (or, as root, installs) Chromium when asked with --chromium.
+// and finds (or, as root, installs) Chromium when asked with --chromium, and a font with
+// Chinese characters with --chinese-font.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
@@ -107,8 +108,42 @@ function ensureChromium() {
   );
 }
 
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh-tw', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Benchmarks lay out Chinese text. Without a font that has it, every glyph goes through the
+// browser's fallback search, which no phone does, and the figures mislead; so they get one,
+// or a warning.
+function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() === 0) {
+    console.log('No Chinese font found; installing the Debian package "fonts-noto-cjk"…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    try {
+      execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], {
+        stdio: 'inherit',
+        env,
+      });
+    } catch {
+      console.warn('Installing fonts-noto-cjk failed.');
+    }
+    if (hasChineseFont()) return;
+  }
+  console.warn(
+    'Warning: no font with Chinese characters is installed (Debian/Ubuntu: sudo apt-get install ' +
+      'fonts-noto-cjk); layout figures will be slower than on a phone.',
+  );
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   checkNode();
   ensureDependencies();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--chinese-font')) ensureChineseFont();
 }
