@@ -107,7 +107,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now: deps.now ?? (() => new Date()),
   };
 
-  const router = new ApiRouter(publicUrl(deps.config.host, deps.config.port));
+  const router = new ApiRouter(publicUrl(deps.config.host, deps.config.port), logError);
   for (const routes of [
     appVersionRoutes,
     mbMemberProfileRoutes,

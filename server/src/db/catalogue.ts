@@ -1,13 +1,6 @@
 import type { Db } from './connection.js';
 import type { MediaUrls } from '../views/mediaUrls.js';
-import type {
-  ArtistJson,
-  BulletinJson,
-  MvJson,
-  PlaylistJson,
-  SectionJson,
-  SongJson,
-} from '../views/json.js';
+import type { ArtistJson, BulletinJson, MvJson, PlaylistJson, SectionJson } from '../views/json.js';
 
 // Readers of the music library that answer in the client's JSON shapes. Lists of ids are passed
 // as one JSON array parameter, and answers keep the order of the ids asked for.
@@ -18,18 +11,6 @@ interface ArtistRow {
   name_en: string;
   description: string;
   photo_file: string | null;
-}
-
-interface SongRow {
-  id: number;
-  name_ch: string;
-  name_en: string;
-  description: string;
-  duration: number;
-  audio_file: string;
-  cover_file: string | null;
-  lyrics_file: string | null;
-  lyrics_text: string;
 }
 
 interface PlaylistRow {
@@ -63,53 +44,6 @@ function inOrder<T>(wanted: readonly number[], found: Map<number, T>): T[] {
     const item = found.get(id);
     return item === undefined ? [] : [item];
   });
-}
-
-export function songsByIds(db: Db, urls: MediaUrls, songIds: readonly number[]): SongJson[] {
-  if (songIds.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT id, name_ch, name_en, description, duration, audio_file, cover_file, lyrics_file,
-         lyrics_text
-       FROM songs WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(ids(songIds)) as SongRow[];
-  const credits = db
-    .prepare(
-      `SELECT sa.song_id, sa.seq, sa.artist_type_code, a.id, a.name_ch, a.name_en, a.description,
-         a.photo_file
-       FROM song_artists sa JOIN artists a ON a.id = sa.artist_id
-       WHERE sa.song_id IN (SELECT value FROM json_each(?))
-       ORDER BY sa.song_id, sa.seq`,
-    )
-    .all(ids(songIds)) as (ArtistRow & {
-    song_id: number;
-    seq: number;
-    artist_type_code: string | null;
-  })[];
-  const creditsBySong = new Map<number, SongJson['songArtists']>();
-  for (const credit of credits) {
-    const list = creditsBySong.get(credit.song_id) ?? [];
-    list.push({
-      seq: credit.seq,
-      artistTypeCode: credit.artist_type_code,
-      artist: artistJson(credit, urls),
-    });
-    creditsBySong.set(credit.song_id, list);
-  }
-  const songs = rows.map((row): SongJson => ({
-    id: row.id,
-    nameCh: row.name_ch,
-    nameEn: row.name_en,
-    description: row.description,
-    songArtists: creditsBySong.get(row.id) ?? [],
-    imageUrl: urls.file('covers', row.cover_file),
-    audioUrl: urls.file('audio', row.audio_file),
-    lyricsUrl: urls.file('lyrics', row.lyrics_file),
-    lyricsText: row.lyrics_text,
-    duration: row.duration,
-  }));
-  return inOrder(songIds, byId(songs));
 }
 
 export function songExists(db: Db, songId: number): boolean {

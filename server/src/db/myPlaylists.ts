@@ -1,7 +1,7 @@
 import type { Db } from './connection.js';
 import type { MediaUrls } from '../views/mediaUrls.js';
 import type { MyPlaylistJson } from '../views/json.js';
-import { songsByIds } from './catalogue.js';
+import { songsByIds } from './songs.js';
 
 // The member's own playlists. Every read and write names the member, so a member only ever sees
 // or changes their own.

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
+import { JsonArraySlices, startJsonArray } from './jsonArray.js';
 import { requestOrigin } from './origin.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -13,6 +14,8 @@ export class Answer {
 }
 
 export const created = (body: unknown): Answer => new Answer(201, body);
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface RouteContext {
   req: FastifyRequest;
@@ -38,11 +41,16 @@ interface Route {
 export class ApiRouter {
   private readonly routes = new Map<string, Route>();
 
-  constructor(private readonly fallbackOrigin: string) {}
+  constructor(
+    private readonly fallbackOrigin: string,
+    /** Where an error that ends a streamed answer midway is reported. */
+    private readonly logError: (error: unknown) => void,
+  ) {}
 
   /**
    * Registers an operation. The handler's value is answered as JSON with status 200, or with the
-   * status of an `Answer`; an `HttpError` it throws becomes that status and message.
+   * status of an `Answer`, or as a `JsonArraySlices` stream; an `HttpError` it throws becomes that
+   * status and message.
    */
   add(method: Method, path: string, handle: Handler<RouteContext>, withArgs = false): void {
     this.routes.set(`${method} ${path}`, { method, path, withArgs, handle });
@@ -80,11 +88,25 @@ export class ApiRouter {
       body: req.body ?? null,
       origin: requestOrigin(req, this.fallbackOrigin),
     });
+    if (value instanceof JsonArraySlices) return this.stream(reply, value);
     const answer = value instanceof Answer ? value : new Answer(200, value);
     await reply
       .code(answer.status)
-      .type('application/json; charset=utf-8')
+      .type(JSON_TYPE)
       .send(JSON.stringify(answer.body ?? null));
+  }
+
+  /** A long array is sent while it is being made; until its first slice, errors answer as usual. */
+  private async stream(reply: FastifyReply, array: JsonArraySlices): Promise<void> {
+    const text = startJsonArray(array);
+    reply.code(200).type(JSON_TYPE);
+    if (text === null) {
+      await reply.send('[]');
+      return;
+    }
+    // past the first chunk an error can only cut the answer short; it is still reported
+    text.once('error', this.logError);
+    await reply.send(text);
   }
 
   register(app: FastifyInstance): void {

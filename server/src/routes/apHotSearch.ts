@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.js';
-import { artistsByIds, hotKeywords, playlistsByIds, songsByIds } from '../db/catalogue.js';
+import { artistsByIds, hotKeywords, playlistsByIds } from '../db/catalogue.js';
+import { songsByIds } from '../db/songs.js';
 import { homePlaylists, searchIds, type SearchSource } from '../db/search.js';
 import { keywordPageArgs } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';

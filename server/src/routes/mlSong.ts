@@ -5,17 +5,29 @@ import {
   playlistSongIds,
   playlistType,
   songExists,
-  songsByIds,
 } from '../db/catalogue.js';
 import { favoriteSongIds, logSongPlay, recentSongIds, setFavorite } from '../db/memberData.js';
 import { countMatches, searchIds } from '../db/search.js';
+import { songSlices, songsByIds } from '../db/songs.js';
 import { bareArg, keywordPageArgs, namedArgs, parseBoolean, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { JsonArraySlices } from '../http/jsonArray.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';
 
 const RECENT_SONG_LIMIT = 50;
+
+// a few hundred songs: a few hundred kilobytes of text, made in a few milliseconds
+export const SONG_SLICE = 200;
+
+/** A list of songs; a long one is sent while it is still being read, slice by slice. */
+function songList(ctx: ServerContext, origin: string, ids: readonly number[]) {
+  const urls = new MediaUrls(origin);
+  return ids.length <= SONG_SLICE
+    ? songsByIds(ctx.db, urls, ids)
+    : new JsonArraySlices(songSlices(ctx.db, urls, ids, SONG_SLICE));
+}
 
 /** The songs of a catalogue playlist; the recently played stand-in gives the member's own. */
 function songsOfPlaylist(ctx: ServerContext, memberId: number, playlistId: number) {
@@ -56,7 +68,7 @@ export function mlSongRoutes(router: ApiRouter, ctx: ServerContext): void {
       } else {
         throw badRequest('type 必須是 playlist 或 artist');
       }
-      return songsByIds(ctx.db, new MediaUrls(origin), ids);
+      return songList(ctx, origin, ids);
     }),
     true,
   );
@@ -65,7 +77,7 @@ export function mlSongRoutes(router: ApiRouter, ctx: ServerContext): void {
     'GET',
     path('findAllMemberFavoriteSongs'),
     asMember(ctx, ({ origin }, { member }) =>
-      songsByIds(ctx.db, new MediaUrls(origin), favoriteSongIds(ctx.db, member.id)),
+      songList(ctx, origin, favoriteSongIds(ctx.db, member.id)),
     ),
   );
 
@@ -87,11 +99,7 @@ export function mlSongRoutes(router: ApiRouter, ctx: ServerContext): void {
     'GET',
     path('findMemberRecentSongs'),
     asMember(ctx, ({ origin }, { member }) =>
-      songsByIds(
-        ctx.db,
-        new MediaUrls(origin),
-        recentSongIds(ctx.db, member.id, RECENT_SONG_LIMIT),
-      ),
+      songList(ctx, origin, recentSongIds(ctx.db, member.id, RECENT_SONG_LIMIT)),
     ),
   );
 

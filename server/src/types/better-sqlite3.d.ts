@@ -12,6 +12,8 @@ declare module 'better-sqlite3' {
       all(...params: Params): unknown[];
       iterate(...params: Params): IterableIterator<unknown>;
       pluck(toggle?: boolean): this;
+      /** Rows as arrays of column values instead of objects. */
+      raw(toggle?: boolean): this;
     }
 
     interface Transaction<F extends (...args: never[]) => unknown> {
