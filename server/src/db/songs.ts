@@ -48,13 +48,14 @@ function statements(db: Db): SongStatements {
            FROM songs WHERE id IN (SELECT value FROM json_each(?))`,
         )
         .raw(true),
+      // one JSON text instead of thousands of small rows: far less to cross from SQLite
       credits: db
         .prepare<[string]>(
-          `SELECT song_id, seq, artist_type_code, artist_id FROM song_artists
-           WHERE song_id IN (SELECT value FROM json_each(?))
-           ORDER BY song_id, seq`,
+          `SELECT json_group_array(json_array(song_id, seq, artist_type_code, artist_id)
+             ORDER BY song_id, seq)
+           FROM song_artists WHERE song_id IN (SELECT value FROM json_each(?))`,
         )
-        .raw(true),
+        .pluck(true),
       artist: db
         .prepare<[number]>(
           'SELECT id, name_ch, name_en, description, photo_file FROM artists WHERE id = ?',
@@ -105,8 +106,8 @@ function readSongs(
   const rows = new Map<number, SongCells>();
   for (const cells of found.songs.all(wanted) as SongCells[]) rows.set(cells[0], cells);
   const credits = new Map<number, SongJson['songArtists']>();
-  for (const [songId, seq, artistTypeCode, artistId] of found.credits.all(
-    wanted,
+  for (const [songId, seq, artistTypeCode, artistId] of JSON.parse(
+    found.credits.get(wanted) as string,
   ) as CreditCells[]) {
     const artist = artists.get(artistId);
     if (artist === null) continue;
