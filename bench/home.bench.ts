@@ -62,20 +62,32 @@ const openAlbum = `async (section) => {
     requestAnimationFrame(check);
   });
   const drawn = performance.now() - started;
-  const songs = performance
-    .getEntriesByType('resource')
-    .filter((entry) => entry.name.includes('type=playlist&pid=${ALBUM_ID}') && entry.startTime >= started)
-    .at(-1);
+  // Resource timing lists the answer once it is wholly in.
+  const url = 'type=playlist&pid=${ALBUM_ID}';
+  const entry = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(url) && entry.startTime >= started)
+      .at(-1);
+  const whole = '[data-route="/song/playlistDetail"] [role="list"]:not([aria-busy])';
+  await new Promise((resolve) => {
+    const check = () => (entry() && document.querySelector(whole) ? resolve() : setTimeout(check, 20));
+    check();
+  });
+  const songs = entry();
   return {
     drawn,
-    sent: songs ? songs.requestStart - started : NaN,
-    firstByte: songs ? songs.responseStart - started : NaN,
-    lastByte: songs ? songs.responseEnd - started : NaN,
+    complete: performance.now() - started,
+    sent: songs.requestStart - started,
+    firstByte: songs.responseStart - started,
+    lastByte: songs.responseEnd - started,
   };
 }`;
 
 interface OpenTimes {
   drawn: number;
+  /** Every song read and the play buttons usable (to within 20 ms). */
+  complete: number;
   sent: number;
   firstByte: number;
   lastByte: number;
@@ -274,7 +286,8 @@ export const benchmarks: Benchmark[] = [
             log(
               `open ${run + 1}: rows ${times.drawn.toFixed(0)} ms; request sent ` +
                 `${times.sent.toFixed(0)} ms, first byte ${times.firstByte.toFixed(0)} ms, ` +
-                `last byte ${times.lastByte.toFixed(0)} ms`,
+                `last byte ${times.lastByte.toFixed(0)} ms; all rows read ` +
+                `${times.complete.toFixed(0)} ms`,
             );
           }
           const scroll = (await page.evaluate(`(${scrollToEnd})(${SCROLL_STEP})`)) as {
@@ -294,6 +307,11 @@ export const benchmarks: Benchmark[] = [
               unit: 'ms',
               target: { op: '<', value: 300 },
               note: `${OPEN_RUNS} opens, songs fetched each time`,
+            },
+            {
+              name: `tap → all ${LONG_PLAYLIST} songs read, p50`,
+              value: median(opens.map((open) => open.complete)),
+              unit: 'ms',
             },
             {
               name: 'tap → the answer wholly in, p50',

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { visibleRange, type WindowRange } from './windowRange';
 
 const overscan = 6;
@@ -42,32 +42,46 @@ export function WindowedList({
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const geometry = useRef<Geometry | null>(null);
+  // Until the first layout tells where the list is, a screenful.
   const [range, setRange] = useState<WindowRange>(() =>
-    visibleRange(count, rowHeight, 0, window.innerHeight, overscan),
+    visibleRange(count, rowHeight, 0, window.innerHeight, 0),
   );
-  const latest = useRef({ count, rowHeight });
+  // The rows beyond the view come a frame after the first rows, not in the same frame.
+  const [extra, setExtra] = useState(0);
+  const latest = useRef({ count, rowHeight, extra });
 
   const update = useCallback(() => {
     const shape = geometry.current;
     if (!shape) return;
-    const { count, rowHeight } = latest.current;
+    const { count, rowHeight, extra } = latest.current;
     const scrolled = scroller.current ? scroller.current.scrollTop : window.scrollY;
-    const next = visibleRange(
-      count,
-      rowHeight,
-      scrolled - shape.listTop,
-      shape.viewHeight,
-      overscan,
-    );
+    const next = visibleRange(count, rowHeight, scrolled - shape.listTop, shape.viewHeight, extra);
     setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
   }, []);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    const parent = scrollParent(element);
-    scroller.current = parent;
+    const resized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
+    let target: HTMLElement | Window | null = null;
+    let observeLater = 0;
+    // Found on the first measure: with observed sizes that is after a layout, when reading
+    // styles costs nothing.
+    const attach = (): HTMLElement | null => {
+      const parent = scrollParent(element);
+      scroller.current = parent;
+      target = parent ?? window;
+      target.addEventListener('scroll', update, { passive: true });
+      // Not while sizes are being reported: an element observed then is one reported late.
+      observeLater = requestAnimationFrame(() => {
+        for (const child of parent?.children ?? []) resized?.observe(child);
+        if (parent) resized?.observe(parent);
+      });
+      return parent;
+    };
     const measure = () => {
+      const parent = target ? scroller.current : attach();
       const top = element.getBoundingClientRect().top;
       geometry.current = parent
         ? {
@@ -77,30 +91,32 @@ export function WindowedList({
         : { listTop: top + window.scrollY, viewHeight: window.innerHeight };
       update();
     };
-    const target: HTMLElement | Window = parent ?? window;
-    target.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', measure);
-    // Told after layout, where reading positions costs nothing: the first time, and whenever
-    // the list or what lies above it changes size (rows arriving, fonts, a wrapped line).
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (resized) {
-      resized.observe(element);
-      for (const child of parent?.children ?? []) resized.observe(child);
-      if (parent) resized.observe(parent);
-    } else {
-      measure();
-    }
+    // Told after layout: the first time, and whenever the list or what lies above it changes
+    // size (rows arriving, fonts, a wrapped line).
+    if (resized) resized.observe(element);
+    else measure();
     return () => {
-      target.removeEventListener('scroll', update);
+      target?.removeEventListener('scroll', update);
       window.removeEventListener('resize', measure);
+      cancelAnimationFrame(observeLater);
       resized?.disconnect();
     };
   }, [update]);
 
   useLayoutEffect(() => {
-    latest.current = { count, rowHeight };
+    latest.current = { count, rowHeight, extra };
     update();
-  }, [count, rowHeight, update]);
+  }, [count, rowHeight, extra, update]);
+
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!hasRows || extra === overscan) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setExtra(overscan));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows, extra]);
 
   const rows: ReactNode[] = [];
   for (let index = range.start; index < range.end; index++) {

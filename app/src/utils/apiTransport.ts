@@ -2,9 +2,11 @@ import { API_HOSTS, localConfig, VESK_ENV, type VeskEnv } from '../config';
 import { VeskResponse } from '../dataModels/response';
 import { DeviceData } from './device';
 import { encodePath } from './apiPath';
-import { JsonArrayStream } from './jsonArrayStream';
+import { fetchList } from './listFetch';
+import { errorBodyText, isSuccess, type ListItemsSink } from './listReader';
 
 export type ApiParams = Readonly<Record<string, unknown>>;
+export type { ListItemsSink } from './listReader';
 export type TokenSource = () => Promise<string | null | undefined>;
 
 /** The body of the device operations, in this key order. */
@@ -20,27 +22,6 @@ export interface DeviceParams {
 
 const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-/** Elements of a list answer, handed over while the rest is still arriving. */
-export type ListItemsSink = (items: unknown[]) => void;
-
-// Reading a long answer gives way to drawing this often, so its first rows can show.
-const readSliceMs = 8;
-const readSliceChars = 1 << 16;
-
-// Queued behind work already waiting (a render, say), unlike scheduler.yield(), which goes first.
-function nextTask(): Promise<void> {
-  type PostTask = (task: () => void, options: { priority: string }) => Promise<void>;
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'user-visible' });
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-// Once the first items are handed over, their rows get a frame before reading goes on.
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return nextTask();
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
-}
-
 /** The origin requests go to: the local server's own, or https on the configured host. */
 export function apiBaseUrlFor(env: VeskEnv): string {
   return env === 'local' ? localConfig().apiOrigin : `https://${API_HOSTS[env]}`;
@@ -52,14 +33,6 @@ function queryText(value: unknown): string {
 
 function unquoted(text: string): string {
   return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
-}
-
-async function errorBodyText(response: Response): Promise<string> {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
-  } catch {
-    return '';
-  }
 }
 
 /**
@@ -128,16 +101,17 @@ export class VeskApiTransport {
       };
       const token = await this.idToken();
       if (token !== '') headers.Authorization = `Bearer ${token}`;
+      if (onItems) {
+        const answer = await fetchList(url.href, headers, onItems);
+        return new VeskResponse(answer.status, answer.ok ? answer.value : unquoted(answer.text));
+      }
       const response = await fetch(url, {
         method,
         headers,
         body: method === 'GET' ? undefined : JSON.stringify(params ?? null),
       });
 
-      if (response.status === 200 || response.status === 201) {
-        if (onItems && response.body) {
-          return new VeskResponse(response.status, await readList(response.body, onItems));
-        }
+      if (isSuccess(response.status)) {
         const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
         return new VeskResponse(response.status, text === '' ? '' : (JSON.parse(text) as unknown));
       }
@@ -182,45 +156,5 @@ export class VeskApiTransport {
       console.debug('can not get firebaseToken', String(error));
       return '';
     }
-  }
-}
-
-/** Decodes and splits the body as it arrives, giving way to other work every few ms. */
-async function readList(
-  body: ReadableStream<Uint8Array>,
-  onItems: ListItemsSink,
-): Promise<unknown> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const list = new JsonArrayStream();
-  const reader = body.getReader();
-  let sliceStarted = performance.now();
-  let handedOver = false;
-  const feed = async (text: string) => {
-    for (let from = 0; from < text.length; from += readSliceChars) {
-      const items = list.push(text.slice(from, from + readSliceChars));
-      if (items.length > 0) onItems(items);
-      if (items.length > 0 && !handedOver) {
-        handedOver = true;
-        await afterNextFrame();
-      } else if (performance.now() - sliceStarted >= readSliceMs) {
-        await nextTask();
-      } else {
-        continue;
-      }
-      sliceStarted = performance.now();
-    }
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await feed(decoder.decode(value, { stream: true }));
-    }
-    await feed(decoder.decode());
-    return list.end();
-  } catch (error) {
-    // Stop the download: what is left of a broken answer is of no use.
-    await reader.cancel().catch(() => undefined);
-    throw error;
   }
 }

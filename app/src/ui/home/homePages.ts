@@ -1,6 +1,6 @@
 import { lazyPage } from '../../navigation/lazyPage';
 
-// The pages a home tile leads to; their code loads while the home page is idle.
+// The pages a home tile leads to; their code loads with the home page's data.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -20,15 +20,11 @@ export const NotificationScreen = lazyPage(() =>
 const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
 let started = false;
 
-/** Once per run, while the page is idle. */
+/** Once per run, as the home page opens: a tile can be tapped as soon as it shows. */
 export function warmHomePages(): void {
   if (started) return;
   started = true;
-  const load = (): void => {
-    Promise.all(warmed.map((page) => page.preload())).catch((error: unknown) =>
-      console.debug('pages not warmed:', error),
-    );
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  Promise.all(warmed.map((page) => page.preload())).catch((error: unknown) =>
+    console.debug('pages not warmed:', error),
+  );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoadFailed } from '../../components/loadFailed';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
 import { VeskBackPage } from '../../components/veskBackPage';
@@ -43,11 +43,12 @@ export function PlaylistDetail() {
   );
   if (!playlist) return <VeskBackPage />;
   const shown: SongListLoad = needsFetch ? state : { phase: 'done', songs: playlist.songs };
+  // The playlist's own facts are in hand: they show at once, with the songs loading below.
   return (
     <VeskBackPage title={playlist.name}>
-      {shown.phase === 'busy' && shown.songs.length === 0 && <VeskLoading />}
-      {shown.phase === 'failed' && <LoadFailed onRetry={retry} />}
-      {shown.phase !== 'failed' && (shown.phase === 'done' || shown.songs.length > 0) && (
+      {shown.phase === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
         <PlaylistDetailBody
           playlist={playlist}
           songs={shown.songs}
@@ -58,8 +59,8 @@ export function PlaylistDetail() {
   );
 }
 
-function overflows(element: HTMLElement | null): boolean {
-  return element !== null && element.scrollHeight > element.clientHeight + 1;
+function overflows(element: HTMLElement): boolean {
+  return element.scrollHeight > element.clientHeight + 1;
 }
 
 interface BodyProps {
@@ -75,18 +76,20 @@ function PlaylistDetailBody({ playlist, songs, complete }: BodyProps) {
   const [cut, setCut] = useState(false);
   const onTap = usePlayWhenComplete(complete, (song) => play(playlist, song));
 
-  // Whether the clamped lines hide text, measured as laid out in their 320-wide box.
-  useLayoutEffect(() => {
-    const measure = () => setCut(overflows(artistsLine.current) || overflows(description.current));
-    measure();
-    let gone = false;
-    void document.fonts?.ready.then(() => {
-      if (!gone) measure();
-    });
-    return () => {
-      gone = true;
-    };
-  }, [playlist]);
+  // Whether the clamped lines hide text, as laid out in their 320-wide box. Read when the
+  // browser reports their size, right after a layout (fonts arriving included), rather than
+  // by forcing one while the page is being drawn.
+  useEffect(() => {
+    const lines = [artistsLine.current, description.current].filter((line) => line !== null);
+    const measure = () => setCut(lines.some(overflows));
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const resized = new ResizeObserver(measure);
+    for (const line of lines) resized.observe(line);
+    return () => resized.disconnect();
+  }, [playlist, cut]);
 
   const openFullInfo = () =>
     void homeNavigatorKey.pushNamed(ROUTE_PLAYLIST_DETAIL_FULL_BASE_INFO, {
@@ -126,6 +129,7 @@ function PlaylistDetailBody({ playlist, songs, complete }: BodyProps) {
       {!complete && <PlayButtonsAccordingRandom playlistData={playlist} disabled />}
       {complete && songs.length > 0 && <PlayButtonsAccordingRandom playlistData={playlist} />}
       <SongList songs={songs} onTap={onTap} busy={!complete} />
+      {!complete && songs.length === 0 && <VeskLoading />}
       <div className="vesk-under-player" />
     </div>
   );

@@ -100,7 +100,8 @@ describe('PlaylistDetail', () => {
     function arriving(first: unknown[]) {
       let end: (response: ReturnType<typeof ok>) => void = () => {};
       vi.spyOn(sender, 'findAllSongsByPlaylist').mockImplementation((_id, onItems) => {
-        onItems?.(first);
+        // As the transport does: items come after the request has gone out.
+        queueMicrotask(() => onItems?.(first));
         return new Promise((resolve) => (end = resolve));
       });
       return (response: ReturnType<typeof ok>) => end(response);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { VeskResponse } from '../../dataModels/response';
 import { SongData } from '../../dataModels/song';
 import type { ListItemsSink } from '../../utils/apiTransport';
@@ -39,8 +40,12 @@ export function useSongListLoad(
     setState(starting);
     const onItems: ListItemsSink = (items) => {
       if (!current()) return;
+      const first = songs.length === 0;
       songs = songs.concat(items.map(readSong));
-      setState({ phase: 'busy', songs });
+      const show = () => setState({ phase: 'busy', songs });
+      // The first rows are drawn at once, before the reading of the rest goes on.
+      if (first) flushSync(show);
+      else show();
     };
     const finish = ({ body }: VeskResponse) => {
       if (!current()) return;

@@ -1,0 +1,13 @@
+import type { ListAnswer } from './listReader';
+
+export interface ListRequest {
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+}
+
+export type ListReply =
+  | { id: number; type: 'items'; items: unknown[] }
+  /** `fromItems`: the value is the list of every item sent before, so it is not sent twice. */
+  | { id: number; type: 'done'; answer: ListAnswer; fromItems: boolean }
+  | { id: number; type: 'failed'; message: string };

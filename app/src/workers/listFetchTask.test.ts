@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ListReply } from '../utils/listFetchProtocol';
+import { startTestServer, type Reply, type TestServer } from '../utils/testHttpServer';
+import { answerListRequest } from './listFetchTask';
+
+let server: TestServer;
+let next: Reply;
+beforeAll(async () => {
+  server = await startTestServer(() => next);
+});
+afterAll(() => server.close());
+
+async function replies(reply: Reply): Promise<ListReply[]> {
+  next = reply;
+  const sent: ListReply[] = [];
+  await answerListRequest({ id: 7, url: `${server.origin}/api/x`, headers: {} }, (message) =>
+    sent.push(message),
+  );
+  return sent;
+}
+
+describe('answerListRequest', () => {
+  it('sends the items as read, then an end that refers to them', async () => {
+    const sent = await replies({ status: 200, body: ['[{"id":1},', '{"id":2}]'] });
+    const items = sent.flatMap((reply) => (reply.type === 'items' ? reply.items : []));
+    expect(items).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(sent.at(-1)).toEqual({
+      id: 7,
+      type: 'done',
+      answer: { status: 200, ok: true, value: null },
+      fromItems: true,
+    });
+  });
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'a value that is no list',
+      { status: 200, body: '{"a":1}' },
+      { status: 200, ok: true, value: { a: 1 } },
+    ],
+    ['an empty body', { status: 200, body: '' }, { status: 200, ok: true, value: '' }],
+    [
+      'a refusal',
+      { status: 404, body: '"找不到歌單"' },
+      { status: 404, ok: false, text: '"找不到歌單"' },
+    ],
+  ])('sends %s whole in the end', async (_case, reply, answer) => {
+    expect(await replies(reply)).toEqual([{ id: 7, type: 'done', answer, fromItems: false }]);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a broken connection',
+      { status: 200, body: ['[{"id":1},', '{"id":2}]'], breakAfterFirst: true },
+    ],
+    ['bad JSON', { status: 200, body: '[{"id":}]' }],
+  ])('reports %s as a failure', async (_case, reply) => {
+    expect((await replies(reply)).at(-1)).toMatchObject({ id: 7, type: 'failed' });
+  });
+});
