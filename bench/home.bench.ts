@@ -1,7 +1,7 @@
 // With Chromium's CPU slowed 4 times: from "/home" being pushed to every home section drawn,
 // and a playlist of 5,000 songs: its first rows after the tap that opens it, and the longest
 // task while it is scrolled from top to bottom.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import { join } from 'node:path';
 import type { LocalStack } from '../e2e/support/localStack.js';
@@ -62,35 +62,51 @@ const openAlbum = `async (section) => {
     requestAnimationFrame(check);
   });
   const drawn = performance.now() - started;
-  // Resource timing lists the answer once it is wholly in.
-  const url = 'type=playlist&pid=${ALBUM_ID}';
-  const entry = () =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(url) && entry.startTime >= started)
-      .at(-1);
   const whole = '[data-route="/song/playlistDetail"] [role="list"]:not([aria-busy])';
   await new Promise((resolve) => {
-    const check = () => (entry() && document.querySelector(whole) ? resolve() : setTimeout(check, 20));
+    const check = () => (document.querySelector(whole) ? resolve() : setTimeout(check, 20));
     check();
   });
-  const songs = entry();
-  return {
-    drawn,
-    complete: performance.now() - started,
-    sent: songs.requestStart - started,
-    firstByte: songs.responseStart - started,
-    lastByte: songs.responseEnd - started,
-  };
+  return { drawn, complete: performance.now() - started, tappedAt: performance.timeOrigin + started };
 }`;
 
 interface OpenTimes {
   drawn: number;
   /** Every song read and the play buttons usable (to within 20 ms). */
   complete: number;
+  /** Wall-clock time of the tap. */
+  tappedAt: number;
+}
+
+interface AnswerTimes {
   sent: number;
   firstByte: number;
   lastByte: number;
+}
+
+// The songs are fetched in a worker, out of the page's resource timing: read the browser's.
+function watchAnswers(page: Page): (tappedAt: number) => Promise<AnswerTimes> {
+  const finished: { at: number; timing: ReturnType<Request['timing']> }[] = [];
+  page.context().on('requestfinished', (request) => {
+    if (request.url().includes(`type=playlist&pid=${ALBUM_ID}`)) {
+      finished.push({ at: Date.now(), timing: request.timing() });
+    }
+  });
+  return async (tappedAt) => {
+    for (let waited = 0; waited < TIMEOUT_MS; waited += 50) {
+      const timing = finished.find((entry) => entry.timing.startTime >= tappedAt - 5)?.timing;
+      if (timing) {
+        const from = timing.startTime - tappedAt;
+        return {
+          sent: from + timing.requestStart,
+          firstByte: from + timing.responseStart,
+          lastByte: from + timing.responseEnd,
+        };
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('the songs were never asked for');
+  };
 }
 
 // In the page: scrolls the open playlist to its end, one step a frame, and answers the long
@@ -274,14 +290,16 @@ export const benchmarks: Benchmark[] = [
       const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
       try {
         return await withPage(browser, async (page, cdp) => {
+          const answerTimes = watchAnswers(page);
           await signInThroughLogin(page, local.baseUrl);
-          const opens: OpenTimes[] = [];
+          const opens: (OpenTimes & AnswerTimes)[] = [];
           for (let run = 0; run < OPEN_RUNS; run++) {
             if (run > 0) await reloadHome(page, cdp);
             else await throttle(cdp);
-            const times = (await page.evaluate(
+            const open = (await page.evaluate(
               `(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`,
             )) as OpenTimes;
+            const times = { ...open, ...(await answerTimes(open.tappedAt)) };
             opens.push(times);
             log(
               `open ${run + 1}: rows ${times.drawn.toFixed(0)} ms; request sent ` +

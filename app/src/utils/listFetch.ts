@@ -18,6 +18,11 @@ export class ListFetcher {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
+  /** Starts the worker ahead of the first list, so that list does not wait for its script. */
+  warm(): void {
+    this.listWorker();
+  }
+
   fetch(url: string, headers: Record<string, string>, onItems: ListItemsSink) {
     const worker = this.listWorker();
     if (!worker) return fetchListHere(url, headers, onItems, true);
@@ -101,4 +106,9 @@ export function fetchList(
   onItems: ListItemsSink,
 ): Promise<ListAnswer> {
   return fetcher.fetch(url, headers, onItems);
+}
+
+/** Called where a long list is likely soon. */
+export function warmListFetch(): void {
+  fetcher.warm();
 }

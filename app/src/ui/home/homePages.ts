@@ -1,4 +1,5 @@
 import { lazyPage } from '../../navigation/lazyPage';
+import { warmListFetch } from '../../utils/listFetch';
 
 // The pages a home tile leads to; their code loads with the home page's data.
 export const SectionPlaylistList = lazyPage(() =>
@@ -24,6 +25,7 @@ let started = false;
 export function warmHomePages(): void {
   if (started) return;
   started = true;
+  warmListFetch();
   Promise.all(warmed.map((page) => page.preload())).catch((error: unknown) =>
     console.debug('pages not warmed:', error),
   );
