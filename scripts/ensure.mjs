@@ -82,20 +82,28 @@ export function findChromium() {
   return null;
 }
 
+/** As root: installs one Debian package; answers whether apt-get succeeded. */
+function aptInstall(name) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', name], {
+      stdio: 'inherit',
+      env,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function ensureChromium() {
   if (findChromium()) return;
   if (process.env.CHROMIUM_PATH)
     fail(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.`);
   if (process.getuid?.() === 0) {
     console.log('Chromium not found; installing the Debian package "chromium" with apt-get…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    try {
-      execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-        stdio: 'inherit',
-        env,
-      });
-    } catch {
+    if (!aptInstall('chromium')) {
       fail(
         'Installing Chromium with apt-get failed; install the package "chromium" and try again.',
       );
@@ -123,16 +131,7 @@ function ensureChineseFont() {
   if (hasChineseFont()) return;
   if (process.getuid?.() === 0) {
     console.log('No Chinese font found; installing the Debian package "fonts-noto-cjk"…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    try {
-      execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], {
-        stdio: 'inherit',
-        env,
-      });
-    } catch {
-      console.warn('Installing fonts-noto-cjk failed.');
-    }
+    if (!aptInstall('fonts-noto-cjk')) console.warn('Installing fonts-noto-cjk failed.');
     if (hasChineseFont()) return;
   }
   console.warn(

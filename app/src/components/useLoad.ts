@@ -29,13 +29,17 @@ export function useLoad<T>(load: () => Promise<T>, enabled = true) {
     );
   }, []);
 
+  useFirstRun(run, enabled, attempt);
+  return { state, retry: run };
+}
+
+/** Runs `run` when the component appears; leaving makes every try so far an old one. */
+export function useFirstRun(run: () => void, enabled: boolean, attempt: { current: number }) {
   useEffect(() => {
     const attempts = attempt;
     if (enabled) run();
     return () => {
       attempts.current++;
     };
-  }, [enabled, run]);
-
-  return { state, retry: run };
+  }, [enabled, run, attempt]);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useFirstRun } from '../../components/useLoad';
 import type { VeskResponse } from '../../dataModels/response';
 import { SongData } from '../../dataModels/song';
 import type { ListItemsSink } from '../../utils/apiTransport';
@@ -64,13 +65,6 @@ export function useSongListLoad(
       });
   }, []);
 
-  useEffect(() => {
-    const attempts = attempt;
-    if (enabled) run();
-    return () => {
-      attempts.current++;
-    };
-  }, [enabled, run]);
-
+  useFirstRun(run, enabled, attempt);
   return { state, retry: run };
 }
