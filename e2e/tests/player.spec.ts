@@ -39,6 +39,13 @@ test.describe('the player', () => {
     await expect(player.band).toContainText('林夏');
     const strip = await player.strip.boundingBox();
     expect(strip!.height).toBe(70);
+    // The collapsed box sits on the strip, right above the bar.
+    const onStrip = async () => {
+      const band = await player.band.boundingBox();
+      const barTop = (await player.bottomBar.boundingBox())!.y;
+      return [band!.y - strip!.y, barTop - (strip!.y + strip!.height)].map(Math.round);
+    };
+    expect(await onStrip()).toEqual([0, 0]);
 
     await player.expand();
     await expect(player.bottomBar).toHaveCount(0);
@@ -51,6 +58,7 @@ test.describe('the player', () => {
     await player.collapseArrow.click();
     await expect(player.band).toBeVisible();
     await expect(player.bottomBar).toBeVisible();
+    await expect.poll(onStrip).toEqual([0, 0]);
 
     // The system back collapses the full player and leaves the page where it was.
     await player.expand();
@@ -59,6 +67,11 @@ test.describe('the player', () => {
     await expect(player.band).toBeVisible();
     await expect(player.bottomBar).toBeVisible();
     await expect(player.rows.first()).toBeVisible();
+
+    // The bar below the strip takes its own taps while the mini player shows.
+    const tab = player.bottomBar.getByRole('button', { name: '歌單', exact: true });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-current', 'page');
 
     await player.closeButton.click();
     await expect(player.strip).toHaveCount(0);
