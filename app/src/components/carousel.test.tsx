@@ -48,18 +48,21 @@ describe('IndicatorCarousel', () => {
     expect(screen.queryAllByRole('button', { name: /^第 \d+ 則$/ })).toHaveLength(0);
   });
 
-  it('stands still while its page is covered by another, and goes on when shown again', () => {
+  it.each([
+    { by: 'another page', mark: 'inert' },
+    { by: 'the full player', mark: 'data-covered' },
+  ])('stands still while its page is covered by $by, and goes on when shown again', ({ mark }) => {
     vi.useFakeTimers();
     const { container } = render(
-      <div className="vesk-route">
+      <div className="vesk-cover">
         <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
       </div>,
     );
-    const route = container.querySelector<HTMLElement>('.vesk-route')!;
-    route.setAttribute('inert', '');
+    const cover = container.querySelector<HTMLElement>('.vesk-cover')!;
+    cover.setAttribute(mark, '');
     act(() => vi.advanceTimersByTime(6000));
     expect(currentDot()).toBe(0);
-    route.removeAttribute('inert');
+    cover.removeAttribute(mark);
     act(() => vi.advanceTimersByTime(3000));
     expect(currentDot()).toBe(1);
   });

@@ -48,8 +48,9 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = setInterval(() => {
       const view = pages.current;
-      // Nobody sees a covered page or a hidden tab: scrolling it would only cost frames.
-      if (document.hidden || view?.closest('[inert]')) return;
+      // Nobody sees a covered page (under another page or the full player) or a hidden tab:
+      // scrolling it would only cost frames.
+      if (document.hidden || view?.closest('[inert], [data-covered]')) return;
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);

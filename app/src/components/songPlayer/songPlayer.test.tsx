@@ -26,26 +26,34 @@ function setPlayer(fields: Partial<Pick<MediaPlayer, 'songData' | 'isPlaying'>>)
 
 function renderPlayer(collapseSignal = 0) {
   const changes: boolean[] = [];
+  // Both reports in the order the shell hears them.
+  const told: string[] = [];
   const props = {
-    onFullscreenChanged: (full: boolean) => changes.push(full),
+    onFullscreenChanged: (full: boolean) => {
+      changes.push(full);
+      told.push(full ? 'full' : 'mini');
+    },
+    onCoverChanged: (covers: boolean) => told.push(covers ? 'covers' : 'uncovers'),
     onNavigate: vi.fn(),
   };
   const view = render(<SongPlayer collapseSignal={collapseSignal} {...props} />);
   return {
     changes,
+    told,
     container: view.container,
     signal: (value: number) => view.rerender(<SongPlayer collapseSignal={value} {...props} />),
   };
 }
 
+const frames = async (count: number) => {
+  for (let frame = 0; frame < count; frame++) {
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+};
 // The shell hears of a change a frame after the box has started moving.
-const nextFrames = () =>
-  act(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+const nextFrames = () => frames(2);
+// Where the box rests it hears once only the shown player is reachable, a frame after it stops.
+const restFrames = () => frames(4);
 
 const box = () => document.querySelector('.vesk-song-player-box');
 const fullPlayer = () => screen.queryByRole('button', { name: '收合播放器' });
@@ -90,9 +98,9 @@ describe('SongPlayer', () => {
     await nextFrames();
     expect(changes).toEqual([true]);
     fireEvent.click(fullPlayer()!);
-    expect(fullPlayer()).toBeNull();
     expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
     await nextFrames();
+    expect(fullPlayer()).toBeNull();
     expect(changes).toEqual([true, false]);
   });
 
@@ -112,8 +120,8 @@ describe('SongPlayer', () => {
     expect(changes).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     signal(5);
-    expect(fullPlayer()).toBeNull();
     await nextFrames();
+    expect(fullPlayer()).toBeNull();
     expect(changes).toEqual([true, false]);
   });
 
@@ -139,6 +147,27 @@ describe('SongPlayer', () => {
     expect(changes).toEqual([true, false]);
     setPlayer({ songData: song });
     expect(fullPlayer()).toBeNull();
+  });
+
+  it('tells the shell where the box rests after each move, once the move has been told', async () => {
+    const { told } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    await restFrames();
+    expect(told).toEqual(['full', 'covers']);
+    fireEvent.click(fullPlayer()!);
+    await restFrames();
+    expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
+  });
+
+  it('uncovers the pages when the song goes while the player is expanded', async () => {
+    const { told } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    await restFrames();
+    setPlayer({ songData: null });
+    await restFrames();
+    expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
   });
 
   it.each([
@@ -168,13 +197,20 @@ describe('SongPlayer', () => {
     expect(document.querySelector('.vesk-detail-player')).toBe(detail);
   });
 
-  it('keeps only the shown player reachable', () => {
+  it('keeps only the shown player reachable, the hidden one from the frame after', async () => {
     renderPlayer();
     setPlayer({ songData: song });
-    expect(screen.queryByRole('tab', { name: '播放' })).toBeNull();
+    const reachable = () =>
+      [screen.queryByRole('button', { name: '展開播放器' }), fullPlayer()].map(Boolean);
+    expect(reachable()).toEqual([true, false]);
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
-    expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
-    expect(screen.getByRole('tab', { name: '播放' })).toBeTruthy();
+    expect(reachable()).toEqual([true, true]);
+    await nextFrames();
+    expect(reachable()).toEqual([false, true]);
+    fireEvent.click(fullPlayer()!);
+    expect(reachable()).toEqual([true, true]);
+    await nextFrames();
+    expect(reachable()).toEqual([true, false]);
   });
 });
 
@@ -187,7 +223,7 @@ describe('SongPlayer while the box moves', () => {
     Reflect.deleteProperty(window, 'matchMedia');
   });
 
-  it('shows the new place at once and makes its player reachable once the move ends', () => {
+  it('shows the new place at once and makes its player reachable once the move ends', async () => {
     renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
@@ -195,17 +231,47 @@ describe('SongPlayer while the box moves', () => {
     expect(fullPlayer()).toBeNull();
     fireEvent.transitionEnd(box()!);
     expect(fullPlayer()).toBeTruthy();
+    await nextFrames();
     expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
   });
 
-  it('makes the shown player reachable even when the end of the move goes unheard', () => {
+  it('uncovers the pages once the box itself has finished collapsing', async () => {
+    const { told } = renderPlayer();
+    setPlayer({ songData: song });
+    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    await restFrames();
+    expect(told).toEqual(['full']);
+    fireEvent.transitionEnd(box()!);
+    await restFrames();
+    expect(told).toEqual(['full', 'covers']);
+    fireEvent.click(fullPlayer()!);
+    fireEvent.transitionEnd(document.querySelector('.vesk-mini-player-band')!);
+    await restFrames();
+    expect(told).toEqual(['full', 'covers', 'mini']);
+    fireEvent.transitionEnd(box()!);
+    await restFrames();
+    expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
+  });
+
+  it('settles even when the end of the move goes unheard', () => {
     vi.useFakeTimers();
+    // Frame by frame, so that what each frame sets off is drawn before the next.
+    const wait = (ms: number) => {
+      for (let at = 0; at < ms; at += 16) act(() => void vi.advanceTimersByTime(16));
+    };
     try {
-      renderPlayer();
+      const { told } = renderPlayer();
       setPlayer({ songData: song });
       fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
-      act(() => void vi.advanceTimersByTime(500));
+      wait(500);
       expect(fullPlayer()).toBeTruthy();
+      wait(100);
+      expect(told).toEqual(['full', 'covers']);
+      fireEvent.click(fullPlayer()!);
+      wait(500);
+      expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+      wait(100);
+      expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
     } finally {
       vi.useRealTimers();
     }

@@ -10,12 +10,23 @@ import './songPlayer.css';
 // Past the 300 ms move: should its end go unheard, the shown player still becomes reachable.
 const MOVE_FALLBACK_MS = 500;
 
+let reducedMotion: MediaQueryList | null | undefined;
+
+interface Reach {
+  mini: boolean;
+  full: boolean;
+}
+
+const MINI_ONLY: Reach = { mini: true, full: false };
+const FULL_ONLY: Reach = { mini: false, full: true };
+
 /** Whether a change of the box's place animates (not under reduced motion, nor in tests). */
 function boxAnimates(): boolean {
-  return (
-    typeof window.matchMedia === 'function' &&
-    !window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+  reducedMotion ??=
+    typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-reduced-motion: reduce)')
+      : null;
+  return reducedMotion !== null && !reducedMotion.matches;
 }
 
 export interface SongPlayerProps {
@@ -23,20 +34,30 @@ export interface SongPlayerProps {
   collapseSignal: number;
   /** Told at every expansion (true) and collapse (false). */
   onFullscreenChanged: (fullscreen: boolean) => void;
+  /** Told once the full player has come to rest over the page (true) and once it has left. */
+  onCoverChanged: (covers: boolean) => void;
   /** Pushes a route of the home shell's own page stack. */
   onNavigate: (route: string, args?: Readonly<Record<string, unknown>>) => void;
 }
 
 /**
  * The player above the bottom bar: nothing without a current song, else the mini player or,
- * expanded over the screen, the full player.
+ * expanded over the screen, the full player. Where the collapsed box sits comes from the shell
+ * (--vesk-player-below: the height of what lies between the strip and the screen's bottom).
  */
-export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: SongPlayerProps) {
+export function SongPlayer({
+  collapseSignal,
+  onFullscreenChanged,
+  onCoverChanged,
+  onNavigate,
+}: SongPlayerProps) {
   const song = useProvider(MediaPlayer.instance(), (p) => p.songData);
   const [isFullscreen, setFullscreen] = useState(false);
-  // Which player takes taps and is read out: the one shown, once the box has stopped moving.
-  // Changing it restyles a whole player, too slow for the frame that starts the animation.
-  const [fullReachable, setFullReachable] = useState(false);
+  // Which players take taps and are read out: the one shown, once the box has stopped moving.
+  // Each change restyles a whole player: too slow for the frame that starts the animation, and
+  // two in one frame are too slow too. So the shown player becomes reachable as the box stops,
+  // and the hidden one (already out of sight) unreachable a frame later.
+  const [reach, setReach] = useState(MINI_ONLY);
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
   // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
@@ -45,23 +66,15 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
   const [detailReset, setDetailReset] = useState(0);
   const detailUsed = useRef(false);
   const fullscreenNow = useRef(false);
+  // Where the box last came to rest: the player kept reachable.
+  const restedFullscreen = useRef(false);
   const seenCollapseSignal = useRef(collapseSignal);
-  const reportFullscreen = useRef(onFullscreenChanged);
+  const shell = useRef({ onFullscreenChanged, onCoverChanged });
+  const coverTold = useRef(false);
   const pendingReports = useRef(new Set<number>());
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const slot = useRef<HTMLDivElement>(null);
-  const frame = useRef<HTMLDivElement>(null);
-  const box = useRef<HTMLDivElement>(null);
-  // The collapsed box sits on the strip: above what lies between the strip and the bottom of
-  // the screen (the bottom bar, when shown). Measured after every change of the shell.
   useLayoutEffect(() => {
-    reportFullscreen.current = onFullscreenChanged;
-    // While expanded, or until the shell has heard of a change, the last place still holds.
-    if (fullscreenNow.current || pendingReports.current.size > 0) return;
-    if (!slot.current || !frame.current || !box.current) return;
-    const below =
-      frame.current.getBoundingClientRect().bottom - slot.current.getBoundingClientRect().bottom;
-    box.current.style.setProperty('--vesk-player-below', `${Math.max(below, 0)}px`);
+    shell.current = { onFullscreenChanged, onCoverChanged };
   });
   useEffect(() => {
     const pending = pendingReports.current;
@@ -71,11 +84,48 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
     };
   }, []);
 
+  // Told a frame after the box has started moving: the shell then changes while the
+  // compositor already runs the animation, and the box does not depend on it. Every report is
+  // told, in the order made.
+  const tellShell = useCallback((report: () => void) => {
+    const pending = pendingReports.current;
+    const first = requestAnimationFrame(() => {
+      pending.delete(first);
+      const second = requestAnimationFrame(() => {
+        pending.delete(second);
+        report();
+      });
+      pending.add(second);
+    });
+    pending.add(first);
+  }, []);
+
+  const tellCover = useCallback(
+    (covers: boolean) => {
+      if (coverTold.current === covers) return;
+      coverTold.current = covers;
+      tellShell(() => shell.current.onCoverChanged(covers));
+    },
+    [tellShell],
+  );
+
   const freshDetail = useCallback(() => {
     if (!detailUsed.current) return;
     detailUsed.current = false;
     setDetailReset((reset) => reset + 1);
   }, []);
+
+  // The box has stopped: the shown player becomes reachable.
+  const settle = useCallback(() => {
+    clearTimeout(settleTimer.current);
+    const fullscreen = fullscreenNow.current;
+    restedFullscreen.current = fullscreen;
+    setReach((was) => {
+      if (fullscreen) return was.full ? was : { ...was, full: true };
+      return was.mini ? was : { ...was, mini: true };
+    });
+    if (!fullscreen) freshDetail();
+  }, [freshDetail]);
 
   const handleChangeFullscreen = useCallback(
     (fullscreen: boolean) => {
@@ -84,29 +134,14 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
       if (fullscreen) detailUsed.current = true;
       fullscreenNow.current = fullscreen;
       setFullscreen(fullscreen);
-      if (!boxAnimates()) setFullReachable(fullscreen);
+      tellShell(() => shell.current.onFullscreenChanged(fullscreen));
+      if (!boxAnimates()) settle();
       else {
         clearTimeout(settleTimer.current);
-        settleTimer.current = setTimeout(
-          () => setFullReachable(fullscreenNow.current),
-          MOVE_FALLBACK_MS,
-        );
+        settleTimer.current = setTimeout(settle, MOVE_FALLBACK_MS);
       }
-      // Told a frame after the box has started moving: the shell's bottom bar then changes
-      // while the compositor already runs the animation, and the box does not depend on it.
-      // Every change is told, in order.
-      const pending = pendingReports.current;
-      const first = requestAnimationFrame(() => {
-        pending.delete(first);
-        const second = requestAnimationFrame(() => {
-          pending.delete(second);
-          reportFullscreen.current(fullscreen);
-        });
-        pending.add(second);
-      });
-      pending.add(first);
     },
-    [freshDetail],
+    [freshDetail, settle, tellShell],
   );
 
   const expand = useCallback(() => handleChangeFullscreen(true), [handleChangeFullscreen]);
@@ -124,8 +159,22 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
     setBoxKey((key) => key + 1);
     handleChangeFullscreen(true);
     // A new box opens at its height at once: nothing moves.
-    setFullReachable(true);
+    restedFullscreen.current = true;
+    setReach(FULL_ONLY);
   }, [song, handleChangeFullscreen]);
+
+  // Once only the shown player is reachable, the shell hears where the box rests: what it
+  // changes then has a frame of its own too.
+  useEffect(() => {
+    if (!reach.mini || !reach.full) {
+      tellCover(reach.full);
+      return;
+    }
+    const frameId = requestAnimationFrame(() =>
+      setReach(restedFullscreen.current ? FULL_ONLY : MINI_ONLY),
+    );
+    return () => cancelAnimationFrame(frameId);
+  }, [reach, tellCover]);
 
   const hasSong = song !== null;
   useEffect(() => {
@@ -140,30 +189,27 @@ export function SongPlayer({ collapseSignal, onFullscreenChanged, onNavigate }: 
 
   if (song === null) return null;
   return (
-    <div ref={slot} className="vesk-song-player">
-      <div ref={frame} className="vesk-song-player-frame">
+    <div className="vesk-song-player">
+      <div className="vesk-song-player-frame">
         <div
           key={boxKey}
-          ref={box}
           className="vesk-song-player-box"
           data-fullscreen={isFullscreen || undefined}
           onTransitionEnd={(event) => {
-            if (event.target !== event.currentTarget) return;
-            setFullReachable(fullscreenNow.current);
-            if (!fullscreenNow.current) freshDetail();
+            if (event.target === event.currentTarget) settle();
           }}
         >
           <div
             className="vesk-song-player-mini"
-            inert={fullReachable}
-            aria-hidden={fullReachable || undefined}
+            inert={!reach.mini}
+            aria-hidden={!reach.mini || undefined}
           >
             <_MiniSongPlayer song={song} onExpand={expand} />
           </div>
           <div
             className="vesk-song-player-full"
-            inert={!fullReachable}
-            aria-hidden={!fullReachable || undefined}
+            inert={!reach.full}
+            aria-hidden={!reach.full || undefined}
           >
             <_DetailSongPlayer
               resetSignal={detailReset}

@@ -13,9 +13,14 @@ vi.mock('../song/playlistDetail', () => ({
   PlaylistDetail: function PlaylistPage() {
     const shell = useHomeShell();
     return (
-      <button type="button" onClick={() => shell?.setVideoFullscreen(true)}>
-        full screen video
-      </button>
+      <>
+        <button type="button" onClick={() => shell?.setVideoFullscreen(true)}>
+          full screen video
+        </button>
+        <button type="button" onClick={() => shell?.setPlayerCovers(true)}>
+          player covers
+        </button>
+      </>
     );
   },
 }));
@@ -86,10 +91,23 @@ describe('Home', () => {
     expect(document.querySelector('[data-route="/no/such/page"] .vesk-page')).toBeTruthy();
   });
 
-  it('hides the bottom bar while a video is full-screen', async () => {
+  it('hides the bottom bar while a video is full-screen, and the player strip sits lower', async () => {
     render(<Home />);
     act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    expect(document.querySelector('.vesk-home')!.hasAttribute('data-bar-removed')).toBe(false);
     fireEvent.click(await screen.findByRole('button', { name: 'full screen video' }));
     expect(screen.queryByRole('navigation', { name: '主選單' })).toBeNull();
+    expect(document.querySelector('.vesk-home')!.hasAttribute('data-bar-removed')).toBe(true);
+  });
+
+  it('marks the pages covered and keeps the bar, out of reach, while the full player rests over them', async () => {
+    render(<Home />);
+    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    const pages = document.querySelector('.vesk-home-pages')!;
+    const bar = () => screen.queryByRole('navigation', { name: '主選單' });
+    expect([pages.hasAttribute('data-covered'), Boolean(bar())]).toEqual([false, true]);
+    fireEvent.click(await screen.findByRole('button', { name: 'player covers' }));
+    expect([pages.hasAttribute('data-covered'), Boolean(bar())]).toEqual([true, false]);
+    expect(document.querySelector('.vesk-bottom-bar')).toBeTruthy();
   });
 });

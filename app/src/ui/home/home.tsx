@@ -39,7 +39,6 @@ const StripSlot = memo(PlayerStripSlot);
 const ShellBottomBar = memo(BottomBar);
 
 const BAR = { flex: 'none' } as const;
-const COVERED_BAR = { flex: 'none', visibility: 'hidden' } as const;
 
 export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
 
@@ -55,6 +54,7 @@ export function Home() {
   const [shell] = useState(() => new HomeShellState(homeNavigatorKey));
   const currentTab = useProvider(shell, (s) => s.currentTab);
   const playerFullscreen = useProvider(shell, (s) => s.playerFullscreen);
+  const playerCovers = useProvider(shell, (s) => s.playerCovers);
   const videoFullscreen = useProvider(shell, (s) => s.videoFullscreen);
   const collapseSignal = useProvider(shell, (s) => s.playerCollapseCounter);
 
@@ -70,12 +70,19 @@ export function Home() {
     (fullscreen: boolean) => shell.setPlayerFullscreen(fullscreen),
     [shell],
   );
+  const onCoverChanged = useCallback((covers: boolean) => shell.setPlayerCovers(covers), [shell]);
   const onSelectTab = useCallback((index: number) => shell.selectTab(index), [shell]);
 
   return (
     <HomeShellContext.Provider value={shell}>
-      <div className="vesk-home">
-        <div className="vesk-home-pages">
+      {/* The strip's box sits above the bar; without the bar, at the bottom (home.css). Pages
+          under the full player are marked covered from its expansion until it has left them:
+          what moves on them (the banner carousel) stands still, as nobody sees it. */}
+      <div className="vesk-home" data-bar-removed={videoFullscreen || undefined}>
+        <div
+          className="vesk-home-pages"
+          data-covered={playerFullscreen || playerCovers || undefined}
+        >
           <NavigatorView
             navigator={homeNavigatorKey}
             routes={homeRoutes}
@@ -85,12 +92,14 @@ export function Home() {
         <StripSlot
           onNavigate={onNavigate}
           onFullscreenChanged={onFullscreenChanged}
+          onCoverChanged={onCoverChanged}
           collapseSignal={collapseSignal}
         />
-        {/* Under the full player the bar only turns invisible: the pages keep their height, so
-            opening and closing the player lays nothing out again. */}
+        {/* Under the full player the bar stays where it is, covered: opening and closing the
+            player lays nothing out again and repaints nothing. It is out of reach while the
+            player rests over it, a change made once the player has stopped moving. */}
         {!videoFullscreen && (
-          <div style={playerFullscreen ? COVERED_BAR : BAR}>
+          <div style={BAR} inert={playerCovers} aria-hidden={playerCovers || undefined}>
             <ShellBottomBar currentTab={currentTab} onSelect={onSelectTab} />
           </div>
         )}

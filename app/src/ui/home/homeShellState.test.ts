@@ -214,6 +214,13 @@ describe('tear-down', () => {
   );
 });
 
+it('tells its listeners once per change of whether the player covers the pages', () => {
+  const heard: boolean[] = [];
+  shell.addListener(() => heard.push(shell.playerCovers));
+  [true, true, false, false].forEach((covers) => shell.setPlayerCovers(covers));
+  expect(heard).toEqual([true, false]);
+});
+
 it('hides the bottom bar while the player or a video is full-screen', () => {
   const shown = () => shell.showBottomBar;
   const seen = [shown()];

@@ -37,6 +37,8 @@ const tabRoutes: ReadonlySet<string> = new Set(HOME_TABS.map((tab) => tab.route)
 export class HomeShellState extends ChangeNotifier {
   currentTab = HOME_INITIAL_TAB;
   playerFullscreen = false;
+  /** The full player rests over the pages and the bar (told once it has stopped moving). */
+  playerCovers = false;
   videoFullscreen = false;
   /** Each increase asks the player strip to leave full-screen. */
   playerCollapseCounter = 0;
@@ -131,6 +133,12 @@ export class HomeShellState extends ChangeNotifier {
   setPlayerFullscreen(value: boolean): void {
     if (this.playerFullscreen === value) return;
     this.playerFullscreen = value;
+    this.notifyListeners();
+  }
+
+  setPlayerCovers(value: boolean): void {
+    if (this.playerCovers === value) return;
+    this.playerCovers = value;
     this.notifyListeners();
   }
 
