@@ -146,6 +146,23 @@ describe('the tool row', () => {
     expect(like.disabled).toBe(false);
   });
 
+  it('follows a like made elsewhere and the modes a collection sets as it starts', async () => {
+    const { song } = renderDetail();
+    act(() => {
+      members.favoriteSongs = [song];
+      members['notifyListeners']();
+    });
+    expect(screen.getByRole('button', { name: '移除我的最愛' })).toBeTruthy();
+    const preferences = PreferenceManager.instance();
+    await preferences.setPlaylistPlayByRandom(true);
+    await preferences.setPlayerLoopMode('all');
+    act(() => player['notifyListeners']());
+    expect([icon('隨機模式'), icon('循環模式')]).toEqual([
+      '/assets/images/audioPlayer/randomPlay.svg',
+      '/assets/images/audioPlayer/repeatAll.svg',
+    ]);
+  });
+
   it('opens the add-song screen with the song', () => {
     const push = vi.spyOn(navigatorKey, 'pushNamed').mockResolvedValue(undefined);
     const { song } = renderDetail();

@@ -8,6 +8,7 @@ import { LyricsView } from './lyrics/lyricsView';
 import { MusicProgressBar } from './musicProgressBar';
 import { CollapseArrow } from './playerIcons';
 import { CoverTab, IntroTab, PLAYER_TABS } from './playerTabs';
+import { useQuickTap } from './quickTap';
 import { ShareButton } from './shareButton';
 import { ToolRow } from './toolRow';
 import { TransportButtons } from './transportButtons';
@@ -37,6 +38,7 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
   const [lyricFontSize, setLyricFontSize] = useState(LYRIC_FONT_MIN);
   const lyricsState = useRef<LyricsScrollState>(initialScrollState());
   const seenReset = useRef(resetSignal);
+  const collapseTap = useQuickTap(onCollapse);
 
   // Renewed in place while hidden, far cheaper than building the player again.
   useEffect(() => {
@@ -56,12 +58,7 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
   return (
     <section className="vesk-detail-player" aria-label="播放器">
       <header className="vesk-detail-player-header">
-        <button
-          type="button"
-          className="vesk-icon-button"
-          aria-label="收合播放器"
-          onClick={onCollapse}
-        >
+        <button type="button" className="vesk-icon-button" aria-label="收合播放器" {...collapseTap}>
           <CollapseArrow />
         </button>
         <h1 className="vesk-detail-player-title">{song.name}</h1>

@@ -3,6 +3,7 @@ import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { ImageHelper } from '../../utils/image';
 import { CloseSymbol } from './playerIcons';
+import { useQuickTap } from './quickTap';
 import { PlayPauseToggle } from './transportButtons';
 
 interface MiniSongPlayerProps {
@@ -12,13 +13,14 @@ interface MiniSongPlayerProps {
 
 /** The one-line player on a grey band: a tap on the band expands it. */
 const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
+  const expandTap = useQuickTap(onExpand);
   return (
     <div className="vesk-mini-player">
       <button
         type="button"
         className="vesk-mini-player-band"
         aria-label="展開播放器"
-        onClick={onExpand}
+        {...expandTap}
       >
         <span className="vesk-mini-player-cover">{ImageHelper.getNetworkImage(song.imageUrl)}</span>
         <span className="vesk-mini-player-texts">

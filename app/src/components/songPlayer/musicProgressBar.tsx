@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../managers/providers';
 import { progressView } from './progressRules';
@@ -7,7 +7,7 @@ import { progressView } from './progressRules';
  * The slider over the song and the elapsed and remaining times. While the member drags it
  * stops following playback; letting go seeks to the whole second shown.
  */
-export function MusicProgressBar() {
+export const MusicProgressBar = memo(function MusicProgressBar() {
   const player = MediaPlayer.instance();
   const position = useProvider(player, (p) => (p.songData ? p.position : 0));
   const duration = useProvider(player, (p) => (p.songData ? p.duration : 0));
@@ -80,4 +80,4 @@ export function MusicProgressBar() {
       </div>
     </div>
   );
-}
+});

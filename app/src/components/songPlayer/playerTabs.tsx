@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ArtistData } from '../../dataModels/artist';
 import { ArtistTypeData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
@@ -27,7 +28,7 @@ export function roleRows(song: SongData): RoleRow[] {
   });
 }
 
-export function CoverTab({ song }: { song: SongData }) {
+export const CoverTab = memo(function CoverTab({ song }: { song: SongData }) {
   return (
     <div className="vesk-player-cover-tab">
       <div className="vesk-player-cover">
@@ -37,7 +38,7 @@ export function CoverTab({ song }: { song: SongData }) {
       <p className="vesk-player-cover-artists">{song.artists.map((a) => a.name).join(' , ')}</p>
     </div>
   );
-}
+});
 
 interface IntroTabProps {
   song: SongData;

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { AppLinksManager } from '../../utils/app_links';
 import { ShareSymbol } from './playerIcons';
 
-export function ShareButton({ song }: { song: SongData }) {
+export const ShareButton = memo(function ShareButton({ song }: { song: SongData }) {
   return (
     <button
       type="button"
@@ -13,4 +14,4 @@ export function ShareButton({ song }: { song: SongData }) {
       <ShareSymbol />
     </button>
   );
-}
+});

@@ -1,6 +1,7 @@
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
+import { useProvider } from '../../managers/providers';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { assetUrl } from '../../utils/image';
@@ -14,15 +15,19 @@ function ToolIcon({ path }: { path: string }) {
   return <img src={assetUrl(path)} alt="" width={32} height={32} />;
 }
 
-/** Loop, shuffle, a gap, add to playlist, like. */
-export function ToolRow({ song }: { song: SongData }) {
+/**
+ * Loop, shuffle, a gap, add to playlist, like. Kept up to date while the player is hidden too:
+ * likes made elsewhere, and the modes a collection's play buttons set before it starts.
+ */
+export const ToolRow = memo(function ToolRow({ song }: { song: SongData }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [liking, setLiking] = useState(false);
   const preferences = PreferenceManager.instance();
   const members = UserInfoManager.instance();
-  const loopMode = preferences.getPlayerLoopMode();
-  const isRandom = preferences.isPlaylistPlayByRandom();
-  const liked = members.isSongLike(song.id);
+  const player = MediaPlayer.instance();
+  const loopMode = useProvider(player, () => preferences.getPlayerLoopMode());
+  const isRandom = useProvider(player, () => preferences.isPlaylistPlayByRandom());
+  const liked = useProvider(members, (m) => m.isSongLike(song.id));
 
   const afterwards = (step: Promise<void>): void => {
     void step
@@ -51,7 +56,7 @@ export function ToolRow({ song }: { song: SongData }) {
         className="vesk-icon-button"
         aria-label="循環模式"
         data-mode={loopMode}
-        onClick={() => afterwards(MediaPlayer.instance().setNextPlayerLoopMode())}
+        onClick={() => afterwards(player.setNextPlayerLoopMode())}
       >
         <ToolIcon path={loopModeIcon(loopMode)} />
       </button>
@@ -60,7 +65,7 @@ export function ToolRow({ song }: { song: SongData }) {
         className="vesk-icon-button"
         aria-label="隨機模式"
         aria-pressed={isRandom}
-        onClick={() => afterwards(MediaPlayer.instance().togglePlaylistPlayRandom())}
+        onClick={() => afterwards(player.togglePlaylistPlayRandom())}
       >
         <ToolIcon path={shuffleIcon(isRandom)} />
       </button>
@@ -85,4 +90,4 @@ export function ToolRow({ song }: { song: SongData }) {
       </button>
     </div>
   );
-}
+});

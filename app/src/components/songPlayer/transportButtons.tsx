@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../managers/providers';
 import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from './playerIcons';
@@ -19,7 +20,7 @@ export function PlayPauseToggle({ size = 24, className }: { size?: number; class
 }
 
 /** Previous, the (larger) play/pause toggle, next. Rejected commands just do nothing. */
-export function TransportButtons() {
+export const TransportButtons = memo(function TransportButtons() {
   const player = MediaPlayer.instance();
   return (
     <div className="vesk-player-transport">
@@ -42,4 +43,4 @@ export function TransportButtons() {
       </button>
     </div>
   );
-}
+});
