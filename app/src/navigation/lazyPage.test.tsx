@@ -13,18 +13,37 @@ function show(Page: ReturnType<typeof lazyPage>) {
   );
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('lazyPage', () => {
-  it('loads its code on first use, behind the fallback', async () => {
+  it('loads its code on first use, showing an empty page meanwhile and never suspending', async () => {
     const load = vi.fn(() => Promise.resolve(Loaded));
     show(lazyPage(load));
-    expect(screen.getByText('等待')).toBeTruthy();
+    expect(screen.queryByText('頁面')).toBeNull();
+    expect(screen.queryByText('等待')).toBeNull();
     await screen.findByText('頁面');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('draws at once, without the fallback, once preloaded', async () => {
+  it('shows an empty page when its code cannot load, and loads it when opened again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Loaded>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const Page = lazyPage(load);
+    show(Page);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
+    expect(screen.queryByText('頁面')).toBeNull();
+    cleanup();
+    show(Page);
+    await screen.findByText('頁面');
+  });
+
+  it('draws at once once preloaded', async () => {
     const load = vi.fn(() => Promise.resolve(Loaded));
     const Page = lazyPage(load);
     await Page.preload();

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type FunctionComponent } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 
 export type LazyPage = FunctionComponent & {
   /** Fetches the page's code ahead of its first use. */
@@ -6,8 +6,9 @@ export type LazyPage = FunctionComponent & {
 };
 
 /**
- * A page whose code loads on first use, like `lazy`, but which draws at once when its code is
- * already in: a page that suspends, even for a moment, has its reveal held back by React.
+ * A page whose code loads on first use. Unlike `lazy`, it never suspends: it draws an empty
+ * page until its code is in and the page itself at once after that. React holds back the
+ * reveal of a suspended page by up to 300 ms, which a page opened by a tap would wait out.
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | null = null;
@@ -22,10 +23,22 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
     return loading;
   };
-  const Suspending = lazy(() => start().then((component) => ({ default: component })));
   const Page = () => {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Suspending />;
+    const [Loaded, setLoaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let gone = false;
+      start().then(
+        (component) => {
+          if (!gone) setLoaded(() => component);
+        },
+        (error: unknown) => console.debug('page code not loaded:', error),
+      );
+      return () => {
+        gone = true;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded /> : <div className="vesk-page" />;
   };
   return Object.assign(Page, { preload: () => start().then(() => undefined) });
 }

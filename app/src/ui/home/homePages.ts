@@ -1,7 +1,7 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
 
-// The pages a home tile leads to; their code loads with the home page's data.
+// The pages a home tile leads to; their code loads once the home page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -21,7 +21,7 @@ export const NotificationScreen = lazyPage(() =>
 const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
 let started = false;
 
-/** Once per run, as the home page opens: a tile can be tapped as soon as it shows. */
+/** Once per run, once the home page has drawn: after its own requests, before the first tap. */
 export function warmHomePages(): void {
   if (started) return;
   started = true;

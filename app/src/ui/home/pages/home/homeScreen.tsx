@@ -70,7 +70,9 @@ export function HomeScreen() {
     void tryCatchFirebaseInitialMessage();
   }, []);
 
-  useEffect(() => warmHomePages(), []);
+  useEffect(() => {
+    if (!busy) warmHomePages();
+  }, [busy]);
 
   const openNotices = async () => {
     await homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
