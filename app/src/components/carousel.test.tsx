@@ -6,7 +6,7 @@ import { VeskResponse } from '../dataModels/response';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
 import { VeskApiSender } from '../utils/api';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { handleBulletinTap, IndicatorCarousel } from './carousel';
+import { handleBulletinTap, IndicatorCarousel, PageCoveredContext } from './carousel';
 
 const playlist = new PlaylistData({ id: 4 });
 const banners = (n: number) =>
@@ -48,21 +48,33 @@ describe('IndicatorCarousel', () => {
     expect(screen.queryAllByRole('button', { name: /^第 \d+ 則$/ })).toHaveLength(0);
   });
 
-  it.each([
-    { by: 'another page', mark: 'inert' },
-    { by: 'the full player', mark: 'data-covered' },
-  ])('stands still while its page is covered by $by, and goes on when shown again', ({ mark }) => {
+  it('stands still while its page is covered by another, and goes on when shown again', () => {
     vi.useFakeTimers();
     const { container } = render(
-      <div className="vesk-cover">
+      <div className="vesk-route">
         <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
       </div>,
     );
-    const cover = container.querySelector<HTMLElement>('.vesk-cover')!;
-    cover.setAttribute(mark, '');
+    const route = container.querySelector<HTMLElement>('.vesk-route')!;
+    route.setAttribute('inert', '');
     act(() => vi.advanceTimersByTime(6000));
     expect(currentDot()).toBe(0);
-    cover.removeAttribute(mark);
+    route.removeAttribute('inert');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(1);
+  });
+
+  it('stands still while the full player lies over the page', () => {
+    vi.useFakeTimers();
+    let covered = true;
+    render(
+      <PageCoveredContext.Provider value={() => covered}>
+        <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
+      </PageCoveredContext.Provider>,
+    );
+    act(() => vi.advanceTimersByTime(6000));
+    expect(currentDot()).toBe(0);
+    covered = false;
     act(() => vi.advanceTimersByTime(3000));
     expect(currentDot()).toBe(1);
   });

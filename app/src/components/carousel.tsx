@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { Bulletin } from '../dataModels/bulletin';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
 import { VeskApiSender } from '../utils/api';
@@ -7,6 +7,9 @@ import { UrlLauncherUtils } from '../utils/urlLauncher';
 import './catalogue.css';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
+
+/** Asked at each move: whether something lies over the whole page (the full player). */
+export const PageCoveredContext = createContext<() => boolean>(() => false);
 
 /** The page after `index`, back to the first after the last. */
 export function nextBannerIndex(index: number, count: number): number {
@@ -37,6 +40,7 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
   const indexRef = useRef(0);
   const pages = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pageCovered = useContext(PageCoveredContext);
   const count = bulletins.length;
 
   const showPage = useCallback((page: number) => {
@@ -50,13 +54,13 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
       const view = pages.current;
       // Nobody sees a covered page (under another page or the full player) or a hidden tab:
       // scrolling it would only cost frames.
-      if (document.hidden || view?.closest('[inert], [data-covered]')) return;
+      if (document.hidden || view?.closest('[inert]') || pageCovered()) return;
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);
       view?.scrollTo?.({ left: next * view.clientWidth, behavior: 'smooth' });
     }, CAROUSEL_INTERVAL_MS);
-  }, [count, showPage]);
+  }, [count, pageCovered, showPage]);
 
   useEffect(() => {
     resetTimer();

@@ -1,17 +1,25 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageCoveredContext } from '../../components/carousel';
 import { VeskResponse } from '../../dataModels/response';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { setPlatformForTests } from '../../platform';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { VeskApiSender } from '../../utils/api';
 import { Home, useHomeShell } from './home';
+import type { HomeShellState } from './homeShellState';
 import { TabIcon } from './tabIcons';
+
+let shellSeen: HomeShellState | null = null;
+let coveredSeen: boolean | null = null;
 
 vi.mock('./pages/home/homeScreen', () => ({ HomeScreen: () => <p>home page</p> }));
 vi.mock('../song/playlistDetail', () => ({
   PlaylistDetail: function PlaylistPage() {
     const shell = useHomeShell();
+    shellSeen = shell;
+    const covered = useContext(PageCoveredContext);
     return (
       <>
         <button type="button" onClick={() => shell?.setVideoFullscreen(true)}>
@@ -19,6 +27,9 @@ vi.mock('../song/playlistDetail', () => ({
         </button>
         <button type="button" onClick={() => shell?.setPlayerCovers(true)}>
           player covers
+        </button>
+        <button type="button" onClick={() => (coveredSeen = covered())}>
+          page covered?
         </button>
       </>
     );
@@ -100,14 +111,29 @@ describe('Home', () => {
     expect(document.querySelector('.vesk-home')!.hasAttribute('data-bar-removed')).toBe(true);
   });
 
-  it('marks the pages covered and keeps the bar, out of reach, while the full player rests over them', async () => {
+  it('keeps the bar, out of reach, while the full player rests over it', async () => {
     render(<Home />);
     act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
-    const pages = document.querySelector('.vesk-home-pages')!;
     const bar = () => screen.queryByRole('navigation', { name: '主選單' });
-    expect([pages.hasAttribute('data-covered'), Boolean(bar())]).toEqual([false, true]);
+    expect(bar()).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'player covers' }));
-    expect([pages.hasAttribute('data-covered'), Boolean(bar())]).toEqual([true, false]);
+    expect(bar()).toBeNull();
     expect(document.querySelector('.vesk-bottom-bar')).toBeTruthy();
+  });
+
+  it.each([
+    { state: 'expanded', expand: true, rest: false, covered: true },
+    { state: 'resting over the pages', expand: false, rest: true, covered: true },
+    { state: 'collapsed', expand: false, rest: false, covered: false },
+  ])('tells the pages they are covered while the player is $state', async (c) => {
+    render(<Home />);
+    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    await screen.findByRole('button', { name: 'page covered?' });
+    act(() => {
+      shellSeen!.setPlayerFullscreen(c.expand);
+      shellSeen!.setPlayerCovers(c.rest);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'page covered?' }));
+    expect(coveredSeen).toBe(c.covered);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { PageCoveredContext } from '../../components/carousel';
 import { useProvider } from '../../managers/providers';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
@@ -53,7 +54,6 @@ export function useHomeShell(): HomeShellState | null {
 export function Home() {
   const [shell] = useState(() => new HomeShellState(homeNavigatorKey));
   const currentTab = useProvider(shell, (s) => s.currentTab);
-  const playerFullscreen = useProvider(shell, (s) => s.playerFullscreen);
   const playerCovers = useProvider(shell, (s) => s.playerCovers);
   const videoFullscreen = useProvider(shell, (s) => s.videoFullscreen);
   const collapseSignal = useProvider(shell, (s) => s.playerCollapseCounter);
@@ -72,22 +72,23 @@ export function Home() {
   );
   const onCoverChanged = useCallback((covers: boolean) => shell.setPlayerCovers(covers), [shell]);
   const onSelectTab = useCallback((index: number) => shell.selectTab(index), [shell]);
+  // Read when the page would move something, so the shell does not redraw while the box moves.
+  const pageCovered = useCallback(() => shell.playerFullscreen || shell.playerCovers, [shell]);
 
   return (
     <HomeShellContext.Provider value={shell}>
-      {/* The strip's box sits above the bar; without the bar, at the bottom (home.css). Pages
-          under the full player are marked covered from its expansion until it has left them:
-          what moves on them (the banner carousel) stands still, as nobody sees it. */}
+      {/* The strip's box sits above the bar; without the bar, at the bottom (home.css). */}
       <div className="vesk-home" data-bar-removed={videoFullscreen || undefined}>
-        <div
-          className="vesk-home-pages"
-          data-covered={playerFullscreen || playerCovers || undefined}
-        >
-          <NavigatorView
-            navigator={homeNavigatorKey}
-            routes={homeRoutes}
-            initialRoute={HOME_INITIAL_ROUTE}
-          />
+        <div className="vesk-home-pages">
+          {/* From an expansion until the player has left them the pages are covered: what
+              moves on them (the banner carousel) stands still, as nobody sees it. */}
+          <PageCoveredContext.Provider value={pageCovered}>
+            <NavigatorView
+              navigator={homeNavigatorKey}
+              routes={homeRoutes}
+              initialRoute={HOME_INITIAL_ROUTE}
+            />
+          </PageCoveredContext.Provider>
         </div>
         <StripSlot
           onNavigate={onNavigate}
