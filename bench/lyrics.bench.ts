@@ -1,15 +1,21 @@
 // Lyric lag: from a line's start in the audio's own clock to the frame that lights it, over a
 // whole song. Frames of opening and closing the full player with the processor slowed 4 times.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import { LoginPage } from '../e2e/pages/login.js';
 import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
-import { median, percentile, type Benchmark, type Figure } from './harness.js';
-
-const FRAME_MS = 1000 / 60;
-const CPU_SLOWDOWN = 4;
-const TOGGLES = 10;
-// Long enough for the 300 ms animation and what follows it.
-const SETTLE_MS = 700;
+import { median, percentile, type Benchmark } from './harness.js';
+import {
+  bareRuns,
+  BOX,
+  centreOf,
+  frameFigures,
+  PAIRS,
+  RUNS,
+  settled,
+  toggleRuns,
+  totalDropped,
+} from './playerFrames.js';
 
 interface Lit {
   index: number;
@@ -35,19 +41,8 @@ const watchLitLines = `(() => {
   }).observe(list, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
 })()`;
 
-// In the page: the time of every animation frame until stopped.
-const recordFrames = `(() => {
-  window.__frames = [];
-  window.__recording = true;
-  const step = (now) => {
-    window.__frames.push(now);
-    if (window.__recording) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})()`;
-
-async function songLength(player: PlayerPage): Promise<number> {
-  return (await player.playback()).duration;
+interface MediaDebug {
+  duration: number;
 }
 
 async function longestRow(player: PlayerPage): Promise<number> {
@@ -58,79 +53,18 @@ async function longestRow(player: PlayerPage): Promise<number> {
     await player.playRow(row);
     await player.page.waitForFunction((index) => {
       const rows = document.querySelectorAll('[aria-label="歌曲"] .vesk-song-line');
-      const debug = (window as unknown as { __veskDebug: { mediaPlayer: { duration: number } } })
-        .__veskDebug;
+      const debug = (window as unknown as { __veskDebug: { mediaPlayer: MediaDebug } }).__veskDebug;
       return rows[index]?.hasAttribute('data-current') === true && debug.mediaPlayer.duration > 0;
     }, row);
-    const length = await songLength(player);
+    const length = (await player.playback()).duration;
     if (length > best.length) best = { row, length };
   }
   return best.row;
 }
 
-/** Dropped frames between consecutive frame times: each gap counts the frames it skipped. */
-function droppedFrames(frames: readonly number[]): {
-  dropped: number;
-  worst: number;
-  gaps: number[];
-} {
-  const gaps = frames.slice(1).map((time, index) => time - frames[index]!);
-  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0);
-  return { dropped, worst: Math.max(0, ...gaps), gaps };
-}
-
-interface FrameReport {
-  state: string;
-  affects_smoothness?: boolean;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  args?: { frame_reporter?: FrameReport };
-}
-
-/**
- * Runs `act` under a trace and answers the compositor's own frame reports: how many frames it
- * dropped, and how many of those dropped while something was moving (its smoothness count).
- */
-async function compositorFrames(
-  cdp: CDPSession,
-  act: () => Promise<void>,
-): Promise<{ dropped: number; droppedMoving: number; presented: number }> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }): void =>
-    void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'cc,benchmark', transferMode: 'ReportEvents' });
-  await act();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const reports = events
-    .filter((event) => event.name === 'PipelineReporter' && event.ph === 'b')
-    .map((event) => event.args?.frame_reporter)
-    .filter((report): report is FrameReport => report !== undefined);
-  const dropped = reports.filter((report) => report.state === 'STATE_DROPPED');
-  return {
-    dropped: dropped.length,
-    droppedMoving: dropped.filter((report) => report.affects_smoothness).length,
-    presented: reports.filter((report) => report.state.startsWith('STATE_PRESENTED')).length,
-  };
-}
-
-async function frameTimes(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __recording: boolean; __frames: number[] };
-    w.__recording = false;
-    return w.__frames;
-  });
-}
-
 export const benchmarks: Benchmark[] = [
   {
-    name: 'lyrics and the full player',
+    name: 'lyric lag over a whole song',
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
       const browser = await chromium.launch({
@@ -146,7 +80,6 @@ export const benchmarks: Benchmark[] = [
         await player.openPlaylist('本季專輯');
         const row = await longestRow(player);
 
-        // Lag over a whole song, from its start.
         await player.playRow(row);
         await player.expand();
         await player.tab('歌詞').click();
@@ -158,7 +91,7 @@ export const benchmarks: Benchmark[] = [
           audio.currentTime = 0;
           await audio.play();
         });
-        const length = await songLength(player);
+        const length = (await player.playback()).duration;
         log(`song of ${(length / 1000).toFixed(0)} s with ${lines.length} lines`);
         await page.waitForFunction(
           (last) => {
@@ -179,43 +112,8 @@ export const benchmarks: Benchmark[] = [
           if (at !== undefined) lags.push(at - line.startedAt);
         });
         log(`lags (ms): ${lags.map((lag) => lag.toFixed(0)).join(' ')}`);
-
-        // Open and close the full player, the processor slowed.
-        await page.evaluate(async () => {
-          const audio = (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio;
-          audio.pause();
-        });
-        await player.collapseArrow.click();
-        await player.band.waitFor();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        let dropped = 0;
-        let droppedMoving = 0;
-        let presented = 0;
-        let mainDropped = 0;
-        let worst = 0;
-        const allGaps: number[] = [];
-        for (let toggle = 0; toggle < TOGGLES; toggle++) {
-          await page.waitForTimeout(SETTLE_MS);
-          const frames = await compositorFrames(cdp, async () => {
-            await page.evaluate(recordFrames);
-            await player.band.click();
-            await page.waitForTimeout(SETTLE_MS);
-            await player.collapseArrow.click();
-            await page.waitForTimeout(SETTLE_MS);
-          });
-          dropped += frames.dropped;
-          droppedMoving += frames.droppedMoving;
-          presented += frames.presented;
-          const main = droppedFrames(await frameTimes(page));
-          mainDropped += main.dropped;
-          worst = Math.max(worst, main.worst);
-          allGaps.push(...main.gaps);
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await context.close();
-
-        const figures: Figure[] = [
+        return [
           {
             name: 'lyric lag, p95',
             value: percentile(lags, 95),
@@ -225,29 +123,80 @@ export const benchmarks: Benchmark[] = [
           },
           { name: 'lyric lag, p50', value: median(lags), unit: 'ms' },
           { name: 'lyric lag, max', value: Math.max(...lags), unit: 'ms' },
-          {
-            name: `dropped frames, ${TOGGLES} openings and closings`,
-            value: dropped,
-            unit: 'frames',
-            target: { op: '<=', value: 0 },
-            note: `compositor reports, CPU slowed ${CPU_SLOWDOWN}x, 60 Hz; ${presented} presented`,
-          },
-          {
-            name: 'of those, while the box moved',
-            value: droppedMoving,
-            unit: 'frames',
-            note: "the compositor's smoothness count",
-          },
-          {
-            name: 'main-thread frames skipped',
-            value: mainDropped,
-            unit: 'frames',
-            note: 'gaps between animation frame callbacks',
-          },
-          { name: 'main-thread frame interval, p50', value: median(allGaps), unit: 'ms' },
-          { name: 'main-thread frame interval, worst', value: worst, unit: 'ms' },
         ];
-        return figures;
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+  {
+    name: 'opening and closing the full player',
+    async run({ stack: sharedStack, log }) {
+      const stack = await sharedStack();
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+      });
+      try {
+        const context = await browser.newContext({ ...phone, baseURL: stack.baseUrl });
+        await context.addInitScript({ content: keepAudioElement });
+        const page = await context.newPage();
+        // Not the phone member of the other benchmarks: each context is a device of its own.
+        const login = new LoginPage(page);
+        await login.open();
+        await login.loginByEmail('member@vesk.test', 'vesk1234');
+        await page.waitForURL(/\/home$/);
+        const player = new PlayerPage(page);
+        await player.openPlaylist('本季專輯');
+        await player.playRow(0);
+        await page.waitForFunction(() => {
+          const debug = (window as unknown as { __veskDebug: { mediaPlayer: MediaDebug } })
+            .__veskDebug;
+          return debug.mediaPlayer.duration > 0;
+        });
+        const songId = (await player.playback()).songId;
+
+        // A song link opens the app afresh with the full player over the home page.
+        await page.goto(`/applinks?source=song&songId=${songId}`);
+        await settled(page, true);
+        await page.evaluate('window.__testAudio.pause()');
+        const close = await centreOf(page, '[aria-label="收合播放器"]');
+        await page.touchscreen.tap(close.x, close.y);
+        await settled(page, false);
+        const open = await centreOf(page, '[aria-label="展開播放器"]');
+        // The home page's own requests and pictures come first.
+        await page.waitForTimeout(1500);
+        const cdp = await context.newCDPSession(page);
+        const scene = (name: string) =>
+          toggleRuns({ page, cdp, open, close, boxClass: BOX, rest: (o) => settled(page, o) }).then(
+            (runs) => frameFigures(name, runs, log),
+          );
+        const overHome = await scene('over the home page');
+
+        const tile = '[aria-label="本季專輯"] li';
+        await page.evaluate(
+          `document.querySelector(${JSON.stringify(tile)}).scrollIntoView({ block: 'center' })`,
+        );
+        await page.waitForTimeout(500);
+        const at = await centreOf(page, tile);
+        await page.touchscreen.tap(at.x, at.y);
+        await centreOf(page, '.vesk-song-line');
+        await page.waitForTimeout(1000);
+        const overPlaylist = await scene('over a playlist');
+        await context.close();
+
+        const bare = await bareRuns(browser);
+        const bareTotals = bare.map((taps) => totalDropped(taps));
+        return [
+          ...overHome,
+          ...overPlaylist,
+          {
+            name: `dropped frames on a bare page, ${PAIRS} openings and closings`,
+            value: median(bareTotals),
+            unit: 'frames',
+            note: `median of ${RUNS} runs (${bareTotals.join(', ')}); the same tap and move, nothing else`,
+          },
+        ];
       } finally {
         await browser.close();
       }
