@@ -261,6 +261,26 @@ test.describe('the player', () => {
     ).toBe(fontSize);
   });
 
+  test('a finger opens and closes the full player, already as it lifts', async ({ page }) => {
+    const player = await startSong(page);
+    const clicks = () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: number };
+      w.__clicks = 0;
+      document.addEventListener('click', () => w.__clicks++, true);
+    });
+    await player.band.tap();
+    await expect(player.collapseArrow).toBeVisible();
+    // Taken at the lift: the browser plays no mouse part and sends no click after it.
+    expect(await clicks()).toBe(0);
+    await expect(player.bottomBar).toHaveCount(0);
+    await player.collapseArrow.tap();
+    await expect(player.band).toBeVisible();
+    await expect(player.bottomBar).toBeVisible();
+    await expect(player.collapseArrow).toHaveCount(0);
+    expect(await clicks()).toBe(0);
+  });
+
   test('a song without lyrics says so', async ({ page }) => {
     const player = new PlayerPage(page);
     await player.signIn();
