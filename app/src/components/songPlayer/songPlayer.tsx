@@ -10,7 +10,8 @@ import './songPlayer.css';
 // Past the 300 ms move: should its end go unheard, the shown player still becomes reachable.
 const MOVE_FALLBACK_MS = 500;
 
-let reducedMotion: MediaQueryList | null | undefined;
+// Asked once the browser has media queries, then followed as it changes.
+let reducedMotion: MediaQueryList | null = null;
 
 interface Reach {
   mini: boolean;
