@@ -1,8 +1,9 @@
 // Lyric lag: from a line's start in the audio's own clock to the frame that lights it, over a
 // whole song. Frames of opening and closing the full player with the processor slowed 4 times.
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import { LoginPage } from '../e2e/pages/login.js';
+import type { LocalStack } from '../e2e/support/localStack.js';
 import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
 import { median, percentile, type Benchmark } from './harness.js';
 import {
@@ -62,19 +63,29 @@ async function longestRow(player: PlayerPage): Promise<number> {
   return best.row;
 }
 
+// A browser that plays without a gesture and keeps the page's audio element within reach.
+async function openPlayerBrowser(stack: LocalStack): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const context = await browser.newContext({ ...phone, baseURL: stack.baseUrl });
+    await context.addInitScript({ content: keepAudioElement });
+    return { browser, page: await context.newPage() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'lyric lag over a whole song',
     async run({ stack: sharedStack, log }) {
-      const stack = await sharedStack();
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      });
+      const { browser, page } = await openPlayerBrowser(await sharedStack());
+      const context = page.context();
       try {
-        const context = await browser.newContext({ ...phone, baseURL: stack.baseUrl });
-        await context.addInitScript({ content: keepAudioElement });
-        const page = await context.newPage();
         const player = new PlayerPage(page);
         await player.signIn();
         await player.openPlaylist('本季專輯');
@@ -132,15 +143,9 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'opening and closing the full player',
     async run({ stack: sharedStack, log }) {
-      const stack = await sharedStack();
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      });
+      const { browser, page } = await openPlayerBrowser(await sharedStack());
+      const context = page.context();
       try {
-        const context = await browser.newContext({ ...phone, baseURL: stack.baseUrl });
-        await context.addInitScript({ content: keepAudioElement });
-        const page = await context.newPage();
         // Not the phone member of the other benchmarks: each context is a device of its own.
         const login = new LoginPage(page);
         await login.open();

@@ -3,7 +3,7 @@ import { VeskResponse } from '../dataModels/response';
 import { DeviceData } from './device';
 import { encodePath } from './apiPath';
 import { fetchList } from './listFetch';
-import { errorBodyText, isSuccess, type ListItemsSink } from './listReader';
+import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listReader';
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 export type { ListItemsSink } from './listReader';
@@ -111,10 +111,8 @@ export class VeskApiTransport {
         body: method === 'GET' ? undefined : JSON.stringify(params ?? null),
       });
 
-      if (isSuccess(response.status)) {
-        const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
-        return new VeskResponse(response.status, text === '' ? '' : (JSON.parse(text) as unknown));
-      }
+      if (isSuccess(response.status))
+        return new VeskResponse(response.status, await wholeJson(response));
       return new VeskResponse(response.status, unquoted(await errorBodyText(response)));
     } catch (error) {
       console.debug(`request ${type} ${path} failed:`, error);

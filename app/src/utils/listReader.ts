@@ -24,6 +24,12 @@ export async function errorBodyText(response: Response): Promise<string> {
   }
 }
 
+/** A success's body read whole: its JSON value, or '' for no body. Rejects on bad text. */
+export async function wholeJson(response: Response): Promise<unknown> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+  return text === '' ? '' : (JSON.parse(text) as unknown);
+}
+
 // Queued behind work already waiting (a render, say), unlike scheduler.yield(), which goes first.
 function nextTask(): Promise<void> {
   type PostTask = (task: () => void, options: { priority: string }) => Promise<void>;
@@ -95,10 +101,8 @@ export async function fetchListHere(
   if (!isSuccess(response.status)) {
     return { status: response.status, ok: false, text: await errorBodyText(response) };
   }
-  if (!response.body) {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
-    return { status: response.status, ok: true, value: text === '' ? '' : JSON.parse(text) };
-  }
+  if (!response.body)
+    return { status: response.status, ok: true, value: await wholeJson(response) };
   return {
     status: response.status,
     ok: true,
