@@ -10,6 +10,7 @@ import { ToastUtils } from '../utils/toast';
 import { DownloadedIcon, LikeIcon } from './songIcons';
 import { isSongCached } from './songRules';
 import './catalogue.css';
+import './songLine.css';
 
 /** Cover 72 and 8 above and below: the fixed height song lists are windowed by. */
 export const SONG_LINE_HEIGHT = 88;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './songLine.css';
 import { visibleRange, type WindowRange } from './windowRange';
 
 const overscan = 6;
