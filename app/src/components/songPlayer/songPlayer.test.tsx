@@ -197,20 +197,46 @@ describe('SongPlayer', () => {
     expect(document.querySelector('.vesk-detail-player')).toBe(detail);
   });
 
-  it('keeps only the shown player reachable, the hidden one from the frame after', async () => {
+  it('keeps only the player where the box rests reachable', () => {
     renderPlayer();
     setPlayer({ songData: song });
     const reachable = () =>
       [screen.queryByRole('button', { name: '展開播放器' }), fullPlayer()].map(Boolean);
     expect(reachable()).toEqual([true, false]);
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
-    expect(reachable()).toEqual([true, true]);
-    await nextFrames();
     expect(reachable()).toEqual([false, true]);
     fireEvent.click(fullPlayer()!);
-    expect(reachable()).toEqual([true, true]);
-    await nextFrames();
     expect(reachable()).toEqual([true, false]);
+  });
+
+  describe('renewing the hidden full player', () => {
+    const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    const selectedTab = () =>
+      screen
+        .getAllByRole('tab', { hidden: true })
+        .find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+    it('renews it a moment after the collapse has stopped, before the next expansion', async () => {
+      renderPlayer();
+      setPlayer({ songData: song });
+      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
+      fireEvent.click(fullPlayer()!);
+      expect(selectedTab()).toBe('歌曲介紹');
+      await sleep(150);
+      expect(selectedTab()).toBe('播放');
+    });
+
+    it('leaves a player reopened before that alone', async () => {
+      renderPlayer();
+      setPlayer({ songData: song });
+      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(fullPlayer()!);
+      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
+      await sleep(150);
+      expect(selectedTab()).toBe('歌曲介紹');
+    });
   });
 });
 
@@ -229,9 +255,10 @@ describe('SongPlayer while the box moves', () => {
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
     expect(fullPlayer()).toBeNull();
+    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
     fireEvent.transitionEnd(box()!);
+    // Both in the frame where the move ends.
     expect(fullPlayer()).toBeTruthy();
-    await nextFrames();
     expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
   });
 
@@ -241,15 +268,14 @@ describe('SongPlayer while the box moves', () => {
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     await restFrames();
     expect(told).toEqual(['full']);
+    // Told in the frame where the move ends, as the players' reach changes.
     fireEvent.transitionEnd(box()!);
-    await restFrames();
     expect(told).toEqual(['full', 'covers']);
     fireEvent.click(fullPlayer()!);
     fireEvent.transitionEnd(document.querySelector('.vesk-mini-player-band')!);
     await restFrames();
     expect(told).toEqual(['full', 'covers', 'mini']);
     fireEvent.transitionEnd(box()!);
-    await restFrames();
     expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
   });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../managers/providers';
 import { AppLinksManager } from '../../utils/app_links';
@@ -9,17 +10,11 @@ import './songPlayer.css';
 
 // Past the 300 ms move: should its end go unheard, the shown player still becomes reachable.
 const MOVE_FALLBACK_MS = 500;
+// After a collapse has stopped, the hidden full player goes back to its first state.
+const RESET_DELAY_MS = 100;
 
 // Asked once the browser has media queries, then followed as it changes.
 let reducedMotion: MediaQueryList | null = null;
-
-interface Reach {
-  mini: boolean;
-  full: boolean;
-}
-
-const MINI_ONLY: Reach = { mini: true, full: false };
-const FULL_ONLY: Reach = { mini: false, full: true };
 
 /** Whether a change of the box's place animates (not under reduced motion, nor in tests). */
 function boxAnimates(): boolean {
@@ -54,11 +49,12 @@ export function SongPlayer({
 }: SongPlayerProps) {
   const song = useProvider(MediaPlayer.instance(), (p) => p.songData);
   const [isFullscreen, setFullscreen] = useState(false);
-  // Which players take taps and are read out: the one shown, once the box has stopped moving.
-  // Each change restyles a whole player: too slow for the frame that starts the animation, and
-  // two in one frame are too slow too. So the shown player becomes reachable as the box stops,
-  // and the hidden one (already out of sight) unreachable a frame later.
-  const [reach, setReach] = useState(MINI_ONLY);
+  // Which player takes taps and is read out: the one shown, once the box has stopped moving.
+  // Each change restyles and repaints both players and the bar, and every frame that repaints
+  // lays out the whole page's layers again: so nothing changes in the frame that starts the
+  // move, and all of it changes in the one frame where the move ends (which lays out the layers
+  // anyway, as the animation leaves the compositor).
+  const [restsFull, setRestsFull] = useState(false);
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
   // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
@@ -67,13 +63,12 @@ export function SongPlayer({
   const [detailReset, setDetailReset] = useState(0);
   const detailUsed = useRef(false);
   const fullscreenNow = useRef(false);
-  // Where the box last came to rest: the player kept reachable.
-  const restedFullscreen = useRef(false);
   const seenCollapseSignal = useRef(collapseSignal);
   const shell = useRef({ onFullscreenChanged, onCoverChanged });
   const coverTold = useRef(false);
   const pendingReports = useRef(new Set<number>());
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const resetTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useLayoutEffect(() => {
     shell.current = { onFullscreenChanged, onCoverChanged };
   });
@@ -82,6 +77,7 @@ export function SongPlayer({
     return () => {
       pending.forEach((frameId) => cancelAnimationFrame(frameId));
       clearTimeout(settleTimer.current);
+      clearTimeout(resetTimer.current);
     };
   }, []);
 
@@ -101,32 +97,37 @@ export function SongPlayer({
     pending.add(first);
   }, []);
 
+  // Told at once (in the frame where the box stops), unless the move is still to be told.
   const tellCover = useCallback(
     (covers: boolean) => {
       if (coverTold.current === covers) return;
       coverTold.current = covers;
-      tellShell(() => shell.current.onCoverChanged(covers));
+      const report = () => shell.current.onCoverChanged(covers);
+      if (pendingReports.current.size > 0) tellShell(report);
+      else report();
     },
     [tellShell],
   );
 
   const freshDetail = useCallback(() => {
+    clearTimeout(resetTimer.current);
     if (!detailUsed.current) return;
     detailUsed.current = false;
     setDetailReset((reset) => reset + 1);
   }, []);
 
-  // The box has stopped: the shown player becomes reachable.
+  // The box has stopped: only the player shown is reachable, and the shell hears where it rests.
+  // The hidden full player is renewed later, out of the frame where it stops.
   const settle = useCallback(() => {
     clearTimeout(settleTimer.current);
     const fullscreen = fullscreenNow.current;
-    restedFullscreen.current = fullscreen;
-    setReach((was) => {
-      if (fullscreen) return was.full ? was : { ...was, full: true };
-      return was.mini ? was : { ...was, mini: true };
-    });
-    if (!fullscreen) freshDetail();
-  }, [freshDetail]);
+    setRestsFull(fullscreen);
+    tellCover(fullscreen);
+    if (!fullscreen) {
+      clearTimeout(resetTimer.current);
+      resetTimer.current = setTimeout(freshDetail, RESET_DELAY_MS);
+    }
+  }, [freshDetail, tellCover]);
 
   const handleChangeFullscreen = useCallback(
     (fullscreen: boolean) => {
@@ -160,22 +161,8 @@ export function SongPlayer({
     setBoxKey((key) => key + 1);
     handleChangeFullscreen(true);
     // A new box opens at its height at once: nothing moves.
-    restedFullscreen.current = true;
-    setReach(FULL_ONLY);
-  }, [song, handleChangeFullscreen]);
-
-  // Once only the shown player is reachable, the shell hears where the box rests: what it
-  // changes then has a frame of its own too.
-  useEffect(() => {
-    if (!reach.mini || !reach.full) {
-      tellCover(reach.full);
-      return;
-    }
-    const frameId = requestAnimationFrame(() =>
-      setReach(restedFullscreen.current ? FULL_ONLY : MINI_ONLY),
-    );
-    return () => cancelAnimationFrame(frameId);
-  }, [reach, tellCover]);
+    settle();
+  }, [song, handleChangeFullscreen, settle]);
 
   const hasSong = song !== null;
   useEffect(() => {
@@ -197,27 +184,31 @@ export function SongPlayer({
           className="vesk-song-player-box"
           data-fullscreen={isFullscreen || undefined}
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget) settle();
+            // Drawn in the frame where the move ends, not in one of its own.
+            if (event.target === event.currentTarget) flushSync(settle);
           }}
         >
           <div
             className="vesk-song-player-mini"
-            inert={!reach.mini}
-            aria-hidden={!reach.mini || undefined}
+            inert={restsFull}
+            aria-hidden={restsFull || undefined}
           >
             <_MiniSongPlayer song={song} onExpand={expand} />
           </div>
-          <div
-            className="vesk-song-player-full"
-            inert={!reach.full}
-            aria-hidden={!reach.full || undefined}
-          >
-            <_DetailSongPlayer
-              resetSignal={detailReset}
-              song={song}
-              onCollapse={collapse}
-              onNavigate={onNavigate}
-            />
+          {/* The sheet takes the taps on the full player while that is not reachable yet. */}
+          <div className="vesk-song-player-sheet">
+            <div
+              className="vesk-song-player-full"
+              inert={!restsFull}
+              aria-hidden={!restsFull || undefined}
+            >
+              <_DetailSongPlayer
+                resetSignal={detailReset}
+                song={song}
+                onCollapse={collapse}
+                onNavigate={onNavigate}
+              />
+            </div>
           </div>
         </div>
       </div>
