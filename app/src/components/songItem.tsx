@@ -4,10 +4,9 @@ import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { useProvider } from '../managers/providers';
 import { UserInfoManager } from '../managers/userInfoManager';
-import { ImageHelper } from '../utils/image';
+import { assetUrl, placeholderAsset } from '../utils/image';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
-import { DownloadedIcon, LikeIcon } from './songIcons';
 import { isSongCached } from './songRules';
 import './catalogue.css';
 import './songLine.css';
@@ -63,17 +62,16 @@ export const SongLineItem = memo(function SongLineItem({
         aria-current={isCurrent || undefined}
         onClick={() => onTap(song)}
       >
-        <span className="vesk-song-line-cover">
-          {ImageHelper.getNetworkImage(song.imageUrl, { borderRadius: 8 })}
-        </span>
+        <img
+          className="vesk-song-line-cover"
+          src={song.imageUrl === '' ? assetUrl(placeholderAsset) : song.imageUrl}
+          alt=""
+          decoding="async"
+        />
         <span className="vesk-song-line-texts">
           <span className="vesk-song-line-title">{song.name}</span>
           <span className="vesk-song-line-artist">
-            {cached && (
-              <span className="vesk-song-line-cached" role="img" aria-label="已下載">
-                <DownloadedIcon />
-              </span>
-            )}
+            {cached && <span className="vesk-song-line-cached" role="img" aria-label="已下載" />}
             <span className="vesk-song-line-artist-name">{song.firstArtistName}</span>
           </span>
         </span>
@@ -86,7 +84,7 @@ export const SongLineItem = memo(function SongLineItem({
         disabled={updating}
         onClick={() => void onLike()}
       >
-        <LikeIcon liked={liked} />
+        <span className="vesk-song-line-heart" data-liked={liked || undefined} />
       </button>
     </div>
   );

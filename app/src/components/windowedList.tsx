@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import './songLine.css';
 import { visibleRange, type WindowRange } from './windowRange';
 
@@ -128,7 +136,7 @@ export function WindowedList({
         aria-posinset={index + 1}
         aria-setsize={count}
         className="vesk-windowed-row"
-        style={{ top: index * rowHeight, height: rowHeight }}
+        style={{ top: index * rowHeight }}
       >
         {renderRow(index)}
       </div>,
@@ -141,7 +149,7 @@ export function WindowedList({
       aria-label={label}
       aria-busy={busy || undefined}
       className="vesk-windowed-list"
-      style={{ height: count * rowHeight }}
+      style={{ height: count * rowHeight, '--vesk-row-height': `${rowHeight}px` } as CSSProperties}
     >
       {rows}
     </div>

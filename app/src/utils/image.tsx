@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-const placeholderAsset = 'assets/images/common/preload.png';
+export const placeholderAsset = 'assets/images/common/preload.png';
 
 /** The address of an asset named by its path ("assets/images/common/splash.png"). */
 export function assetUrl(path: string): string {

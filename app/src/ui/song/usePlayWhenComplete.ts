@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { SongData } from '../../dataModels/song';
 
 /**
@@ -8,7 +8,8 @@ import type { SongData } from '../../dataModels/song';
 export function usePlayWhenComplete(complete: boolean, play: (song: SongData) => void) {
   const pending = useRef<SongData | null>(null);
   const latest = useRef({ complete, play });
-  useEffect(() => {
+  // Before paint: a row on screen always taps with the state it was drawn with.
+  useLayoutEffect(() => {
     latest.current = { complete, play };
     const song = pending.current;
     if (complete && song) {
