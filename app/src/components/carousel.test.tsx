@@ -64,19 +64,60 @@ describe('IndicatorCarousel', () => {
     expect(currentDot()).toBe(1);
   });
 
-  it('stands still while the full player lies over the page', () => {
-    vi.useFakeTimers();
-    let covered = true;
-    render(
-      <PageCoveredContext.Provider value={() => covered}>
-        <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
-      </PageCoveredContext.Provider>,
-    );
-    act(() => vi.advanceTimersByTime(6000));
-    expect(currentDot()).toBe(0);
-    covered = false;
-    act(() => vi.advanceTimersByTime(3000));
-    expect(currentDot()).toBe(1);
+  describe('under the full player', () => {
+    // A cover the test lifts and lays by hand, telling its listeners as the shell does.
+    function handCover() {
+      const listeners = new Set<() => void>();
+      let covered = true;
+      return {
+        cover: {
+          covered: () => covered,
+          subscribe: (listener: () => void) => {
+            listeners.add(listener);
+            return () => void listeners.delete(listener);
+          },
+        },
+        set: (value: boolean) => {
+          covered = value;
+          act(() => listeners.forEach((listener) => listener()));
+        },
+      };
+    }
+
+    it.each([
+      { when: 'stands still while covered, and moves a whole wait after it is lifted', lift: 1000 },
+      { when: 'also when lifted just before a move was due', lift: 2900 },
+    ])('$when', ({ lift }) => {
+      vi.useFakeTimers();
+      const hand = handCover();
+      render(
+        <PageCoveredContext.Provider value={hand.cover}>
+          <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
+        </PageCoveredContext.Provider>,
+      );
+      act(() => vi.advanceTimersByTime(6000 + lift));
+      expect(currentDot()).toBe(0);
+      hand.set(false);
+      act(() => vi.advanceTimersByTime(2999));
+      expect(currentDot()).toBe(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(currentDot()).toBe(1);
+    });
+
+    it('keeps its pace when told of changes that leave the page uncovered', () => {
+      vi.useFakeTimers();
+      const hand = handCover();
+      hand.set(false);
+      render(
+        <PageCoveredContext.Provider value={hand.cover}>
+          <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
+        </PageCoveredContext.Provider>,
+      );
+      act(() => vi.advanceTimersByTime(2000));
+      hand.set(false);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(currentDot()).toBe(1);
+    });
   });
 
   it('waits 3 seconds again from a swipe', () => {

@@ -8,8 +8,15 @@ import './catalogue.css';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
 
-/** Asked at each move: whether something lies over the whole page (the full player). */
-export const PageCoveredContext = createContext<() => boolean>(() => false);
+/** Whether something lies over the whole page (the full player), and word when that may change. */
+export interface PageCover {
+  covered: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+}
+
+const NEVER_COVERED: PageCover = { covered: () => false, subscribe: () => () => undefined };
+
+export const PageCoveredContext = createContext<PageCover>(NEVER_COVERED);
 
 /** The page after `index`, back to the first after the last. */
 export function nextBannerIndex(index: number, count: number): number {
@@ -40,7 +47,7 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
   const indexRef = useRef(0);
   const pages = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pageCovered = useContext(PageCoveredContext);
+  const cover = useContext(PageCoveredContext);
   const count = bulletins.length;
 
   const showPage = useCallback((page: number) => {
@@ -54,13 +61,13 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
       const view = pages.current;
       // Nobody sees a covered page (under another page or the full player) or a hidden tab:
       // scrolling it would only cost frames.
-      if (document.hidden || view?.closest('[inert]') || pageCovered()) return;
+      if (document.hidden || view?.closest('[inert]') || cover.covered()) return;
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);
       view?.scrollTo?.({ left: next * view.clientWidth, behavior: 'smooth' });
     }, CAROUSEL_INTERVAL_MS);
-  }, [count, pageCovered, showPage]);
+  }, [count, cover, showPage]);
 
   useEffect(() => {
     resetTimer();
@@ -69,6 +76,17 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
       timer.current = null;
     };
   }, [resetTimer]);
+
+  // A page seen again shows its banner a whole wait before moving on: it does not move at once
+  // while the full player, just collapsed, still settles over it.
+  useEffect(() => {
+    let wasCovered = cover.covered();
+    return cover.subscribe(() => {
+      const covered = cover.covered();
+      if (wasCovered && !covered) resetTimer();
+      wasCovered = covered;
+    });
+  }, [cover, resetTimer]);
 
   const onScroll = () => {
     const view = pages.current;

@@ -28,7 +28,7 @@ vi.mock('../song/playlistDetail', () => ({
         <button type="button" onClick={() => shell?.setPlayerCovers(true)}>
           player covers
         </button>
-        <button type="button" onClick={() => (coveredSeen = covered())}>
+        <button type="button" onClick={() => (coveredSeen = covered.covered())}>
           page covered?
         </button>
       </>

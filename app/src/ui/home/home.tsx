@@ -1,5 +1,5 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { PageCoveredContext } from '../../components/carousel';
+import { PageCoveredContext, type PageCover } from '../../components/carousel';
 import { useProvider } from '../../managers/providers';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
@@ -73,7 +73,13 @@ export function Home() {
   const onCoverChanged = useCallback((covers: boolean) => shell.setPlayerCovers(covers), [shell]);
   const onSelectTab = useCallback((index: number) => shell.selectTab(index), [shell]);
   // Read when the page would move something, so the shell does not redraw while the box moves.
-  const pageCovered = useCallback(() => shell.playerFullscreen || shell.playerCovers, [shell]);
+  const pageCover = useMemo<PageCover>(
+    () => ({
+      covered: () => shell.playerFullscreen || shell.playerCovers,
+      subscribe: (listener) => shell.addListener(listener),
+    }),
+    [shell],
+  );
 
   return (
     <HomeShellContext.Provider value={shell}>
@@ -82,7 +88,7 @@ export function Home() {
         <div className="vesk-home-pages">
           {/* From an expansion until the player has left them the pages are covered: what
               moves on them (the banner carousel) stands still, as nobody sees it. */}
-          <PageCoveredContext.Provider value={pageCovered}>
+          <PageCoveredContext.Provider value={pageCover}>
             <NavigatorView
               navigator={homeNavigatorKey}
               routes={homeRoutes}
