@@ -20,3 +20,27 @@ export function RandomPlayIcon({ size = 20 }: { size?: number }) {
     </svg>
   );
 }
+
+export function LikeIcon({ liked, size = 24 }: { liked: boolean; size?: number }) {
+  const heart =
+    'M12 21.3l-1.4-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.6 11.5L12 21.3z';
+  return (
+    <svg {...common} width={size} height={size}>
+      <path
+        d={heart}
+        fill={liked ? 'var(--vesk-brand-light, #e53935)' : 'none'}
+        stroke={liked ? 'none' : 'currentColor'}
+        strokeWidth={1.8}
+      />
+    </svg>
+  );
+}
+
+export function DownloadedIcon({ size = 16 }: { size?: number }) {
+  return (
+    <svg {...common} width={size} height={size}>
+      <circle cx="12" cy="12" r="10" fill="var(--vesk-accent)" />
+      <path d="M11 6h2v6.2l2.3-2.3 1.4 1.4L12 16l-4.7-4.7 1.4-1.4 2.3 2.3z" fill="#000" />
+    </svg>
+  );
+}

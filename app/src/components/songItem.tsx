@@ -7,6 +7,7 @@ import { UserInfoManager } from '../managers/userInfoManager';
 import { assetUrl, placeholderAsset } from '../utils/image';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
+import { DownloadedIcon, LikeIcon } from './songIcons';
 import { isSongCached } from './songRules';
 import './catalogue.css';
 import './songLine.css';
@@ -71,7 +72,11 @@ export const SongLineItem = memo(function SongLineItem({
         <span className="vesk-song-line-texts">
           <span className="vesk-song-line-title">{song.name}</span>
           <span className="vesk-song-line-artist">
-            {cached && <span className="vesk-song-line-cached" role="img" aria-label="已下載" />}
+            {cached && (
+              <span className="vesk-song-line-cached" role="img" aria-label="已下載">
+                <DownloadedIcon />
+              </span>
+            )}
             <span className="vesk-song-line-artist-name">{song.firstArtistName}</span>
           </span>
         </span>
@@ -84,7 +89,7 @@ export const SongLineItem = memo(function SongLineItem({
         disabled={updating}
         onClick={() => void onLike()}
       >
-        <span className="vesk-song-line-heart" data-liked={liked || undefined} />
+        <LikeIcon liked={liked} />
       </button>
     </div>
   );
