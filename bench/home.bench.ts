@@ -11,7 +11,7 @@ import { median, percentile, type Benchmark, type Figure } from './harness.js';
 
 const CPU_SLOWDOWN = 4;
 const HOME_RUNS = 9;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 9;
 const LONG_PLAYLIST = 5000;
 const TIMEOUT_MS = 60_000;
 // The first tile of the "本季專輯" section; its songs are replaced by the long list.
@@ -316,7 +316,8 @@ export const benchmarks: Benchmark[] = [
           };
           log(
             `scrolled in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s; ` +
-              `last row drawn: ${scroll.lastDrawn}`,
+              `last row drawn: ${scroll.lastDrawn}; long tasks (ms): ` +
+              (scroll.tasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'),
           );
           const figures: Figure[] = [
             {
