@@ -77,8 +77,8 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
     };
   }, [resetTimer]);
 
-  // A page seen again shows its banner a whole wait before moving on: it does not move at once
-  // while the full player, just collapsed, still settles over it.
+  // A page seen again shows its banner a whole wait before moving on: it does not move while
+  // the full player, just collapsed, still slides away over it.
   useEffect(() => {
     let wasCovered = cover.covered();
     return cover.subscribe(() => {

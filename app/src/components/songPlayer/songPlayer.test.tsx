@@ -52,7 +52,7 @@ const frames = async (count: number) => {
 };
 // The shell hears of a change a frame after the box has started moving.
 const nextFrames = () => frames(2);
-// Where the box rests it hears once only the shown player is reachable, a frame after it stops.
+// Where the box goes to rest it hears right after the move, as the reach changes.
 const restFrames = () => frames(4);
 
 const box = () => document.querySelector('.vesk-song-player-box');
@@ -249,37 +249,34 @@ describe('SongPlayer while the box moves', () => {
     Reflect.deleteProperty(window, 'matchMedia');
   });
 
-  it('shows the new place at once and makes its player reachable once the move ends', async () => {
+  it('shows the new place at once and makes its player reachable once the move is under way', async () => {
     renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
     expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
     expect(fullPlayer()).toBeNull();
     expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
-    fireEvent.transitionEnd(box()!);
-    // Both in the frame where the move ends.
+    await nextFrames();
+    // Both at once, while the box still moves.
     expect(fullPlayer()).toBeTruthy();
     expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
   });
 
-  it('uncovers the pages once the box itself has finished collapsing', async () => {
+  it('tells the shell where the box goes to rest right after the move itself', async () => {
     const { told } = renderPlayer();
     setPlayer({ songData: song });
     fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
-    await restFrames();
-    expect(told).toEqual(['full']);
-    // Told in the frame where the move ends, as the players' reach changes.
-    fireEvent.transitionEnd(box()!);
+    expect(told).toEqual([]);
+    await nextFrames();
     expect(told).toEqual(['full', 'covers']);
     fireEvent.click(fullPlayer()!);
-    fireEvent.transitionEnd(document.querySelector('.vesk-mini-player-band')!);
-    await restFrames();
-    expect(told).toEqual(['full', 'covers', 'mini']);
-    fireEvent.transitionEnd(box()!);
+    expect(told).toEqual(['full', 'covers']);
+    await nextFrames();
     expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
+    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
   });
 
-  it('settles even when the end of the move goes unheard', () => {
+  it('needs no word from the browser that the move has ended', () => {
     vi.useFakeTimers();
     // Frame by frame, so that what each frame sets off is drawn before the next.
     const wait = (ms: number) => {

@@ -8,9 +8,7 @@ import { _MiniSongPlayer } from './miniSongPlayer';
 import { warmPlayerIcons } from './warmIcons';
 import './songPlayer.css';
 
-// Past the 300 ms move: should its end go unheard, the shown player still becomes reachable.
-const MOVE_FALLBACK_MS = 500;
-// After a collapse has stopped, the hidden full player goes back to its first state.
+// A moment after a collapse, the hidden full player goes back to its first state.
 const RESET_DELAY_MS = 100;
 
 // Asked once the browser has media queries, then followed as it changes.
@@ -30,7 +28,7 @@ export interface SongPlayerProps {
   collapseSignal: number;
   /** Told at every expansion (true) and collapse (false). */
   onFullscreenChanged: (fullscreen: boolean) => void;
-  /** Told once the full player has come to rest over the page (true) and once it has left. */
+  /** Told as the full player goes to cover the page (true) and as it leaves, once on its way. */
   onCoverChanged: (covers: boolean) => void;
   /** Pushes a route of the home shell's own page stack. */
   onNavigate: (route: string, args?: Readonly<Record<string, unknown>>) => void;
@@ -49,12 +47,12 @@ export function SongPlayer({
 }: SongPlayerProps) {
   const song = useProvider(MediaPlayer.instance(), (p) => p.songData);
   const [isFullscreen, setFullscreen] = useState(false);
-  // Which player takes taps and is read out: the one shown, once the box has stopped moving.
-  // Each change restyles and repaints both players and the bar, and every frame that repaints
-  // lays out the whole page's layers again: so nothing changes in the frame that starts the
-  // move, and all of it changes in the one frame where the move ends (which lays out the layers
-  // anyway, as the animation leaves the compositor).
-  const [restsFull, setRestsFull] = useState(false);
+  // Which player takes taps and is read out: the one shown, once the box is on its way. Each
+  // change restyles and repaints both players and the bar, and every frame that repaints lays
+  // out all of the page's layers again: too slow for the frame that starts the move, and once
+  // the box rests such a frame would drop frames. While the compositor moves the box it goes on
+  // moving whatever the page does, so all of it changes in one frame then.
+  const [fullReachable, setFullReachable] = useState(false);
   // A new box opens at its height at once; the same box animates between its heights.
   const [boxKey, setBoxKey] = useState(0);
   // Both players stay drawn, the hidden one out of sight, so expanding and collapsing only
@@ -67,7 +65,6 @@ export function SongPlayer({
   const shell = useRef({ onFullscreenChanged, onCoverChanged });
   const coverTold = useRef(false);
   const pendingReports = useRef(new Set<number>());
-  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const resetTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useLayoutEffect(() => {
     shell.current = { onFullscreenChanged, onCoverChanged };
@@ -76,7 +73,6 @@ export function SongPlayer({
     const pending = pendingReports.current;
     return () => {
       pending.forEach((frameId) => cancelAnimationFrame(frameId));
-      clearTimeout(settleTimer.current);
       clearTimeout(resetTimer.current);
     };
   }, []);
@@ -97,7 +93,7 @@ export function SongPlayer({
     pending.add(first);
   }, []);
 
-  // Told at once (in the frame where the box stops), unless the move is still to be told.
+  // Told at once (in the frame where the reach changes), unless the move is still to be told.
   const tellCover = useCallback(
     (covers: boolean) => {
       if (coverTold.current === covers) return;
@@ -116,12 +112,11 @@ export function SongPlayer({
     setDetailReset((reset) => reset + 1);
   }, []);
 
-  // The box has stopped: only the player shown is reachable, and the shell hears where it rests.
-  // The hidden full player is renewed later, out of the frame where it stops.
+  // Only the player shown is reachable, and the shell hears where the box goes to rest. The
+  // hidden full player is renewed later, in a frame of its own.
   const settle = useCallback(() => {
-    clearTimeout(settleTimer.current);
     const fullscreen = fullscreenNow.current;
-    setRestsFull(fullscreen);
+    setFullReachable(fullscreen);
     tellCover(fullscreen);
     if (!fullscreen) {
       clearTimeout(resetTimer.current);
@@ -131,17 +126,18 @@ export function SongPlayer({
 
   const handleChangeFullscreen = useCallback(
     (fullscreen: boolean) => {
-      // Normally renewed once the collapse has finished moving; this catches a quick reopen.
+      // Normally renewed a moment after a collapse; this catches a quick reopen.
       if (fullscreen && !fullscreenNow.current) freshDetail();
       if (fullscreen) detailUsed.current = true;
       fullscreenNow.current = fullscreen;
       setFullscreen(fullscreen);
-      tellShell(() => shell.current.onFullscreenChanged(fullscreen));
-      if (!boxAnimates()) settle();
-      else {
-        clearTimeout(settleTimer.current);
-        settleTimer.current = setTimeout(settle, MOVE_FALLBACK_MS);
-      }
+      const animates = boxAnimates();
+      tellShell(() => {
+        shell.current.onFullscreenChanged(fullscreen);
+        // Drawn in this frame, with the move already under way.
+        if (animates) flushSync(settle);
+      });
+      if (!animates) settle();
     },
     [freshDetail, settle, tellShell],
   );
@@ -183,15 +179,11 @@ export function SongPlayer({
           key={boxKey}
           className="vesk-song-player-box"
           data-fullscreen={isFullscreen || undefined}
-          onTransitionEnd={(event) => {
-            // Drawn in the frame where the move ends, not in one of its own.
-            if (event.target === event.currentTarget) flushSync(settle);
-          }}
         >
           <div
             className="vesk-song-player-mini"
-            inert={restsFull}
-            aria-hidden={restsFull || undefined}
+            inert={fullReachable}
+            aria-hidden={fullReachable || undefined}
           >
             <_MiniSongPlayer song={song} onExpand={expand} />
           </div>
@@ -199,8 +191,8 @@ export function SongPlayer({
           <div className="vesk-song-player-sheet">
             <div
               className="vesk-song-player-full"
-              inert={!restsFull}
-              aria-hidden={!restsFull || undefined}
+              inert={!fullReachable}
+              aria-hidden={!fullReachable || undefined}
             >
               <_DetailSongPlayer
                 resetSignal={detailReset}

@@ -104,7 +104,7 @@ export function Home() {
         />
         {/* Under the full player the bar stays where it is, covered: opening and closing the
             player lays nothing out again and repaints nothing. It is out of reach while the
-            player rests over it, a change made once the player has stopped moving. */}
+            player covers it, a change made once the player is on its way. */}
         {!videoFullscreen && (
           <div style={BAR} inert={playerCovers} aria-hidden={playerCovers || undefined}>
             <ShellBottomBar currentTab={currentTab} onSelect={onSelectTab} />

@@ -37,7 +37,7 @@ const tabRoutes: ReadonlySet<string> = new Set(HOME_TABS.map((tab) => tab.route)
 export class HomeShellState extends ChangeNotifier {
   currentTab = HOME_INITIAL_TAB;
   playerFullscreen = false;
-  /** The full player rests over the pages and the bar (told once it has stopped moving). */
+  /** The full player covers the pages and the bar (told once it is on its way there). */
   playerCovers = false;
   videoFullscreen = false;
   /** Each increase asks the player strip to leave full-screen. */

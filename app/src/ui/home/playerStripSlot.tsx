@@ -7,7 +7,7 @@ export interface PlayerStripProps {
   onNavigate: (route: string, args?: RouteArgs) => void;
   /** The strip reports entering and leaving full-screen (the bottom bar hides meanwhile). */
   onFullscreenChanged: (fullscreen: boolean) => void;
-  /** The strip reports once the full player has come to rest over the pages, and once it has left. */
+  /** The strip reports as the full player goes to cover the pages, and as it leaves them. */
   onCoverChanged: (covers: boolean) => void;
   /** Each increase asks the strip to leave full-screen (the back press). */
   collapseSignal: number;
