@@ -72,6 +72,8 @@ type Phase = 'tap' | 'move' | 'settle';
 export interface TapFrames {
   /** Dropped frames: before the box moved (the tap being handled), while it moved, after. */
   dropped: Record<Phase, number>;
+  /** Frames shown with the compositor's changes while the page's own were still to come. */
+  partial: number;
   /** From the touch to the start of the box's move. */
   toMoveMs: number;
 }
@@ -97,13 +99,14 @@ function framesPerTap(events: readonly TraceEvent[], boxClass: string): TapFrame
     return [{ start: start.ts, end: end?.ts ?? Number.POSITIVE_INFINITY }];
   });
   // A display frame may have several reports (the compositor's and the main thread's).
-  const frames = new Map<number, { at: number; dropped: boolean }>();
+  const frames = new Map<number, { at: number; dropped: boolean; partial: boolean }>();
   for (const e of events) {
     const report = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : null;
     if (!report) continue;
-    const frame = frames.get(report.frame_sequence) ?? { at: e.ts, dropped: false };
+    const frame = frames.get(report.frame_sequence) ?? { at: e.ts, dropped: false, partial: false };
     frame.at = Math.min(frame.at, e.ts);
     frame.dropped ||= report.state === 'STATE_DROPPED';
+    frame.partial ||= report.state === 'STATE_PRESENTED_PARTIAL';
     frames.set(report.frame_sequence, frame);
   }
   const windowUs = WINDOW_MS * 1000;
@@ -111,11 +114,14 @@ function framesPerTap(events: readonly TraceEvent[], boxClass: string): TapFrame
     const move = moves.find((m) => m.start >= tap && m.start < tap + windowUs);
     if (!move) throw new Error('a tap did not move the box');
     const dropped: Record<Phase, number> = { tap: 0, move: 0, settle: 0 };
+    let partial = 0;
     for (const frame of frames.values()) {
-      if (!frame.dropped || frame.at < tap || frame.at >= tap + windowUs) continue;
-      dropped[frame.at < move.start ? 'tap' : frame.at < move.end ? 'move' : 'settle']++;
+      if (frame.at < tap || frame.at >= tap + windowUs) continue;
+      if (frame.dropped) {
+        dropped[frame.at < move.start ? 'tap' : frame.at < move.end ? 'move' : 'settle']++;
+      } else if (frame.partial) partial++;
     }
-    return { dropped, toMoveMs: (move.start - tap) / 1000 };
+    return { dropped, partial, toMoveMs: (move.start - tap) / 1000 };
   });
 }
 
@@ -215,6 +221,12 @@ export function frameFigures(
       name: `  touch to the box moving, p50`,
       value: median(runs.flat().map((tap) => tap.toMoveMs)),
       unit: 'ms',
+    },
+    {
+      name: '  frames shown while the page was still busy',
+      value: median(runs.map((taps) => taps.reduce((sum, tap) => sum + tap.partial, 0))),
+      unit: 'frames',
+      note: 'not dropped: the compositor moved the box, the page caught up later',
     },
   ];
 }
