@@ -21,17 +21,17 @@ export function RandomPlayIcon({ size = 20 }: { size?: number }) {
   );
 }
 
-export function LikeIcon({ liked, size = 24 }: { liked: boolean; size?: number }) {
-  const heart =
-    'M12 21.3l-1.4-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.6 11.5L12 21.3z';
+const heart =
+  'M12 21.3l-1.4-1.3C5.4 15.4 2 12.3 2 8.5 2 5.4 4.4 3 7.5 3c1.7 0 3.4.8 4.5 2.1C13.1 3.8 14.8 3 16.5 3 19.6 3 22 5.4 22 8.5c0 3.8-3.4 6.9-8.6 11.5L12 21.3z';
+
+/**
+ * The favourite heart of a song row: size, fill and stroke come from the row's style sheet,
+ * keyed on the button's pressed state, so a row writes two attributes for it.
+ */
+export function LikeIcon() {
   return (
-    <svg {...common} width={size} height={size}>
-      <path
-        d={heart}
-        fill={liked ? 'var(--vesk-brand-light, #e53935)' : 'none'}
-        stroke={liked ? 'none' : 'currentColor'}
-        strokeWidth={1.8}
-      />
+    <svg viewBox="0 0 24 24" className="vesk-like-icon">
+      <path d={heart} />
     </svg>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useReducer, useState } from 'react';
+import { memo, useCallback, useReducer, useState } from 'react';
 import type { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
@@ -36,6 +36,15 @@ export const SongLineItem = memo(function SongLineItem({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [updating, setUpdating] = useState(false);
   const liked = useProvider(UserInfoManager.instance(), (m) => m.isSongLike(song.id));
+  const src = song.imageUrl === '' ? assetUrl(placeholderAsset) : song.imageUrl;
+  // Written once, when the image is placed: given as a prop, React writes the address twice
+  // (when it makes the image and again when it mounts it), and every write looks it up anew.
+  const cover = useCallback(
+    (image: HTMLImageElement | null) => {
+      if (image && image.getAttribute('src') !== src) image.src = src;
+    },
+    [src],
+  );
 
   const onLike = async () => {
     if (onTrailingAction) {
@@ -63,22 +72,15 @@ export const SongLineItem = memo(function SongLineItem({
         aria-current={isCurrent || undefined}
         onClick={() => onTap(song)}
       >
-        <img
-          className="vesk-song-line-cover"
-          src={song.imageUrl === '' ? assetUrl(placeholderAsset) : song.imageUrl}
-          alt=""
-          decoding="async"
-        />
-        <span className="vesk-song-line-texts">
-          <span className="vesk-song-line-title">{song.name}</span>
-          <span className="vesk-song-line-artist">
-            {cached && (
-              <span className="vesk-song-line-cached" role="img" aria-label="已下載">
-                <DownloadedIcon />
-              </span>
-            )}
-            <span className="vesk-song-line-artist-name">{song.firstArtistName}</span>
-          </span>
+        <img className="vesk-song-line-cover" ref={cover} alt="" />
+        <span className="vesk-song-line-title">{song.name}</span>
+        <span className="vesk-song-line-artist">
+          {cached && (
+            <span className="vesk-song-line-cached" role="img" aria-label="已下載">
+              <DownloadedIcon />
+            </span>
+          )}
+          {song.firstArtistName}
         </span>
       </button>
       <button
@@ -89,7 +91,7 @@ export const SongLineItem = memo(function SongLineItem({
         disabled={updating}
         onClick={() => void onLike()}
       >
-        <LikeIcon liked={liked} />
+        <LikeIcon />
       </button>
     </div>
   );

@@ -3,7 +3,7 @@ import { playlistSizeText } from '../ui/song/playlistSizeText';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import { isCollectionPlaying, isSongCached, markedPlayMode, type PlayingState } from './songRules';
-import { visibleRange } from './windowRange';
+import { nextDrawnRange, visibleRange } from './windowRange';
 
 describe('the cached mark', () => {
   it.each([
@@ -107,5 +107,69 @@ describe('the rows of a windowed list', () => {
     { case: 'fewer rows than fit', count: 3, offset: 0, view: 880, start: 0, end: 3 },
   ])('$case: rows $start to $end', ({ count, offset, view, start, end }) => {
     expect(visibleRange(count, 88, offset, view, 6)).toEqual({ start, end });
+  });
+});
+
+describe('the rows a windowed list draws next', () => {
+  const range = (start: number, end: number) => ({ start, end });
+  it.each([
+    {
+      case: 'first draw: only the view',
+      drawn: range(0, 0),
+      visible: range(0, 10),
+      wanted: range(0, 16),
+      next: range(0, 11),
+    },
+    {
+      case: 'growing below, one at a time',
+      drawn: range(0, 11),
+      visible: range(0, 10),
+      wanted: range(0, 16),
+      next: range(0, 12),
+    },
+    {
+      case: 'all wanted rows drawn',
+      drawn: range(0, 16),
+      visible: range(0, 10),
+      wanted: range(0, 16),
+      next: range(0, 16),
+    },
+    {
+      case: 'scrolled down: rows above go at once',
+      drawn: range(10, 36),
+      visible: range(19, 29),
+      wanted: range(13, 35),
+      next: range(13, 35),
+    },
+    {
+      case: 'scrolled past the rows ready below',
+      drawn: range(10, 30),
+      visible: range(25, 35),
+      wanted: range(19, 41),
+      next: range(19, 35),
+    },
+    {
+      case: 'scrolled up: one more above',
+      drawn: range(20, 40),
+      visible: range(22, 32),
+      wanted: range(16, 38),
+      next: range(19, 38),
+    },
+    {
+      case: 'a jump: the new view, one more each side',
+      drawn: range(0, 16),
+      visible: range(500, 510),
+      wanted: range(494, 516),
+      next: range(499, 511),
+    },
+    {
+      case: 'nothing to see',
+      drawn: range(0, 16),
+      visible: range(10, 10),
+      wanted: range(10, 10),
+      next: range(10, 10),
+    },
+  ])('$case', ({ drawn, visible, wanted, next }) => {
+    expect(nextDrawnRange(drawn, visible, wanted, 1)).toEqual(next);
   });
 });

@@ -24,3 +24,26 @@ export function visibleRange(
     end: Math.min(count, last + overscan),
   };
 }
+
+function overlaps(a: WindowRange, b: WindowRange): boolean {
+  return a.start < b.end && b.start < a.end;
+}
+
+/**
+ * The rows to draw next, from the rows drawn now: every row in `visible` at once, and the
+ * rest of `wanted` (the rows kept ready beyond the view) at most `step` more rows on each
+ * side, so rows are made a few at a time. Rows outside `wanted` go at once.
+ */
+export function nextDrawnRange(
+  drawn: WindowRange,
+  visible: WindowRange,
+  wanted: WindowRange,
+  step: number,
+): WindowRange {
+  if (visible.start >= visible.end) return wanted;
+  const from = overlaps(drawn, visible) ? drawn : visible;
+  const start =
+    from.start > wanted.start ? Math.max(wanted.start, from.start - step) : wanted.start;
+  const end = from.end < wanted.end ? Math.min(wanted.end, from.end + step) : wanted.end;
+  return { start: Math.min(start, visible.start), end: Math.max(end, visible.end) };
+}

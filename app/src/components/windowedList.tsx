@@ -8,9 +8,15 @@ import {
   type ReactNode,
 } from 'react';
 import './songLine.css';
-import { visibleRange, type WindowRange } from './windowRange';
+import { nextDrawnRange, visibleRange, type WindowRange } from './windowRange';
 
 const overscan = 6;
+// Rows beyond the view are made this many a task: a fling makes no long task.
+const rowsPerTask = 1;
+
+function sameRange(a: WindowRange, b: WindowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -55,17 +61,23 @@ export function WindowedList({
   const [range, setRange] = useState<WindowRange>(() =>
     visibleRange(count, rowHeight, 0, window.innerHeight, 0),
   );
-  // The rows beyond the view come a frame after the first rows, not in the same frame.
-  const [extra, setExtra] = useState(0);
-  const latest = useRef({ count, rowHeight, extra });
+  const wanted = useRef<WindowRange>(range);
+  const latest = useRef({ count, rowHeight });
+  // The rows beyond the view come after the first rows have been painted.
+  const painted = useRef(false);
 
   const update = useCallback(() => {
     const shape = geometry.current;
     if (!shape) return;
-    const { count, rowHeight, extra } = latest.current;
+    const { count, rowHeight } = latest.current;
     const scrolled = scroller.current ? scroller.current.scrollTop : window.scrollY;
-    const next = visibleRange(count, rowHeight, scrolled - shape.listTop, shape.viewHeight, extra);
-    setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    const offset = scrolled - shape.listTop;
+    const visible = visibleRange(count, rowHeight, offset, shape.viewHeight, 0);
+    wanted.current = visibleRange(count, rowHeight, offset, shape.viewHeight, overscan);
+    setRange((now) => {
+      const next = nextDrawnRange(now, visible, wanted.current, rowsPerTask);
+      return sameRange(now, next) ? now : next;
+    });
   }, []);
 
   useLayoutEffect(() => {
@@ -114,18 +126,36 @@ export function WindowedList({
   }, [update]);
 
   useLayoutEffect(() => {
-    latest.current = { count, rowHeight, extra };
+    latest.current = { count, rowHeight };
     update();
-  }, [count, rowHeight, extra, update]);
+  }, [count, rowHeight, update]);
 
-  const hasRows = count > 0;
+  // Each commit that leaves wanted rows undrawn asks for the next few in a task of its own.
+  const nextTask = useRef<MessageChannel | null>(null);
   useEffect(() => {
-    if (!hasRows || extra === overscan) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = update;
+    nextTask.current = channel;
+    return () => {
+      channel.port1.close();
+      nextTask.current = null;
+    };
+  }, [update]);
+  const hasRows = range.end > range.start;
+  useLayoutEffect(() => {
+    if (!hasRows || sameRange(range, wanted.current)) return;
+    if (painted.current) {
+      nextTask.current?.port2.postMessage(null);
+      return;
+    }
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setExtra(overscan));
+      frame = requestAnimationFrame(() => {
+        painted.current = true;
+        update();
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [hasRows, extra]);
+  }, [hasRows, range, update]);
 
   const rows: ReactNode[] = [];
   for (let index = range.start; index < range.end; index++) {
