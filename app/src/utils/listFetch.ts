@@ -1,5 +1,5 @@
-import type { ListReply, ListRequest } from './listFetchProtocol';
-import { fetchListHere, type ListAnswer, type ListItemsSink } from './listReader';
+import type { ListCommand, ListReply, ListRequest } from './listFetchProtocol';
+import { afterNextFrame, fetchListHere, type ListAnswer, type ListItemsSink } from './listReader';
 
 interface Pending {
   request: ListRequest;
@@ -29,7 +29,7 @@ export class ListFetcher {
     return new Promise<ListAnswer>((resolve, reject) => {
       const request = { id: this.nextId++, url, headers };
       this.pending.set(request.id, { request, onItems, items: [], resolve, reject });
-      worker.postMessage(request);
+      worker.postMessage({ type: 'fetch', ...request } satisfies ListCommand);
     });
   }
 
@@ -57,15 +57,23 @@ export class ListFetcher {
     const job = this.pending.get(reply.id);
     if (!job) return;
     switch (reply.type) {
-      case 'items':
+      case 'items': {
+        const first = job.items.length === 0;
         job.items.push(...reply.items);
         try {
           job.onItems(reply.items);
         } catch (error) {
           this.pending.delete(reply.id);
           job.reject(error);
+          return;
+        }
+        // The worker holds the rest until the first rows have had their frame.
+        if (first) {
+          const shown: ListCommand = { type: 'shown', id: reply.id };
+          void afterNextFrame().then(() => this.worker?.postMessage(shown));
         }
         return;
+      }
       case 'done':
         this.pending.delete(reply.id);
         job.resolve(

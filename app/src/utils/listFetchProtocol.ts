@@ -6,6 +6,9 @@ export interface ListRequest {
   headers: Record<string, string>;
 }
 
+/** From the page: a request, or word that its first items have been drawn. */
+export type ListCommand = ({ type: 'fetch' } & ListRequest) | { id: number; type: 'shown' };
+
 export type ListReply =
   | { id: number; type: 'items'; items: unknown[] }
   /** `fromItems`: the value is the list of every item sent before, so it is not sent twice. */

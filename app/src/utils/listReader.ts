@@ -38,8 +38,8 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-// Once the first items are handed over, their rows get a frame before reading goes on.
-function afterNextFrame(): Promise<void> {
+/** Once the first items are handed over, their rows get a frame before reading goes on. */
+export function afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return nextTask();
   return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 }

@@ -32,6 +32,29 @@ describe('answerListRequest', () => {
     });
   });
 
+  it('holds what follows the first items until they are shown, then sends it at once', async () => {
+    // The first item comes on its own, the rest a moment later.
+    const gate = new Promise<void>((resolve) => setTimeout(resolve, 30));
+    next = { status: 200, body: ['[{"id":1},', '{"id":2},', '{"id":3}]'], gate };
+    const sent: ListReply[] = [];
+    let show = () => {};
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const finished = answerListRequest(
+      { id: 7, url: `${server.origin}/api/x`, headers: {} },
+      (message) => sent.push(message),
+      shown,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ type: 'items', items: [{ id: 1 }] });
+    show();
+    await finished;
+    expect(sent.slice(1)).toEqual([
+      { id: 7, type: 'items', items: [{ id: 2 }, { id: 3 }] },
+      { id: 7, type: 'done', answer: { status: 200, ok: true, value: null }, fromItems: true },
+    ]);
+  });
+
   it.each<[string, Reply, unknown]>([
     [
       'a value that is no list',
