@@ -231,7 +231,8 @@ export function frameFigures(
   ];
 }
 
-// The same box and move on a page of its own: what the browser drops for a tap with nothing else.
+// The same box and move on a page of its own, taken at the finger's lift as the player takes it:
+// what the browser drops for a tap with nothing else.
 const barePage = `<!doctype html><meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0; background: #000; -webkit-tap-highlight-color: transparent; }
@@ -244,7 +245,10 @@ const barePage = `<!doctype html><meta name="viewport" content="width=device-wid
 <div class="frame"><div class="box"><button type="button">toggle</button></div></div>
 <script>
   const box = document.querySelector('.box');
-  document.querySelector('button').addEventListener('click', () => box.toggleAttribute('data-fullscreen'));
+  const toggle = () => box.toggleAttribute('data-fullscreen');
+  const button = document.querySelector('button');
+  button.addEventListener('click', toggle);
+  button.addEventListener('touchend', (event) => { event.preventDefault(); toggle(); });
 </script>`;
 
 export async function bareRuns(browser: Browser): Promise<TapFrames[][]> {
