@@ -1,8 +1,9 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
 import { useProvider } from '../managers/providers';
 import { EmptyPage } from '../navigation/emptyPage';
+import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
@@ -15,22 +16,21 @@ import '../styles/global.css';
 import '../styles/components.css';
 import '../styles/overlays.css';
 
-// The root route table. Screens after the splash are loaded when first shown
-// (lazy(() => import(...))); those not built yet show an empty page.
+// The root route table. Screens after the splash are loaded when first shown (lazyPage: drawn
+// as soon as their code is in, with no hold on a suspended page); those not built yet show an
+// empty page.
 const rootRoutes: RouteTable = {
   '/splash': Splash,
-  '/login/login': lazy(() => import('./login/login').then((m) => ({ default: m.Login }))),
-  '/login/FacebookLoginGuide': lazy(() =>
-    import('./login/facebookLoginGuide').then((m) => ({ default: m.FacebookLoginGuide })),
+  '/login/login': lazyPage(() => import('./login/login').then((m) => m.Login)),
+  '/login/FacebookLoginGuide': lazyPage(() =>
+    import('./login/facebookLoginGuide').then((m) => m.FacebookLoginGuide),
   ),
   ...accountRoutes,
   '/userinfoRepair': UserInfoRepairPage,
   '/playlist/addSongFromPlayer': EmptyPage,
-  '/home': lazy(() => import('./home/home').then((m) => ({ default: m.Home }))),
-  [ROUTER_NOTIFICATION]: lazy(() =>
-    import('./home/pages/home/notificationScreen').then((m) => ({
-      default: m.NotificationScreen,
-    })),
+  '/home': lazyPage(() => import('./home/home').then((m) => m.Home)),
+  [ROUTER_NOTIFICATION]: lazyPage(() =>
+    import('./home/pages/home/notificationScreen').then((m) => m.NotificationScreen),
   ),
 };
 

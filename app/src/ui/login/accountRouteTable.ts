@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyPage } from '../../navigation/lazyPage';
 import type { RouteTable } from '../../navigation/navigatorView';
 import {
   ROUTER_BIND_PHONE,
@@ -12,28 +12,26 @@ import {
 
 /** The pages the settings page opens too: the home stack registers them as well. */
 export const settingAccountRoutes: RouteTable = {
-  [ROUTER_VERIFICATION_MSG]: lazy(() =>
-    import('./verificationMsg').then((m) => ({ default: m.VerificationMSG })),
+  [ROUTER_VERIFICATION_MSG]: lazyPage(() =>
+    import('./verificationMsg').then((m) => m.VerificationMSG),
   ),
-  [ROUTER_SETTING_PW]: lazy(() => import('./settingPw').then((m) => ({ default: m.SettingPW }))),
-  [ROUTER_BIND_PHONE]: lazy(() => import('./bindPhone').then((m) => ({ default: m.BindPhone }))),
+  [ROUTER_SETTING_PW]: lazyPage(() => import('./settingPw').then((m) => m.SettingPW)),
+  [ROUTER_BIND_PHONE]: lazyPage(() => import('./bindPhone').then((m) => m.BindPhone)),
 };
 
 /** Pages that registration and the password flows push on the root stack. */
 export const accountRoutes: RouteTable = {
-  [ROUTER_QUICK_REGISTRATION]: lazy(() =>
-    import('./quickRegistration').then((m) => ({ default: m.QuickRegistration })),
+  [ROUTER_QUICK_REGISTRATION]: lazyPage(() =>
+    import('./quickRegistration').then((m) => m.QuickRegistration),
   ),
-  [ROUTER_EMAIL_REGISTRATION]: lazy(() =>
-    import('./emailRegistration').then((m) => ({ default: m.EmailRegistration })),
+  [ROUTER_EMAIL_REGISTRATION]: lazyPage(() =>
+    import('./emailRegistration').then((m) => m.EmailRegistration),
   ),
-  [ROUTER_FORGOT_PW]: lazy(() => import('./forgotPw').then((m) => ({ default: m.ForgotPW }))),
-  [ROUTER_RESET_MAIL_SENT]: lazy(() =>
-    import('./resetMailSent').then((m) => ({ default: m.ResetMailSent })),
-  ),
+  [ROUTER_FORGOT_PW]: lazyPage(() => import('./forgotPw').then((m) => m.ForgotPW)),
+  [ROUTER_RESET_MAIL_SENT]: lazyPage(() => import('./resetMailSent').then((m) => m.ResetMailSent)),
   ...settingAccountRoutes,
 };
 
-export const UserInfoRepairPage = lazy(() =>
-  import('./userInfoRepair').then((m) => ({ default: m.UserInfoRepair })),
+export const UserInfoRepairPage = lazyPage(() =>
+  import('./userInfoRepair').then((m) => m.UserInfoRepair),
 );
