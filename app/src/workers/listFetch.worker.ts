@@ -14,10 +14,11 @@ scope.onmessage = (event: MessageEvent<ListCommand>) => {
     shown.get(command.id)?.();
     return;
   }
-  const firstShown = new Promise<void>((resolve) => {
-    shown.set(command.id, resolve);
-    setTimeout(resolve, SHOWN_AT_LATEST_MS);
-  });
+  const firstShown = () =>
+    new Promise<void>((resolve) => {
+      shown.set(command.id, resolve);
+      setTimeout(resolve, SHOWN_AT_LATEST_MS);
+    });
   void answerListRequest(command, (reply) => scope.postMessage(reply), firstShown).finally(() =>
     shown.delete(command.id),
   );

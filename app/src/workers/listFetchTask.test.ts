@@ -42,7 +42,7 @@ describe('answerListRequest', () => {
     const finished = answerListRequest(
       { id: 7, url: `${server.origin}/api/x`, headers: {} },
       (message) => sent.push(message),
-      shown,
+      () => shown,
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(sent).toHaveLength(1);

@@ -3,34 +3,36 @@ import { fetchListHere } from '../utils/listReader';
 
 /**
  * Fetches one list, sending its items as they are read and then how it ended. Once the first
- * items are sent, the rest waits for `firstShown` (read meanwhile, then sent as one batch):
+ * items are sent, the rest waits for `firstShown()` (read meanwhile, then sent as one batch):
  * a stream of batches would keep the page from drawing the first rows.
  */
 export async function answerListRequest(
   { id, url, headers }: ListRequest,
   post: (reply: ListReply) => void,
-  firstShown: Promise<void> = Promise.resolve(),
+  firstShown: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
-  let sentFirst = false;
+  let release: Promise<void> | null = null;
   let shown = false;
   let held: unknown[] = [];
-  const release = firstShown.then(() => {
-    shown = true;
-    if (held.length > 0) post({ id, type: 'items', items: held });
-    held = [];
-  });
   try {
     const answer = await fetchListHere(
       url,
       headers,
       (items) => {
-        if (!sentFirst || shown) post({ id, type: 'items', items });
-        else held = held.concat(items);
-        sentFirst = true;
+        if (release && !shown) {
+          held = held.concat(items);
+          return;
+        }
+        post({ id, type: 'items', items });
+        release ??= firstShown().then(() => {
+          shown = true;
+          if (held.length > 0) post({ id, type: 'items', items: held });
+          held = [];
+        });
       },
       false,
     );
-    if (sentFirst) await release;
+    if (release) await release;
     const fromItems = answer.ok && Array.isArray(answer.value);
     post({ id, type: 'done', answer: fromItems ? { ...answer, value: null } : answer, fromItems });
   } catch (error) {
