@@ -41,7 +41,7 @@ export const SongLineItem = memo(function SongLineItem({
   // (when it makes the image and again when it mounts it), and every write looks it up anew.
   const cover = useCallback(
     (image: HTMLImageElement | null) => {
-      if (image && image.getAttribute('src') !== src) image.src = src;
+      if (image) image.src = src;
     },
     [src],
   );
