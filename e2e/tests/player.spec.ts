@@ -281,6 +281,32 @@ test.describe('the player', () => {
     expect(await clicks()).toBe(0);
   });
 
+  test('while the full player covers the screen, the keyboard and screen readers stay in it', async ({
+    page,
+  }) => {
+    const player = await startSong(page);
+    const songList = page.getByRole('list', { name: '歌曲', exact: true });
+    await expect(songList).toBeVisible();
+    await player.band.focus();
+    await page.keyboard.press('Enter');
+    await expect(player.collapseArrow).toBeFocused();
+    // The page under the player is left out of what is read.
+    await expect(songList).toHaveCount(0);
+    const inPlayer = () =>
+      page.evaluate(() => !!document.activeElement?.closest('.vesk-song-player-full'));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await inPlayer()).toBe(true);
+    }
+    await player.collapseArrow.focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await inPlayer()).toBe(true);
+    await player.collapseArrow.focus();
+    await page.keyboard.press('Enter');
+    await expect(player.band).toBeFocused();
+    await expect(songList).toBeVisible();
+  });
+
   test('a song without lyrics says so', async ({ page }) => {
     const player = new PlayerPage(page);
     await player.signIn();

@@ -104,6 +104,25 @@ describe('SongPlayer', () => {
     expect(changes).toEqual([true, false]);
   });
 
+  it('takes keyboard focus along, and keeps Tab inside the full player', async () => {
+    renderPlayer();
+    setPlayer({ songData: song });
+    const band = screen.getByRole('button', { name: '展開播放器' });
+    band.focus();
+    fireEvent.click(band);
+    await restFrames();
+    const collapse = fullPlayer()!;
+    expect(document.activeElement).toBe(collapse);
+    fireEvent.keyDown(collapse, { key: 'Tab', shiftKey: true });
+    const controls = [...document.querySelectorAll<HTMLElement>('.vesk-song-player-full button')];
+    expect(document.activeElement).toBe(controls.at(-1));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(collapse);
+    fireEvent.click(collapse);
+    await restFrames();
+    expect(document.activeElement).toBe(band);
+  });
+
   it('reports every change in order, also quick ones', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });

@@ -5,6 +5,7 @@ import { useProvider } from '../../managers/providers';
 import { AppLinksManager } from '../../utils/app_links';
 import { _DetailSongPlayer } from './detailSongPlayer';
 import { _MiniSongPlayer } from './miniSongPlayer';
+import { focusablesIn, handOverFocus, keepTabWithin } from './playerFocus';
 import { warmPlayerIcons } from './warmIcons';
 import './songPlayer.css';
 
@@ -160,6 +161,24 @@ export function SongPlayer({
     settle();
   }, [song, handleChangeFullscreen, settle]);
 
+  const miniPart = useRef<HTMLDivElement>(null);
+  const fullPart = useRef<HTMLDivElement>(null);
+  // Focus goes with the reach: a keyboard or screen reader user lands on the player shown.
+  useLayoutEffect(() => {
+    const [leaving, coming] = fullReachable
+      ? [miniPart.current, fullPart.current]
+      : [fullPart.current, miniPart.current];
+    handOverFocus(leaving, coming && (focusablesIn(coming)[0] ?? null));
+  }, [fullReachable]);
+  // The pages stay under the full player: Tab must not wander off to them.
+  useEffect(() => {
+    const full = fullPart.current;
+    if (!fullReachable || !full) return;
+    const onKey = (event: KeyboardEvent) => keepTabWithin(full, event);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [fullReachable]);
+
   const hasSong = song !== null;
   useEffect(() => {
     if (hasSong) warmPlayerIcons();
@@ -181,6 +200,7 @@ export function SongPlayer({
           data-fullscreen={isFullscreen || undefined}
         >
           <div
+            ref={miniPart}
             className="vesk-song-player-mini"
             inert={fullReachable}
             aria-hidden={fullReachable || undefined}
@@ -190,6 +210,7 @@ export function SongPlayer({
           {/* The sheet takes the taps on the full player while that is not reachable yet. */}
           <div className="vesk-song-player-sheet">
             <div
+              ref={fullPart}
               className="vesk-song-player-full"
               inert={!fullReachable}
               aria-hidden={!fullReachable || undefined}

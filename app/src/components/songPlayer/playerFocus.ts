@@ -1,0 +1,45 @@
+// Keyboard focus while the full player covers the screen: the pages under it are still in the
+// document (making them inert would restyle them all at every opening and closing), so Tab is
+// kept inside the player by hand.
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** What Tab can reach inside `container`, in document order. */
+export function focusablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => !element.matches(':disabled') && element.closest('[inert]') === null,
+  );
+}
+
+/**
+ * For a keydown while `container` is the only part of the screen in use: Tab past its last
+ * control goes to its first, Shift+Tab before its first to its last, and Tab from anywhere
+ * outside it comes into it.
+ */
+export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const items = focusablesIn(container);
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  let next: HTMLElement | null = null;
+  if (!(active instanceof Node) || !container.contains(active))
+    next = event.shiftKey ? last : first;
+  else if (event.shiftKey && active === first) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (next === null) return;
+  event.preventDefault();
+  next.focus();
+}
+
+/**
+ * As one player gives way to the other: focus inside the one going out of reach moves to
+ * `target` in the one coming, so a keyboard or screen reader user is not left on nothing.
+ */
+export function handOverFocus(leaving: HTMLElement | null, target: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (!leaving || !target || !(active instanceof Node) || !leaving.contains(active)) return;
+  target.focus({ preventScroll: true });
+}
