@@ -67,6 +67,17 @@ describe('keepTabWithin', () => {
     expect(document.activeElement?.id).toBe('last');
   });
 
+  it('leaves Tab to a dialog over the player', () => {
+    const player = fixture();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div role="dialog" aria-modal="true"><button id="ok">ok</button></div>',
+    );
+    byId('ok').focus();
+    expect(tab(player, {})).toBe(false);
+    expect(document.activeElement?.id).toBe('ok');
+  });
+
   it('does nothing for a player with nothing to focus', () => {
     document.body.innerHTML = '<button id="page">page</button><section id="player"></section>';
     byId('page').focus();

@@ -15,7 +15,7 @@ export function focusablesIn(container: HTMLElement): HTMLElement[] {
 /**
  * For a keydown while `container` is the only part of the screen in use: Tab past its last
  * control goes to its first, Shift+Tab before its first to its last, and Tab from anywhere
- * outside it comes into it.
+ * outside it (but a dialog over it) comes into it.
  */
 export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -24,6 +24,8 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
   const last = items.at(-1);
   if (!first || !last) return;
   const active = document.activeElement;
+  // A dialog over the player keeps the keyboard to itself.
+  if (active?.closest('[aria-modal="true"]') && !container.contains(active)) return;
   let next: HTMLElement | null = null;
   if (!(active instanceof Node) || !container.contains(active))
     next = event.shiftKey ? last : first;
