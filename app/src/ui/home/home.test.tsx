@@ -111,14 +111,19 @@ describe('Home', () => {
     expect(document.querySelector('.vesk-home')!.hasAttribute('data-bar-removed')).toBe(true);
   });
 
-  it('keeps the bar, out of reach, while the full player rests over it', async () => {
+  it('keeps the bar, out of reach, and the pages, unread, while the full player rests over them', async () => {
     render(<Home />);
     act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
     const bar = () => screen.queryByRole('navigation', { name: '主選單' });
+    const pageButton = () => screen.queryByRole('button', { name: 'page covered?' });
     expect(bar()).toBeTruthy();
     fireEvent.click(await screen.findByRole('button', { name: 'player covers' }));
     expect(bar()).toBeNull();
     expect(document.querySelector('.vesk-bottom-bar')).toBeTruthy();
+    expect(pageButton()).toBeNull();
+    act(() => shellSeen!.setPlayerCovers(false));
+    expect(bar()).toBeTruthy();
+    expect(pageButton()).toBeTruthy();
   });
 
   it.each([
@@ -133,7 +138,8 @@ describe('Home', () => {
       shellSeen!.setPlayerFullscreen(c.expand);
       shellSeen!.setPlayerCovers(c.rest);
     });
-    fireEvent.click(screen.getByRole('button', { name: 'page covered?' }));
+    // Resting over them, the player leaves the pages out of what screen readers read.
+    fireEvent.click(screen.getByRole('button', { name: 'page covered?', hidden: true }));
     expect(coveredSeen).toBe(c.covered);
   });
 });
