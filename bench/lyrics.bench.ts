@@ -16,6 +16,7 @@ import {
   settled,
   toggleRuns,
   totalDropped,
+  touchesWithoutScript,
 } from './playerFrames.js';
 
 interface Lit {
@@ -162,15 +163,19 @@ export const benchmarks: Benchmark[] = [
         const songId = (await player.playback()).songId;
 
         // A song link opens the app afresh with the full player over the home page.
-        await page.goto(`/applinks?source=song&songId=${songId}`);
-        await settled(page, true);
-        await page.evaluate('window.__testAudio.pause()');
-        const close = await centreOf(page, '[aria-label="收合播放器"]');
-        await page.touchscreen.tap(close.x, close.y);
-        await settled(page, false);
+        const overHomeAfresh = async () => {
+          await page.goto(`/applinks?source=song&songId=${songId}`);
+          await settled(page, true);
+          await page.evaluate('window.__testAudio.pause()');
+          const closeAt = await centreOf(page, '[aria-label="收合播放器"]');
+          await page.touchscreen.tap(closeAt.x, closeAt.y);
+          await settled(page, false);
+          // The home page's own requests and pictures come first.
+          await page.waitForTimeout(1500);
+          return closeAt;
+        };
+        const close = await overHomeAfresh();
         const open = await centreOf(page, '[aria-label="展開播放器"]');
-        // The home page's own requests and pictures come first.
-        await page.waitForTimeout(1500);
         const cdp = await context.newCDPSession(page);
         const scene = (name: string) =>
           toggleRuns({ page, cdp, open, close, boxClass: BOX, rest: (o) => settled(page, o) }).then(
@@ -188,6 +193,18 @@ export const benchmarks: Benchmark[] = [
         await centreOf(page, '.vesk-song-line');
         await page.waitForTimeout(1000);
         const overPlaylist = await scene('over a playlist');
+
+        await overHomeAfresh();
+        await page.evaluate(touchesWithoutScript);
+        const noScriptRuns = await toggleRuns({
+          page,
+          cdp,
+          open,
+          close,
+          boxClass: BOX,
+          rest: (o) => settled(page, o),
+        });
+        const noScriptTotals = noScriptRuns.map((taps) => totalDropped(taps));
         await context.close();
 
         const bare = await bareRuns(browser);
@@ -195,6 +212,12 @@ export const benchmarks: Benchmark[] = [
         return [
           ...overHome,
           ...overPlaylist,
+          {
+            name: `dropped frames over the home page with no app script on the touch, ${PAIRS} openings and closings`,
+            value: median(noScriptTotals),
+            unit: 'frames',
+            note: `median of ${RUNS} runs (${noScriptTotals.join(', ')}); the touch's lift moves the box, nothing else of ours runs: the floor on this page`,
+          },
           {
             name: `dropped frames on a bare page, ${PAIRS} openings and closings`,
             value: median(bareTotals),

@@ -231,6 +231,28 @@ export function frameFigures(
   ];
 }
 
+/**
+ * In the app's page: from now on no script of the page sees a touch or a pointer, and the touch's
+ * lift alone moves the box (the player's reach follows once it rests). What the browser drops
+ * for a tap on the real page with none of the app's code in it: the floor the player can reach.
+ */
+export const touchesWithoutScript = `(() => {
+  const stop = (event) => event.stopImmediatePropagation();
+  for (const type of ['pointerover', 'pointerenter', 'pointerdown', 'pointermove', 'pointerup',
+    'pointercancel', 'pointerout', 'pointerleave', 'gotpointercapture', 'lostpointercapture',
+    'touchstart', 'touchmove', 'touchcancel']) window.addEventListener(type, stop, true);
+  window.addEventListener('touchend', (event) => {
+    stop(event);
+    event.preventDefault();
+    const box = document.querySelector('.${BOX}');
+    const open = !box.hasAttribute('data-fullscreen');
+    box.toggleAttribute('data-fullscreen', open);
+    setTimeout(() => {
+      document.querySelector('.vesk-song-player-full').toggleAttribute('inert', !open);
+    }, 400);
+  }, { capture: true, passive: false });
+})()`;
+
 // The same box and move on a page of its own, taken at the finger's lift as the player takes it:
 // what the browser drops for a tap with nothing else.
 const barePage = `<!doctype html><meta name="viewport" content="width=device-width">
