@@ -294,8 +294,9 @@ test.describe('the player', () => {
     await expect(songList).toHaveCount(0);
     const inPlayer = () =>
       page.evaluate(() => !!document.activeElement?.closest('.vesk-song-player-full'));
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
-      await page.keyboard.press(key);
+    // More presses than the player has controls: Tab comes round again, never to the page.
+    for (let press = 0; press < 20; press++) {
+      await page.keyboard.press('Tab');
       expect(await inPlayer()).toBe(true);
     }
     await player.collapseArrow.focus();

@@ -27,8 +27,7 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
   // A dialog over the player keeps the keyboard to itself.
   if (active?.closest('[aria-modal="true"]') && !container.contains(active)) return;
   let next: HTMLElement | null = null;
-  if (!(active instanceof Node) || !container.contains(active))
-    next = event.shiftKey ? last : first;
+  if (!active || !container.contains(active)) next = event.shiftKey ? last : first;
   else if (event.shiftKey && active === first) next = last;
   else if (!event.shiftKey && active === last) next = first;
   if (next === null) return;
@@ -42,6 +41,6 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
  */
 export function handOverFocus(leaving: HTMLElement | null, target: HTMLElement | null): void {
   const active = document.activeElement;
-  if (!leaving || !target || !(active instanceof Node) || !leaving.contains(active)) return;
+  if (!leaving || !target || !active || !leaving.contains(active)) return;
   target.focus({ preventScroll: true });
 }
