@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { focusablesIn, handOverFocus, keepTabWithin } from './playerFocus';
 
-// A page control, then the player: first, a disabled one, one inside an inert part, middle, last.
+// A page with one control, then the player: first, a disabled one, one inside an inert part,
+// middle, last.
 function fixture() {
   document.body.innerHTML = `
-    <button id="page">page</button>
+    <nav id="other"><button id="page">page</button></nav>
     <section id="player">
       <button id="first">first</button>
       <button id="disabled" disabled>disabled</button>
@@ -90,13 +91,13 @@ describe('handOverFocus', () => {
   it('moves focus out of the part going out of reach', () => {
     const player = fixture();
     byId('middle').focus();
-    handOverFocus(player, byId('page'));
+    handOverFocus(player, byId('other'));
     expect(document.activeElement?.id).toBe('page');
   });
 
   it('leaves focus elsewhere where it is', () => {
     const player = fixture();
-    handOverFocus(player, byId('page'));
+    handOverFocus(player, byId('other'));
     expect(document.activeElement).toBe(document.body);
   });
 });

@@ -36,11 +36,12 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
 }
 
 /**
- * As one player gives way to the other: focus inside the one going out of reach moves to
- * `target` in the one coming, so a keyboard or screen reader user is not left on nothing.
+ * As one player gives way to the other: focus inside the one going out of reach moves to the
+ * first control of the one coming, so a keyboard or screen reader user is not left on nothing.
+ * Only then is the coming one searched: this runs in the frame the box starts moving.
  */
-export function handOverFocus(leaving: HTMLElement | null, target: HTMLElement | null): void {
+export function handOverFocus(leaving: HTMLElement | null, coming: HTMLElement | null): void {
   const active = document.activeElement;
-  if (!leaving || !target || !active || !leaving.contains(active)) return;
-  target.focus({ preventScroll: true });
+  if (!leaving || !coming || !active || !leaving.contains(active)) return;
+  focusablesIn(coming)[0]?.focus({ preventScroll: true });
 }

@@ -5,7 +5,7 @@ import { useProvider } from '../../managers/providers';
 import { AppLinksManager } from '../../utils/app_links';
 import { _DetailSongPlayer } from './detailSongPlayer';
 import { _MiniSongPlayer } from './miniSongPlayer';
-import { focusablesIn, handOverFocus, keepTabWithin } from './playerFocus';
+import { handOverFocus, keepTabWithin } from './playerFocus';
 import { warmPlayerIcons } from './warmIcons';
 import './songPlayer.css';
 
@@ -168,7 +168,7 @@ export function SongPlayer({
     const [leaving, coming] = fullReachable
       ? [miniPart.current, fullPart.current]
       : [fullPart.current, miniPart.current];
-    handOverFocus(leaving, coming && (focusablesIn(coming)[0] ?? null));
+    handOverFocus(leaving, coming);
   }, [fullReachable]);
   // The pages stay under the full player: Tab must not wander off to them.
   useEffect(() => {
