@@ -37,6 +37,8 @@ interface TestFixtures {
    * and start and end with the seeded state (POST /dev/reset).
    */
   resetData: void;
+  /** Fails a test whose pages threw an error nobody caught (a script error, a rejected promise). */
+  uncaughtErrors: void;
 }
 
 interface WorkerFixtures {
@@ -45,6 +47,12 @@ interface WorkerFixtures {
 
 const EXTRA_SERVER_START_MS = 120_000;
 const LOCK_WAIT_MS = 10 * 60_000;
+
+const uncaughtBinding = '__veskTestUncaught';
+const reportRejections = `addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  window.${uncaughtBinding}('unhandled rejection: ' + (reason && reason.stack ? reason.stack : String(reason)));
+});`;
 
 export async function resetStackData(baseUrl: string): Promise<void> {
   const response = await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
@@ -129,6 +137,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(start);
     await stopAll(own);
   },
+
+  uncaughtErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (error) => errors.push(String(error.error().stack ?? error.error())));
+      // Rejected promises nobody waits for are not page errors to the browser.
+      await context.exposeBinding(uncaughtBinding, (_source, reason: string) =>
+        errors.push(reason),
+      );
+      await context.addInitScript({ content: reportRejections });
+      await use();
+      if (errors.length > 0) throw new Error(`uncaught in the page:\n${errors.join('\n')}`);
+    },
+    { auto: true },
+  ],
 
   resetData: async ({ stack }, use, testInfo) => {
     await withDataLock(testInfo, async () => {
