@@ -165,6 +165,30 @@ describe('the end of a song', () => {
     },
   );
 
+  it.each([
+    { loopMode: 'all', shuffle: false },
+    { loopMode: 'cancel', shuffle: false },
+    { loopMode: 'all', shuffle: true },
+    { loopMode: 'cancel', shuffle: true },
+    { loopMode: 'self', shuffle: true },
+  ])(
+    'loop $loopMode, shuffle $shuffle: the song prepared ahead is the one the end plays',
+    async ({ loopMode, shuffle }) => {
+      vi.useFakeTimers();
+      const queue = [A, B, C, song(4), song(5), song(6)];
+      await start(queue, B, { loopMode, shuffle });
+      const prepared = handler().upcomingSong;
+      // Asking again draws nothing new.
+      expect(handler().upcomingSong).toBe(prepared);
+      player.reportDuration(30_000);
+      player.reportPosition(30_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(prepared).not.toBeNull();
+      if (loopMode === 'self') expect(opened()).toHaveLength(1);
+      else expect(opened().at(-1)).toBe(`setUrl ${prepared?.audioUrl} @0`);
+    },
+  );
+
   it('keeps trying to pause the wrapped queue while the first song has not started', async () => {
     vi.useFakeTimers();
     await start([A, B, C], C);

@@ -15,6 +15,7 @@ import {
   nextRandomIndex,
   prevIndex,
   reachedEnd,
+  upcomingIndex,
   wholeSeconds,
   wrappedToStart,
 } from './playQueue';
@@ -59,6 +60,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // Set when a song's end has been acted on; the next report before the end re-arms it, so one
   // end moves on exactly once however many reports arrive past it.
   private endHandled = false;
+  // The shuffle draw for "next" is made once per load, so the song prepared ahead of the end
+  // is the one that follows it.
+  private drawnNext: { serial: number; length: number; index: number } | null = null;
 
   private constructor() {
     super();
@@ -191,7 +195,20 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   get nextIndex(): number {
-    return nextIndex(this.songDataList.length, this.songDataIndex, this.isPlayRandom);
+    const length = this.songDataList.length;
+    const current = this.songDataIndex;
+    if (!this.isPlayRandom) return nextIndex(length, current, false);
+    const drawn = this.drawnNext;
+    if (drawn && drawn.serial === this.loadSerial && drawn.length === length) return drawn.index;
+    const index = nextIndex(length, current, true);
+    this.drawnNext = { serial: this.loadSerial, length, index };
+    return index;
+  }
+
+  /** The song the end of the current one will play, by the loop mode and shuffle. */
+  get upcomingSong(): SongData | null {
+    const index = upcomingIndex(this.loopMode, this.songDataIndex, this.nextIndex);
+    return this.songDataList[index] ?? null;
   }
 
   get prevIndex(): number {

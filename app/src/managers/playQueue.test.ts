@@ -8,6 +8,7 @@ import {
   nextRandomIndex,
   prevIndex,
   reachedEnd,
+  upcomingIndex,
   wrappedToStart,
 } from './playQueue';
 
@@ -128,4 +129,27 @@ it('finds the first entry with the id', () => {
   expect(indexOfSongId(queue, 9)).toBe(1);
   expect(indexOfSongId(queue, 8)).toBe(-1);
   expect(indexOfSongId(queue, undefined)).toBe(-1);
+});
+
+describe('the song that follows the current one', () => {
+  // Three songs; a shuffle draw of 0.1 picks the first entry, or the one after it when that is
+  // the current one.
+  it.each([
+    { loopMode: 'all', shuffle: false, current: 1, follows: 2 },
+    { loopMode: 'all', shuffle: false, current: 2, follows: 0 },
+    { loopMode: 'cancel', shuffle: false, current: 1, follows: 2 },
+    { loopMode: 'cancel', shuffle: false, current: 2, follows: 0 }, // loads at the wrap, then rests
+    { loopMode: 'all', shuffle: true, current: 2, follows: 0 },
+    { loopMode: 'cancel', shuffle: true, current: 0, follows: 1 },
+    { loopMode: 'self', shuffle: false, current: 1, follows: 1 },
+    { loopMode: 'self', shuffle: true, current: 1, follows: 1 },
+    { loopMode: 'later', shuffle: false, current: 1, follows: -1 },
+    { loopMode: 'all', shuffle: false, current: -1, follows: -1 },
+  ])(
+    'loop $loopMode, shuffle $shuffle, at $current: $follows',
+    ({ loopMode, shuffle, current, follows }) => {
+      const drawn = nextIndex(3, current, shuffle, () => 0.1);
+      expect(upcomingIndex(loopMode, current, drawn)).toBe(follows);
+    },
+  );
 });

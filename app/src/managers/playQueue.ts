@@ -73,6 +73,24 @@ export function endOfSongAction(loopMode: string): EndOfSong {
   }
 }
 
+/**
+ * The entry the end of the current song will load: the next one for "all" and "cancel" (also
+ * at the wrap, where it loads before it rests), the same one for "self", none otherwise.
+ * `drawnNext` is the next entry already chosen for this song (a shuffle draw made once).
+ */
+export function upcomingIndex(loopMode: string, current: number, drawnNext: number): number {
+  if (current < 0) return -1;
+  switch (endOfSongAction(loopMode)) {
+    case 'next':
+    case 'nextPauseAtWrap':
+      return drawnNext;
+    case 'restart':
+      return current;
+    case 'none':
+      return -1;
+  }
+}
+
 /** "cancel" stops once the queue has gone round to its first entry in order. */
 export function wrappedToStart(newIndex: number, shuffle: boolean): boolean {
   return newIndex === 0 && !shuffle;
