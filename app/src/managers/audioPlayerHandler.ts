@@ -63,6 +63,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // The shuffle draw for "next" is made once per load, so the song prepared ahead of the end
   // is the one that follows it.
   private drawnNext: { serial: number; length: number; index: number } | null = null;
+  /** Set for one song end: the sleep timer's "end of this song". */
+  holdAtSongEnd = false;
 
   private constructor() {
     super();
@@ -99,12 +101,41 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const index = indexOfSongId(list, songData.id);
     if (index < 0) return;
+    this.takeQueue(albumTitle, photoUrl, isPlayRandom, loopMode, list);
+    await this._loadSongDataByIndex(index);
+  }
+
+  /**
+   * Takes back a queue kept from an earlier run: the song opens at `position` and rests paused,
+   * with no song log, event or download (that play was counted then).
+   */
+  async _restoreSongDataWithList(
+    albumTitle: string,
+    photoUrl: string,
+    isPlayRandom: boolean,
+    loopMode: string,
+    songData: SongData,
+    list: SongData[],
+    position: number,
+  ): Promise<void> {
+    const index = indexOfSongId(list, songData.id);
+    if (index < 0) return;
+    this.takeQueue(albumTitle, photoUrl, isPlayRandom, loopMode, list);
+    await this._loadSongDataByIndex(index, { position, start: false, counted: false });
+  }
+
+  private takeQueue(
+    albumTitle: string,
+    photoUrl: string,
+    isPlayRandom: boolean,
+    loopMode: string,
+    list: SongData[],
+  ): void {
     this.songDataList = list;
     this.albumTitle = albumTitle;
     this.photoUrl = photoUrl;
     this.isPlayRandom = isPlayRandom;
     this.loopMode = loopMode;
-    await this._loadSongDataByIndex(index);
   }
 
   /** Plays a song of the current queue. */
@@ -112,26 +143,30 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await this._loadSongDataByIndex(indexOfSongId(this.songDataList, songData.id));
   }
 
-  private async _loadSongDataByIndex(index: number): Promise<void> {
+  private async _loadSongDataByIndex(
+    index: number,
+    { position = 0, start = true, counted = true } = {},
+  ): Promise<void> {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
     this.songData = song;
     this.duration = null;
     this.loadSerial++;
     this.endHandled = false;
-    const start = 0;
-    void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
-    void VeskFirebaseAnalytics.logPlaySong(song);
-    void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
-    await this._playByAudioPlayer(start);
-    this.positionSec = 0;
-    this.position = start;
+    if (counted) {
+      void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
+      void VeskFirebaseAnalytics.logPlaySong(song);
+      void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
+    }
+    await this._playByAudioPlayer(position, start);
+    this.positionSec = wholeSeconds(position);
+    this.position = position;
     MediaPlayer.instance().playSerial++;
     this._broadcastState();
   }
 
   /** Opens the current song, from its file in the song folder when there is one. */
-  private async _playByAudioPlayer(initialPosition: number): Promise<void> {
+  private async _playByAudioPlayer(initialPosition: number, start = true): Promise<void> {
     const serial = this.loadSerial;
     const extras = this.currentMediaItem?.extras ?? {};
     const path = await DownloadManager.instance().getPreloadSongFilePath(
@@ -148,7 +183,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (serial === this.loadSerial) this.openedSerial = serial;
     // Repeating is the handler's job, never the player's.
     await this.audioPlayer.setLoopMode('off');
-    void this.audioPlayer.play().catch(debugFailure('starting playback'));
+    if (start) void this.audioPlayer.play().catch(debugFailure('starting playback'));
   }
 
   // Transport
@@ -262,6 +297,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   async handlePlayComplete(): Promise<void> {
+    if (this.holdAtSongEnd) {
+      this.holdAtSongEnd = false;
+      await this.restAfterSong();
+      return;
+    }
     switch (endOfSongAction(this.loopMode)) {
       case 'next':
         await this.skipToNext();
@@ -281,6 +321,18 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       case 'none':
         return;
     }
+  }
+
+  /** What would follow is made ready and rests paused; a song that would restart rests at 0. */
+  private async restAfterSong(): Promise<void> {
+    const current = this.songDataIndex;
+    const next = upcomingIndex(this.loopMode, current, this.nextIndex);
+    if (next >= 0 && next !== current) {
+      await this._loadSongDataByIndex(next, { start: false });
+      return;
+    }
+    await this.pause();
+    await this.seek(0);
   }
 
   /** After a second: pauses and answers false when playing, else answers true (not yet). */

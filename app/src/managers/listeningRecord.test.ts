@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ArtistData, ArtistTypeData } from '../dataModels/artist';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
-import { keptListening, restoredListening, type Listening } from './listeningRecord';
+import {
+  keptListening,
+  restoredListening,
+  worthKeeping,
+  type Listening,
+  type ListeningMoment,
+} from './listeningRecord';
 
 const singer = new ArtistData({ id: 7, nameCh: '林', nameEn: 'Lin', photoUrl: 'http://x/7.png' });
 singer.artistTypes.push(new ArtistTypeData('PERFORMER'), new ArtistTypeData('COMPOSER'));
@@ -110,5 +116,29 @@ describe('what is kept and what comes back', () => {
     },
   ])('$case', ({ changes, loopMode, position }) => {
     expect(restoredListening(kept(changes), 'm1')).toMatchObject({ loopMode, position });
+  });
+});
+
+describe('when the listening is written again', () => {
+  const moment: ListeningMoment = {
+    songId: 3,
+    source: 'playlist:5',
+    playing: true,
+    position: 40_000,
+    shuffle: false,
+    loopMode: 'cancel',
+  };
+  it.each([
+    { case: 'nothing written yet', kept: null, changes: {}, write: true },
+    { case: 'a position report', kept: moment, changes: { position: 41_000 }, write: false },
+    { case: 'ten seconds on', kept: moment, changes: { position: 50_000 }, write: true },
+    { case: 'a seek back', kept: moment, changes: { position: 5_000 }, write: true },
+    { case: 'another song', kept: moment, changes: { songId: 4, position: 0 }, write: true },
+    { case: 'another queue', kept: moment, changes: { source: 'artist:7' }, write: true },
+    { case: 'a pause', kept: moment, changes: { playing: false }, write: true },
+    { case: 'shuffle switched', kept: moment, changes: { shuffle: true }, write: true },
+    { case: 'loop switched', kept: moment, changes: { loopMode: 'all' }, write: true },
+  ])('$case: $write', ({ kept, changes, write }) => {
+    expect(worthKeeping(kept, { ...moment, ...changes })).toBe(write);
   });
 });

@@ -201,3 +201,30 @@ export function restoredListening(value: unknown, member: string): Listening | n
     return null;
   }
 }
+
+/** What decides whether the listening is worth writing again. */
+export interface ListeningMoment {
+  songId: number;
+  /** The queue's source, e.g. "playlist:5". */
+  source: string;
+  playing: boolean;
+  position: number;
+  shuffle: boolean;
+  loopMode: string;
+}
+
+/** How far the place may move before it is written again; a pause writes it at once. */
+export const keptPositionStep = 10_000;
+
+/** Whether `now` must be written when `kept` was written last. */
+export function worthKeeping(kept: ListeningMoment | null, now: ListeningMoment): boolean {
+  if (!kept) return true;
+  return (
+    kept.songId !== now.songId ||
+    kept.source !== now.source ||
+    kept.playing !== now.playing ||
+    kept.shuffle !== now.shuffle ||
+    kept.loopMode !== now.loopMode ||
+    Math.abs(now.position - kept.position) >= keptPositionStep
+  );
+}

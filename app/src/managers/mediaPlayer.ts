@@ -10,6 +10,7 @@ import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { AudioPlayerHandler } from './audioPlayerHandler';
 import { ChangeNotifier } from './changeNotifier';
+import type { Listening } from './listeningRecord';
 import { nextLoopMode } from './playQueue';
 
 export const mediaSessionConfig: MediaSessionConfig = {
@@ -160,6 +161,40 @@ export class MediaPlayer extends ChangeNotifier {
         songData,
         this.songDataList,
       );
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  /**
+   * Shows a kept song paused at its place in its kept queue, without a log: that play was
+   * counted before. Ignored once another song is current.
+   */
+  async restoreListening(listening: Listening): Promise<void> {
+    if (this.songData) return;
+    const { songData, playlistData, artistData } = listening;
+    this.songData = songData;
+    this.playlistData = playlistData;
+    this.artistData = artistData;
+    this._setBusy(true);
+    try {
+      await audioHandler()._restoreSongDataWithList(
+        playlistData?.name ?? artistData?.name ?? '',
+        playlistData?.displayImageUrl ?? artistData?.photoUrl ?? '',
+        listening.shuffle,
+        listening.loopMode,
+        songData,
+        this.songDataList,
+        listening.position,
+      );
+    } catch (error) {
+      // A song that cannot be opened is not shown as if it could play.
+      if (this.songData === songData) {
+        this.songData = null;
+        this.playlistData = null;
+        this.artistData = null;
+      }
+      throw error;
     } finally {
       this._setBusy(false);
     }

@@ -152,6 +152,7 @@ describe('PreferenceManager', () => {
       _PRELOAD_LIMIT: 10,
       _PRELOAD_SONG_FILENAME_LIST: ['1.mp3'],
       _KEY_IS_LOGIN: true,
+      _LISTENING_STATE: { version: 1 },
     });
     await prefs.clearUserSettingWhenLogOut();
     expect(store.writes).toEqual([
@@ -159,6 +160,7 @@ describe('PreferenceManager', () => {
       'remove _PLAYLIST_PLAY_RANDOM',
       'remove _PLAYER_LOOP_MODE',
       'remove _RECENT_SEARCH_MUSIC_KEYWORDS',
+      'remove _LISTENING_STATE',
     ]);
     expect([
       prefs.getPlayerLoopMode(),
@@ -166,6 +168,7 @@ describe('PreferenceManager', () => {
       prefs.getRecentMusicSearchKeywords(),
       prefs.getPreloadLimit(),
       prefs.getPreloadSongFileNameList(),
-    ]).toEqual(['cancel', false, [], 10, ['1.mp3']]);
+      prefs.getListeningState(),
+    ]).toEqual(['cancel', false, [], 10, ['1.mp3'], undefined]);
   });
 });

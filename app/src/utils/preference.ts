@@ -10,6 +10,7 @@ export const PREFERENCE_KEYS = {
   preloadSongFileNameList: '_PRELOAD_SONG_FILENAME_LIST',
   recentSearchMusicKeywords: '_RECENT_SEARCH_MUSIC_KEYWORDS',
   audioModePlayerSortMode: '_AUDIO_MODE_PLAYER_SORT_MODE',
+  listeningState: '_LISTENING_STATE',
 } as const;
 
 const keys = PREFERENCE_KEYS;
@@ -100,6 +101,19 @@ export class PreferenceManager {
     return this.store.remove(keys.recentSearchMusicKeywords);
   }
 
+  /** The kept listening record, as stored; its reader checks it. */
+  getListeningState(): JsonValue | undefined {
+    return this.read(keys.listeningState);
+  }
+
+  setListeningState(value: JsonValue): Promise<void> {
+    return this.store.set(keys.listeningState, value);
+  }
+
+  removeListeningState(): Promise<void> {
+    return this.store.remove(keys.listeningState);
+  }
+
   /**
    * Forgets the member's playing and search habits; the preload limit and the preload file
    * list belong to the device and stay. The removals are issued in order, not awaited.
@@ -111,6 +125,7 @@ export class PreferenceManager {
       keys.playlistPlayRandom,
       keys.playerLoopMode,
       keys.recentSearchMusicKeywords,
+      keys.listeningState,
     ]) {
       store.remove(key).catch((error: unknown) => {
         console.debug(`removing preference ${key} failed:`, error);

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { SongData } from '../../dataModels/song';
+import { ListeningState } from '../../managers/listeningState';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { ImageHelper } from '../../utils/image';
 import { CloseSymbol } from './playerIcons';
@@ -33,7 +34,10 @@ const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSong
         type="button"
         className="vesk-icon-button"
         aria-label="關閉播放器"
-        onClick={() => void MediaPlayer.instance().cancel()}
+        onClick={() => {
+          ListeningState.instance().forget();
+          void MediaPlayer.instance().cancel();
+        }}
       >
         <CloseSymbol />
       </button>

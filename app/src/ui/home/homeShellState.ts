@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../managers/changeNotifier';
+import { ListeningState } from '../../managers/listeningState';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
@@ -68,6 +69,7 @@ export class HomeShellState extends ChangeNotifier {
       if (!event.persisted) void MediaPlayer.instance().cancel();
     };
     window.addEventListener('pagehide', onPageHide);
+    void ListeningState.instance().restore();
     return () => {
       unsubscribe();
       clearTimeout(deviceCheck);
