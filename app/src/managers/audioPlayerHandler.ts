@@ -107,7 +107,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /**
    * Takes back a queue kept from an earlier run: the song opens at `position` and rests paused,
-   * with no song log, event or download (that play was counted then).
+   * with no song log or event (that play was counted then).
    */
   async _restoreSongDataWithList(
     albumTitle: string,
@@ -156,8 +156,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (counted) {
       void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
       void VeskFirebaseAnalytics.logPlaySong(song);
-      void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
     }
+    void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
     await this._playByAudioPlayer(position, start);
     this.positionSec = wholeSeconds(position);
     this.position = position;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../managers/changeNotifier';
 import { ListeningState } from '../../managers/listeningState';
 import { MediaPlayer } from '../../managers/mediaPlayer';
+import { NextSongPrefetch } from '../../managers/nextSongPrefetch';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
@@ -70,6 +71,7 @@ export class HomeShellState extends ChangeNotifier {
     };
     window.addEventListener('pagehide', onPageHide);
     void ListeningState.instance().restore();
+    NextSongPrefetch.instance().start();
     return () => {
       unsubscribe();
       clearTimeout(deviceCheck);
