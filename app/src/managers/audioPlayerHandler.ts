@@ -168,6 +168,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** Opens the current song, from its file in the song folder when there is one. */
   private async _playByAudioPlayer(initialPosition: number, start = true): Promise<void> {
     const serial = this.loadSerial;
+    // A song that is to rest must not inherit the last one's wish to play.
+    if (!start) await this.audioPlayer.pause();
     const extras = this.currentMediaItem?.extras ?? {};
     const path = await DownloadManager.instance().getPreloadSongFilePath(
       extras.audioFilename ?? '',
@@ -211,6 +213,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   skipToPrevious(): Promise<void> {
     return this._loadSongDataByIndex(this.prevIndex);
+  }
+
+  /** For fades; the sleep timer's. */
+  setVolume(volume: number): Promise<void> {
+    return this.audioPlayer.setVolume(volume);
   }
 
   override async stop(): Promise<void> {

@@ -60,7 +60,7 @@ describe('fetching the next song while one plays', () => {
     const complete = async (index: number) => {
       const { taskId, request } = p.downloader.requests[index]!;
       await p.fileStore.put(`${request.savedDir}/${request.fileName}`, 'audio');
-      p.downloader.report(taskId, DownloadTaskStatus.complete);
+      p.downloader.report(taskId!, DownloadTaskStatus.complete);
       await settle();
     };
     return { p, player, fetched, complete };
@@ -109,7 +109,7 @@ describe('fetching the next song while one plays', () => {
     p.audioPlayer.last.reportPosition(1_000);
     await settle();
     const { taskId } = p.downloader.requests[0]!;
-    p.downloader.report(taskId, DownloadTaskStatus.failed);
+    p.downloader.report(taskId!, DownloadTaskStatus.failed);
     await settle();
     expect(p.downloader.requests.map((entry) => entry.request.fileName)).toEqual([
       '3.mp3',

@@ -75,6 +75,13 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.loopMode = mode;
   }
 
+  /** Not in `calls`: a fade sets it many times. */
+  volume = 1;
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
   get pendingOpens(): number {
     return this.pending.length;
   }

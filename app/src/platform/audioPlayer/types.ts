@@ -34,6 +34,8 @@ export interface AudioPlayer {
   /** Stops and releases the source; the state becomes idle. */
   stop(): Promise<void>;
   setLoopMode(mode: PlayerLoopMode): Promise<void>;
+  /** Loudness from 0 (silent) to 1 (full), for fades; the source and the place stay. */
+  setVolume(volume: number): Promise<void>;
 
   /** The length of the open source once known; null when a new source starts opening. */
   onDuration(listener: (duration: number | null) => void): Unsubscribe;

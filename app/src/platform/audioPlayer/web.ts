@@ -122,6 +122,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.element.loop = mode === 'one';
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
   private async open(
     src: string,
     file: Blob | null,
