@@ -8,6 +8,7 @@ import { assetUrl } from '../../utils/image';
 import { PreferenceManager } from '../../utils/preference';
 import { ToastUtils } from '../../utils/toast';
 import { ADD_TO_PLAYLIST_ICON, likeIcon, loopModeIcon, shuffleIcon } from './playerAssets';
+import { SleepTimerButton } from './sleepTimerButton';
 
 export const ROUTE_ADD_SONG_FROM_PLAYER = '/playlist/addSongFromPlayer';
 
@@ -69,6 +70,7 @@ export const ToolRow = memo(function ToolRow({ song }: { song: SongData }) {
       >
         <ToolIcon path={shuffleIcon(isRandom)} />
       </button>
+      <SleepTimerButton />
       <span className="vesk-player-tools-gap" />
       <button
         type="button"
