@@ -77,7 +77,8 @@ export class ListeningState {
     });
     // A reload or a closed tab: the place as it is now, before playback is stopped.
     const keepNow = () => this.keep(true);
-    window.addEventListener('pagehide', keepNow);
+    // Capturing, so it runs before the page's own stop of playback.
+    window.addEventListener('pagehide', keepNow, { capture: true });
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') keepNow();
     });

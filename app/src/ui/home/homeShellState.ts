@@ -66,12 +66,13 @@ export class HomeShellState extends ChangeNotifier {
     const deviceCheck = setTimeout(() => {
       void this.checkValidLoginAndRecordMemberDeviceInfo();
     }, deviceCheckDelayMs);
+    // Before the stop at page hide below: the listening is kept as it was.
+    void ListeningState.instance().restore();
+    NextSongPrefetch.instance().start();
     const onPageHide = (event: PageTransitionEvent) => {
       if (!event.persisted) void MediaPlayer.instance().cancel();
     };
     window.addEventListener('pagehide', onPageHide);
-    void ListeningState.instance().restore();
-    NextSongPrefetch.instance().start();
     return () => {
       unsubscribe();
       clearTimeout(deviceCheck);
