@@ -33,6 +33,35 @@ function queueOf(page: Page): Promise<QueueJson> {
   });
 }
 
+function songFolder(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('song');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+}
+
+/** The audio address of the queue entry with that id, and the file name the cache gives it. */
+function audioOf(page: Page, id: number): Promise<{ url: string; file: string }> {
+  return page.evaluate((songId) => {
+    const list = (
+      window as unknown as {
+        __veskDebug: { mediaPlayer: { songDataList: { id: number; audioUrl: string }[] } };
+      }
+    ).__veskDebug.mediaPlayer.songDataList;
+    const url = list.find((song) => song.id === songId)!.audioUrl;
+    return { url, file: `${songId}.${url.slice(url.lastIndexOf('.') + 1)}` };
+  }, id);
+}
+
 interface DebugHandle {
   mediaPlayer: { pause(): Promise<void>; seek(ms: number): Promise<void> };
   signOut(): Promise<void>;
@@ -128,5 +157,36 @@ test.describe('listening picks up where it left off', () => {
     await debug(page).signOut();
     await player.signIn();
     await expect(player.strip).toHaveCount(0);
+  });
+
+  test('the next song is fetched while one plays and starts from the device with the network cut', async ({
+    page,
+  }) => {
+    const player = new PlayerPage(page);
+    await player.signIn();
+    await player.openPlaylist('本季專輯');
+    await player.playRow(0);
+    await expect.poll(async () => (await player.playback()).isPlaying).toBe(true);
+    const { songId, queue } = await queueOf(page);
+    const nextId = queue[queue.indexOf(songId!) + 1]!;
+    const next = await audioOf(page, nextId);
+    await expect.poll(() => songFolder(page), { timeout: 15_000 }).toContain(next.file);
+    // Still the first song: the next one was ready before it was needed.
+    expect((await queueOf(page)).songId).toBe(songId);
+
+    const nextAudio: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === next.url) nextAudio.push(request.url());
+    });
+    await page.context().setOffline(true);
+    const { duration } = await player.playback();
+    await debug(page).seek(duration - 1_500);
+    await expect.poll(async () => (await queueOf(page)).songId, { timeout: 10_000 }).toBe(nextId);
+    await expect
+      .poll(async () => (await player.playback()).audioTime ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(1_000);
+    expect((await player.playback()).isPlaying).toBe(true);
+    expect(nextAudio).toEqual([]);
+    await page.context().setOffline(false);
   });
 });
