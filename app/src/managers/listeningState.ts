@@ -39,6 +39,15 @@ export class ListeningState {
   /** Starts keeping the listening (once) and shows the kept song when nothing plays yet. */
   async restore(): Promise<void> {
     this.watch();
+    try {
+      await this.takeBack();
+    } catch (error) {
+      // The member simply starts with nothing playing.
+      console.debug('the kept listening was not taken back:', error);
+    }
+  }
+
+  private async takeBack(): Promise<void> {
     const player = MediaPlayer.instance();
     if (player.songData) return;
     const preferences = PreferenceManager.instance();
@@ -52,11 +61,7 @@ export class ListeningState {
     // The tool row shows the queue's own modes.
     await preferences.setPlaylistPlayByRandom(listening.shuffle);
     await preferences.setPlayerLoopMode(listening.loopMode);
-    try {
-      await player.restoreListening(listening);
-    } catch (error) {
-      console.debug('the kept song could not be opened:', error);
-    }
+    await player.restoreListening(listening);
   }
 
   /** Forgets the kept listening: the member closed the player. */
@@ -100,7 +105,16 @@ export class ListeningState {
     };
   }
 
+  // Called from the media player's listeners and page events: it never throws into them.
   private keep(always: boolean): void {
+    try {
+      this.write(always);
+    } catch (error) {
+      console.debug('keeping the listening failed:', error);
+    }
+  }
+
+  private write(always: boolean): void {
     const member = memberKey(UserInfoManager.instance().userInfo);
     const listening = this.current();
     if (!listening || member === '') return;

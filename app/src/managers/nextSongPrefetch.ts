@@ -43,7 +43,13 @@ export class NextSongPrefetch {
   start(): void {
     if (this.watching) return;
     this.watching = true;
-    MediaPlayer.instance().addListener(() => this.check());
+    MediaPlayer.instance().addListener(() => {
+      try {
+        this.check();
+      } catch (error) {
+        console.debug('looking at the next song failed:', error);
+      }
+    });
   }
 
   private check(): void {
