@@ -78,7 +78,9 @@ export class ListeningState {
     const player = MediaPlayer.instance();
     // While a start, seek or stop runs the state is half changed; its end notifies again.
     player.addListener(() => {
-      if (!player.isBusy) this.keep(false);
+      // With nothing current, the next song is written afresh whatever was written before.
+      if (!player.songData) this.kept = null;
+      else if (!player.isBusy) this.keep(false);
     });
     // A reload or a closed tab: the place as it is now, before playback is stopped.
     const keepNow = () => this.keep(true);
