@@ -7,7 +7,7 @@ import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import { PREFERENCE_KEYS, PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';

@@ -9,7 +9,7 @@ import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 

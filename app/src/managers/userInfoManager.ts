@@ -19,18 +19,18 @@ import {
   toastStepError,
   VeskFirebaseAuth,
 } from '../utils/firebaseAuth';
+import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { MediaPlayer } from './mediaPlayer';
 
 export const ROUTER_HOME = '/home';
 export const ROUTER_USERINFO_REPAIR = '/userinfoRepair';
 
-/** `refreshUser`'s result when the e-mail address is not verified yet. */
-export const EMAIL_NOT_VERIFIED = 999;
+export { EMAIL_NOT_VERIFIED };
 
 export interface RefreshUserOptions {
   forceRecordMemberDeviceInfo?: boolean;

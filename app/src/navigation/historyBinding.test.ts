@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryBinding } from './historyBinding';
 import { Navigator } from './navigator';
-import { FakeHistory } from './testing';
+import { FakeHistory } from '../../test/fakeHistory';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

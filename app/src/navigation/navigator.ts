@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 
 /** Route arguments: a map under fixed keys, handed over by reference (never copied). */
 export type RouteArgs = Readonly<Record<string, unknown>>;

@@ -6,7 +6,7 @@ import { HistoryBinding } from './historyBinding';
 import { Navigator } from './navigator';
 import { NavigatorView, type RouteTable } from './navigatorView';
 import { useBackOwner, useRouteArgs } from './routeContext';
-import { FakeHistory } from './testing';
+import { FakeHistory } from '../../test/fakeHistory';
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import {
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { EmptyPage } from './emptyPage';
 import { HistoryBinding } from './historyBinding';
 import type { Navigator, RouteEntry } from './navigator';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { EmptyPage } from '../navigation/emptyPage';
 import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';

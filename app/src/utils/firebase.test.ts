@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { UserInfo } from '../dataModels/userInfo';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeBadge } from '../platform/badge/testing';
 import { FakeCrashReporter } from '../platform/crashReporter/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';

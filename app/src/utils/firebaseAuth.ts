@@ -1,5 +1,4 @@
 import { errorText } from '../dataModels/json';
-import { EMAIL_NOT_VERIFIED, UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
@@ -11,6 +10,7 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
+import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
 import { ToastUtils } from './toast';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
@@ -72,7 +72,7 @@ export class VeskFirebaseAuth {
     }
     if (this.isLogin()) {
       try {
-        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        const status = await upperServices().members.refreshUser(this.loginType);
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {

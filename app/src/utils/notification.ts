@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 

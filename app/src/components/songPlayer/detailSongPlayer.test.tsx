@@ -5,7 +5,7 @@ import { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/testing';
 import { AppLinksManager } from '../../utils/app_links';
 import { PreferenceManager } from '../../utils/preference';

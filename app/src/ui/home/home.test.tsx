@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCoveredContext } from '../../components/carousel';
 import { VeskResponse } from '../../dataModels/response';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { VeskApiSender } from '../../utils/api';
 import { Home, useHomeShell } from './home';

@@ -3,7 +3,7 @@ import { VeskResponse } from '../../dataModels/response';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { Navigator } from '../../navigation/navigator';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { FakeCrashReporter } from '../../platform/crashReporter/testing';
 import { VeskApiSender } from '../../utils/api';

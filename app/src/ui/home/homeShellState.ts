@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../managers/changeNotifier';
+import { ChangeNotifier } from '../../observable/changeNotifier';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';

@@ -16,7 +16,7 @@ import {
   tapInDialog,
   topArgs,
   typeInto,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { BindPhone } from './bindPhone';
 import { ForgotPW } from './forgotPw';
 import { SettingPW } from './settingPw';

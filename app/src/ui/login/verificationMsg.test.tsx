@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import { settle } from '../../managers/accountTestSupport';
+import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { EmailCredential } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
@@ -17,7 +17,7 @@ import {
   tapAndSettle,
   tapInDialog,
   topArgs,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { VerificationMSG } from './verificationMsg';
 
 const phone = '+886987654321';

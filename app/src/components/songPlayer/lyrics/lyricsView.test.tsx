@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LyricLine } from '../../../dataModels/lyrics';
 import { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
-import { setPlatformForTests } from '../../../platform';
+import { setPlatformForTests } from '../../../platform/testing';
 import { FakeAudioPlayer, FakeAudioPlayerService } from '../../../platform/audioPlayer/testing';
 import { initialScrollState, type LyricsScrollState } from './lyricsRules';
 import { LyricsView, NO_LYRICS_TEXT } from './lyricsView';

@@ -4,7 +4,7 @@ import { LoadFailed } from '../../../../components/loadFailed';
 import { SkeletonBanner } from '../../../../components/skeleton';
 import { useLoad } from '../../../../components/useLoad';
 import { warmHomePages } from '../../homePages';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';

@@ -1,5 +1,5 @@
 import { NoticeData } from '../../../../dataModels/notice';
-import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { VeskApiSender } from '../../../../utils/api';
 import { NotificationManager } from '../../../../utils/notification';
 import { ToastUtils } from '../../../../utils/toast';

@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { DialogHost } from '../../components/dialogHost';
-import { UserInfo } from '../../dataModels/userInfo';
+import { DialogHost } from '../src/components/dialogHost';
+import { UserInfo } from '../src/dataModels/userInfo';
 import {
   setUpAccountDoubles,
   settle,
   type AccountDoubles,
-} from '../../managers/accountTestSupport';
-import { UserInfoManager } from '../../managers/userInfoManager';
-import { navigatorKey } from '../../navigation/navigatorKeys';
-import type { RouteArgs } from '../../navigation/navigator';
-import { RouteContext } from '../../navigation/routeContext';
-import { DialogService } from '../../utils/dialogService';
+} from './accountTestSupport';
+import { UserInfoManager } from '../src/managers/userInfoManager';
+import { navigatorKey } from '../src/navigation/navigatorKeys';
+import type { RouteArgs } from '../src/navigation/navigator';
+import { RouteContext } from '../src/navigation/routeContext';
+import { DialogService } from '../src/utils/dialogService';
 
 /**
  * Fresh account doubles for each test of the file; after each test the dialogs are closed, the
