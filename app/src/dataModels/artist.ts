@@ -1,6 +1,1 @@
-export {
-  ArtistData,
-  ArtistTypeData,
-  displayName,
-  type ArtistFields,
-} from './song';
+export { ArtistData, ArtistTypeData, displayName, type ArtistFields } from './song';

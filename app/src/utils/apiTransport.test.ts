@@ -2,7 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { apiBaseUrlFor } from './apiTransport';
 import { VeskApiSender } from './api';
 import { useApiOrigin } from '../../test/apiTestSupport';
-import { refusedOrigin, startTestServer, type Reply, type TestServer } from '../../test/testHttpServer';
+import {
+  refusedOrigin,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../test/testHttpServer';
 
 const api = VeskApiSender.instance();
 let server: TestServer;

@@ -8,7 +8,8 @@ import { FakeCrashReporter } from '../platform/crashReporter/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import { FakePushMessaging } from '../platform/pushMessaging/testing';
 import { handleFirebaseMessageReceived, PUSH_TOPIC, VeskFirebase } from './firebase';
-import { NotificationManager, ROUTER_NOTIFICATION } from './notification';
+import { NotificationManager } from './notification';
+import { ROUTES } from '../navigation/routes';
 
 const push = new FakePushMessaging();
 const crashReporter = new FakeCrashReporter();
@@ -84,7 +85,7 @@ describe('pushes', () => {
 
   it('opens the notice list on the root navigator when a notification is tapped', () => {
     push.tapNotification();
-    expect(navigatorKey.entries.map((entry) => entry.name)).toEqual(['/home', ROUTER_NOTIFICATION]);
+    expect(navigatorKey.entries.map((entry) => entry.name)).toEqual(['/home', ROUTES.notification]);
   });
 
   it('asks the stream to follow a newly signed-in member', () => {

@@ -4,7 +4,8 @@ import type { CrashKind } from '../platform/crashReporter/types';
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { VeskApiSender } from './api';
 import { upperServices } from './memberSession';
-import { NotificationManager, ROUTER_NOTIFICATION } from './notification';
+import { NotificationManager } from './notification';
+import { ROUTES } from '../navigation/routes';
 
 export const PUSH_TOPIC = 'veskMusic';
 
@@ -71,7 +72,7 @@ export class VeskFirebase {
     const push = platform.pushMessaging;
     push.onForegroundMessage(handleFirebaseMessageReceived);
     push.onBackgroundMessage(handleFirebaseMessageReceived);
-    push.onMessageOpenedApp(() => void navigatorKey.pushNamed(ROUTER_NOTIFICATION));
+    push.onMessageOpenedApp(() => void navigatorKey.pushNamed(ROUTES.notification));
     VeskApiSender.instance().setPushTokenSource(() => this.getFirebaseToken());
     // Pushes addressed per member follow whoever signs in next.
     const members = upperServices().members;

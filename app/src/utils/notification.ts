@@ -4,9 +4,6 @@ import type { KeyValueStore } from '../platform/keyValueStore/types';
 
 export const LAST_SEEN_TIME_KEY = 'NotificationManager:_lastSeenTime';
 
-/** The notice list's route: a plain page on either navigator. */
-export const ROUTER_NOTIFICATION = '/notification';
-
 /** The bell's rule: a notice is unread when the newest one is known and later than the last look. */
 export function hasUnreadNotice(latestNoticeTime: number | null, lastSeenTime: number): boolean {
   return latestNoticeTime !== null && lastSeenTime < latestNoticeTime;

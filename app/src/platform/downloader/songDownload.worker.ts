@@ -19,7 +19,7 @@ function report(taskId: string, status: number, progress: number): void {
 }
 
 async function freeSpace(): Promise<number | null> {
-  const estimate = await navigator.storage.estimate?.();
+  const estimate = 'estimate' in navigator.storage ? await navigator.storage.estimate() : null;
   if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return null;
   return estimate.quota - estimate.usage;
 }

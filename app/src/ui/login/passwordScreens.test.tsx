@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { VeskApiSender } from '../../utils/api';
-import type { SettingPwArgs } from './accountRoutes';
+import type { SettingPwArgs } from '../../navigation/routes';
 import {
   accountPageSetup,
   button,

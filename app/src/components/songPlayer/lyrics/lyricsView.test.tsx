@@ -135,7 +135,10 @@ async function show(song: SongData, { position = 0 } = {}): Promise<Shown> {
 const list = () => document.querySelector<HTMLElement>('.vesk-indexed-list')!;
 const lit = () =>
   [...document.querySelectorAll('.vesk-lyric-line[aria-current]')].map((l) => l.textContent);
-const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const frames = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('the line being sung', () => {
   it('follows the audio clock between the media player reports, frame by frame', async () => {

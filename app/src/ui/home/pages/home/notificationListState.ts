@@ -54,6 +54,8 @@ export class NotificationListState extends ChangeNotifier {
       currentPage,
       NOTICE_PAGE_SIZE,
     );
+    // Disposed while the request was out (narrowing does not see across the await).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (this.disposed) return;
     const page = readPage(response.body);
     if (page === null) {
