@@ -27,7 +27,7 @@ export function accountPageSetup(): AccountDoubles {
     closeDialogs();
     cleanup();
     vi.useRealTimers();
-    UserInfoManager.instance().userInfo = null;
+    UserInfoManager.instance().resetForTests();
     doubles.restore();
   });
   return doubles;

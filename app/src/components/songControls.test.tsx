@@ -41,8 +41,10 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setPlayer({ songData: null, isPlaying: false, playlistData: null, artistData: null });
-  members.favoriteSongs = [];
+  act(() => {
+    player.resetForTests();
+    members.resetForTests();
+  });
   restorePlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();

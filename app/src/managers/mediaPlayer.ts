@@ -79,6 +79,22 @@ export class MediaPlayer extends ChangeNotifier {
     return MediaPlayer._instance;
   }
 
+  /** Tests only: back to the state of a fresh start, listeners kept and told. */
+  resetForTests(): void {
+    Object.assign(this, {
+      playSerial: 0,
+      isPlaying: false,
+      isReady: false,
+      position: 0,
+      duration: 0,
+      songData: null,
+      playlistData: null,
+      artistData: null,
+      isBusy: false,
+    });
+    this.notifyListeners();
+  }
+
   /** The queue as the screens see it. */
   get songDataList(): SongData[] {
     if (this.playlistData) return this.playlistData.songs;

@@ -101,6 +101,14 @@ export class UserInfoManager extends ChangeNotifier {
     return UserInfoManager._instance;
   }
 
+  /** Tests only: nobody signed in, no favourites and no own playlists; listeners are told. */
+  resetForTests(): void {
+    this.userInfo = null;
+    this.myPlaylists = [];
+    this.favoriteSongs = [];
+    this.notifyListeners();
+  }
+
   private get sender(): VeskApiSender {
     return VeskApiSender.instance();
   }

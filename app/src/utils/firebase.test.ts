@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => restore());
 beforeEach(() => {
-  members.userInfo = null;
+  members.resetForTests();
   manager.updateLatestNoticeTime(null);
   void navigatorKey.pushNamedAndRemoveUntil('/home', () => false);
 });

@@ -40,10 +40,9 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   act(() => {
-    Object.assign(player, { songData: null, position: 0, duration: 0 });
-    player['notifyListeners']();
+    player.resetForTests();
+    members.resetForTests();
   });
-  members.favoriteSongs = [];
   restorePlatform();
   vi.restoreAllMocks();
 });

@@ -69,7 +69,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   restorePlatform();
-  setPlayer({ songData: null, isPlaying: false });
+  act(() => player.resetForTests());
   vi.restoreAllMocks();
 });
 

@@ -9,7 +9,7 @@ import { lyricsPosition } from './lyricsPosition';
 const player = MediaPlayer.instance();
 
 afterEach(() => {
-  Object.assign(player, { songData: null, position: 0 });
+  player.resetForTests();
 });
 
 describe('the position the lyrics follow', () => {

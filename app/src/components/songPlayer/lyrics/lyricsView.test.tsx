@@ -102,7 +102,7 @@ afterEach(() => {
   restorePlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Object.assign(player, { songData: null, position: 0, playSerial: 0 });
+  player.resetForTests();
 });
 
 interface Shown {
