@@ -50,6 +50,14 @@ const testOnlyZones = [
   },
 ];
 
+// Rules that read the types: promises nobody handles, promises where none belongs, conditions
+// the types already decide.
+const typedRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+  '@typescript-eslint/no-unnecessary-condition': 'error',
+};
+
 const testFiles = ['app/src/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 
 export default tseslint.config(
@@ -86,9 +94,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': 'error',
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unnecessary-condition': 'error',
+      ...typedRules,
     },
   },
   {
@@ -103,7 +109,11 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: typedRules,
   },
   {
     rules: {
