@@ -4,3 +4,5 @@ if (typeof window !== 'undefined') {
   const { linkServices } = await import('../src/managers/linkServices');
   linkServices();
 }
+
+export {};
