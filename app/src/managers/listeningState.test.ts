@@ -3,7 +3,7 @@ import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import { UserInfo } from '../dataModels/userInfo';
 import type { JsonValue } from '../platform/keyValueStore/types';
-import { loadPlayback, settle, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, settle, song, type Playback } from '../../test/playbackTestSupport';
 
 const key = '_LISTENING_STATE';
 const songs = [song(1), song(2), song(3)];

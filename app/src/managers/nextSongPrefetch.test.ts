@@ -3,7 +3,7 @@ import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import { DownloadTaskStatus } from '../platform/downloader/types';
 import { shouldPrefetch } from './nextSongPrefetch';
-import { loadPlayback, settle, song } from './playbackTestSupport';
+import { loadPlayback, settle, song } from '../../test/playbackTestSupport';
 
 describe('whether the next song is fetched', () => {
   it.each([

@@ -3,7 +3,7 @@ import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import type { FakeAudioPlayer } from '../platform/audioPlayer/testing';
 import { fadeVolume } from './sleepTimer';
-import { loadPlayback, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, song, type Playback } from '../../test/playbackTestSupport';
 
 describe('the fade', () => {
   it.each([

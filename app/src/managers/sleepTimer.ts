@@ -1,5 +1,5 @@
 import { AudioPlayerHandler } from './audioPlayerHandler';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { MediaPlayer } from './mediaPlayer';
 
 /** What the member can choose: a number of minutes, or the end of the song playing. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SleepTimer } from '../../managers/sleepTimer';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeAudioPlayerService } from '../../platform/audioPlayer/testing';
 import { DialogService } from '../../utils/dialogService';
 import { SleepTimerButton } from './sleepTimerButton';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer } from 'react';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { SleepTimer, sleepChoices } from '../../managers/sleepTimer';
 import { DialogUtils } from '../../utils/dialog';
 import { TimeUtils } from '../../utils/timeFormat';
