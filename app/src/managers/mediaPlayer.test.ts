@@ -276,6 +276,27 @@ describe('shuffle and loop settings', () => {
   });
 });
 
+describe("the modes a collection's play buttons set", () => {
+  it.each([
+    { before: { random: true, loop: 'self' }, set: { random: false, loop: 'cancel' } },
+    { before: { random: false, loop: 'all' }, set: { random: true, loop: 'cancel' } },
+  ])('reach the running queue: $before → $set', async ({ before, set }) => {
+    await p.preferences.setPlaylistPlayByRandom(before.random);
+    await p.preferences.setPlayerLoopMode(before.loop);
+    const playlist = new PlaylistData({ id: 8, songs: [A, B, C] });
+    await media().playSongWithPlaylist(playlist, A);
+    const listener = vi.fn();
+    media().addListener(listener);
+
+    await media().setPlayModes(set.random, set.loop);
+    await media().playSongWithPlaylist(playlist, A); // the same collection: not a new queue
+    expect(handler()).toMatchObject({ isPlayRandom: set.random, loopMode: set.loop });
+    expect(p.preferences.isPlaylistPlayByRandom()).toBe(set.random);
+    expect(p.preferences.getPlayerLoopMode()).toBe(set.loop);
+    expect(listener).toHaveBeenCalled();
+  });
+});
+
 it('bumps the play serial at every start without notifying for it alone', async () => {
   await media()._preloadDataBeforePlay(A);
   await settle();

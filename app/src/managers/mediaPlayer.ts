@@ -245,6 +245,7 @@ export class MediaPlayer extends ChangeNotifier {
     const isRandom = !preferences.isPlaylistPlayByRandom();
     await preferences.setPlaylistPlayByRandom(isRandom);
     if (_audioHandler) _audioHandler.isPlayRandom = isRandom;
+    this.notifyListeners();
     ToastUtils.showSortModeAlert(isRandom);
   }
 
@@ -253,7 +254,23 @@ export class MediaPlayer extends ChangeNotifier {
     const loopMode = nextLoopMode(preferences.getPlayerLoopMode());
     await preferences.setPlayerLoopMode(loopMode);
     if (_audioHandler) _audioHandler.loopMode = loopMode;
+    this.notifyListeners();
     ToastUtils.showLoopModeAlert(loopMode);
+  }
+
+  /**
+   * Stores shuffle and loop mode and hands them to the running queue too: a queue that is
+   * already playing is not started again, so it would otherwise keep its old modes.
+   */
+  async setPlayModes(isRandom: boolean, loopMode: string): Promise<void> {
+    const preferences = PreferenceManager.instance();
+    await preferences.setPlaylistPlayByRandom(isRandom);
+    await preferences.setPlayerLoopMode(loopMode);
+    if (_audioHandler) {
+      _audioHandler.isPlayRandom = isRandom;
+      _audioHandler.loopMode = loopMode;
+    }
+    this.notifyListeners();
   }
 
   private _setBusy(busy: boolean): void {
