@@ -2,6 +2,7 @@ import type { SongData } from '../dataModels/song';
 import { platform } from '../platform';
 import type { AudioPlayer, ProcessingState } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/mediaSession/baseHandler';
+import { PublishedValue } from '../platform/mediaSession/publishedValue';
 import { MediaControls, type MediaItem } from '../platform/mediaSession/types';
 import { VeskApiSender } from '../utils/api';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
@@ -35,6 +36,13 @@ function artworkAddress(text: string): string | null {
   }
 }
 
+/** Why the current song does not sound: it could not be opened, or the browser wants a tap. */
+export type PlayProblem = 'openFailed' | 'playRefused' | null;
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
 /**
  * The one object that plays music: the queue, the current song, shuffle and loop mode, and the
  * handler of the system's media session. Times are milliseconds.
@@ -42,6 +50,7 @@ function artworkAddress(text: string): string | null {
 export class AudioPlayerHandler extends BaseAudioHandler {
   private static _instance: AudioPlayerHandler | undefined;
   private readonly audioPlayer: AudioPlayer;
+  readonly playProblem = new PublishedValue<PlayProblem>(null);
   private processingState: ProcessingState = 'idle';
   private positionSec = 0;
   private position = 0;
@@ -112,18 +121,41 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
     this.songData = song;
-    this.duration = null;
-    this.loadSerial++;
-    this.endHandled = false;
-    const start = 0;
     void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
     void VeskFirebaseAnalytics.logPlaySong(song);
     void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
-    await this._playByAudioPlayer(start);
+    await this._openCurrent();
+  }
+
+  /**
+   * Opens the current song from its start. When it cannot be opened the song is still
+   * published as the current one, with the problem, so the screens name the song that failed
+   * and a play tries the open again.
+   */
+  private async _openCurrent(): Promise<void> {
+    this.duration = null;
+    const serial = ++this.loadSerial;
+    this.endHandled = false;
+    const start = 0;
+    this._setPlayProblem(null);
+    try {
+      await this._playByAudioPlayer(start);
+    } catch (error) {
+      if (serial === this.loadSerial) {
+        this.mediaItem.add(this.currentMediaItem);
+        this._setPlayProblem('openFailed');
+        this._broadcastState();
+      }
+      throw error;
+    }
     this.positionSec = 0;
     this.position = start;
     MediaPlayer.instance().playSerial++;
     this._broadcastState();
+  }
+
+  private _setPlayProblem(problem: PlayProblem): void {
+    if (this.playProblem.value !== problem) this.playProblem.add(problem);
   }
 
   /** Opens the current song, from its file in the song folder when there is one. */
@@ -144,7 +176,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (serial === this.loadSerial) this.openedSerial = serial;
     // Repeating is the handler's job, never the player's.
     await this.audioPlayer.setLoopMode('off');
-    void this.audioPlayer.play().catch(debugFailure('starting playback'));
+    void this.audioPlayer.play().catch((error: unknown) => {
+      debugFailure('starting playback')(error);
+      // The browser wants a tap first: the screens ask for it.
+      if (serial === this.loadSerial && isRefusal(error)) this._setPlayProblem('playRefused');
+    });
   }
 
   // Transport
@@ -153,8 +189,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return this.processingState === 'ready' || this.processingState === 'completed';
   }
 
+  /** Plays; after a failed open, tries the open again. */
   async play(): Promise<void> {
-    if (this.canControl) await this.audioPlayer.play();
+    if (this.playProblem.value === 'openFailed') return this._openCurrent();
+    if (!this.canControl) return;
+    await this.audioPlayer.play();
+    this._setPlayProblem(null);
   }
 
   async pause(): Promise<void> {
@@ -181,6 +221,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Stops the player; the queue and the current song stay. */
   async _release(): Promise<void> {
+    this._setPlayProblem(null);
     if (this.canControl) await this.audioPlayer.stop();
   }
 

@@ -153,6 +153,22 @@ describe('a start that fails', () => {
     expect(media().isBusy).toBe(false);
   });
 
+  it('shows the song that cannot be opened, retries it on play and still moves on', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await media().playSongWithPlaylist(new PlaylistData({ id: 8, songs: [A, B, C] }), A);
+    player.openError = new Error('network down');
+    await media().loadNextPlayData();
+    expect(media()).toMatchObject({ songData: B, playProblem: 'openFailed', isBusy: false });
+
+    player.openError = new Error('still down');
+    await media().play();
+    expect(media()).toMatchObject({ songData: B, playProblem: 'openFailed', isBusy: false });
+
+    await media().loadNextPlayData();
+    player.reportDuration(30_000);
+    expect(media()).toMatchObject({ songData: C, playProblem: null });
+  });
+
   it('fails every request when no handler could be registered', async () => {
     p = await loadPlayback();
     p.mediaSession.failure = new Error('no media service');
