@@ -225,6 +225,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (this.canControl) await this.audioPlayer.stop();
   }
 
+  /** Takes the song out of the system's media controls, whose buttons could no longer act. */
+  _clearMediaItem(): void {
+    if (this.mediaItem.value !== null) this.mediaItem.add(null);
+  }
+
   // Queries
 
   get songDataIndex(): number {

@@ -264,6 +264,16 @@ describe('transport gate', () => {
   });
 });
 
+it('cancel takes the song out of the system media controls', async () => {
+  await media()._preloadDataBeforePlay(A);
+  player.reportDuration(30_000);
+  expect(handler().mediaItem.value?.id).toBe('1');
+
+  await media().cancel();
+  expect(handler().mediaItem.value).toBeNull();
+  expect(handler().playbackState.value.playing).toBe(false);
+});
+
 describe('shuffle and loop settings', () => {
   it('steps the loop mode all → self → cancel → all from a fresh install, with its toasts', async () => {
     const toast = vi.spyOn(p.ToastUtils, 'toast').mockImplementation(() => undefined);

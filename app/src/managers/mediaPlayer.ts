@@ -257,6 +257,7 @@ export class MediaPlayer extends ChangeNotifier {
     } finally {
       this._setBusy(false);
     }
+    audioHandler()._clearMediaItem();
     audioHandler()._broadcastState();
   }
 
