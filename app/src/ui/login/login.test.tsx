@@ -116,6 +116,20 @@ describe('logging in', () => {
     },
   );
 
+  it.each([
+    { what: 'a complete form', number: '0912345678', logs: 1 },
+    { what: 'a form the button refuses', number: '', logs: 0 },
+  ])('the go key in the password field signs in with $what', async ({ number, logs }) => {
+    const login = vi.spyOn(manager, 'login').mockResolvedValue(true);
+    renderLogin();
+    if (number) type('手機號碼', number);
+    type('密碼', 'vesk1234');
+    const field = screen.getByLabelText('密碼');
+    expect(field.getAttribute('enterkeyhint')).toBe('go');
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(login).toHaveBeenCalledTimes(logs);
+  });
+
   it('disables the button while the login runs', async () => {
     let finish: (result: boolean) => void = () => undefined;
     vi.spyOn(manager, 'login').mockImplementation(

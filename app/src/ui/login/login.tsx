@@ -108,6 +108,9 @@ export function LoginContent() {
           />
         )}
         <PasswordInput
+          onSubmit={() => {
+            if (canLogin) void login();
+          }}
           onChanged={(valid, text) => {
             setPasswordValid(valid);
             setPassword(text);

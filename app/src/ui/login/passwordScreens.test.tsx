@@ -238,9 +238,20 @@ describe('setting a password', () => {
   it.each([
     ['cellphoneRegister', register, 1, ['/login/login', '/login/SettingPW']],
     ['reSetPW', change, 0, settings],
+    [
+      'forgetPWreSet',
+      { mode: 'forgetPWreSet', cellphone: '', title: '重設密碼' },
+      0,
+      ['/login/login', '/login/ForgotPW', '/login/VerificationMSG'],
+    ],
   ] as const)('"取消" in mode %s', (_, args, logouts, after) => {
     const logout = vi.spyOn(manager, 'logoutAndGoToLogin').mockResolvedValue();
-    open(args, args.mode === 'reSetPW' ? settings : undefined);
+    const below = {
+      cellphoneRegister: undefined,
+      reSetPW: settings,
+      forgetPWreSet: ['/login/login', '/login/ForgotPW', '/login/VerificationMSG'],
+    }[args.mode];
+    open(args, below);
     fireEvent.click(button('取消'));
     expect(logout).toHaveBeenCalledTimes(logouts);
     expect(routeNames()).toEqual(after);

@@ -78,6 +78,7 @@ export function SettingPW() {
   const cancel = () => {
     if (args.mode === 'cellphoneRegister') void UserInfoManager.instance().logoutAndGoToLogin();
     else if (args.mode === 'reSetPW') navigator.popUntil(ROUTER_SETTING);
+    else navigator.pop(); // as the back control does
   };
 
   return (
