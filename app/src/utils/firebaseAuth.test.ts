@@ -5,6 +5,7 @@ import { FakeIdentityUser } from '../platform/identity/testing';
 import { EmailCredential, GoogleCredential, IdentityError } from '../platform/identity/types';
 import { VeskApiSender } from './api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from './firebaseAuth';
+import { NetworkUnavailableError } from './networkFailure';
 
 const auth = VeskFirebaseAuth.instance();
 const phoneEmail = `+886912345678${phoneAccountEmailSuffix}`;
@@ -110,7 +111,7 @@ describe('init', () => {
   it('refreshes a kept member with the login type and leaves the route to the refresh', async () => {
     const refresh = await start(true, new FakeIdentityUser(phoneEmail, ['password']));
     expect(d.identity.calls[0]).toBe('ready');
-    expect(refresh).toHaveBeenCalledWith('phoneNumber');
+    expect(refresh).toHaveBeenCalledWith('phoneNumber', { waitForNetwork: true });
     expect(d.routes()).toEqual(['/splash']);
   });
 
@@ -305,6 +306,17 @@ describe('SMS codes', () => {
     ])('with %s gives %s and stays on the phone user', async (_, code, expected) => {
       expect(await auth.verifyCellphoneCode(code, 'email')).toBe(expected);
       expect(d.identity.currentUser?.providerIds).toEqual(expected ? ['phone'] : ['password']);
+    });
+
+    it('a check that got no answer is no verdict: it throws, the member still signed in', async () => {
+      d.identity.failNext(
+        'signInWithCredential',
+        new IdentityError('auth/network-request-failed', 'offline'),
+      );
+      await expect(
+        auth.verifyCellphoneCode('123456', 'email', { autoLoginWithCellphone: false }),
+      ).rejects.toBeInstanceOf(NetworkUnavailableError);
+      expect(d.identity.currentUser?.providerIds).toEqual(['password']);
     });
 
     it('passes on an error that is not a refusal', async () => {

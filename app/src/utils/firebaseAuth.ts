@@ -11,6 +11,7 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
+import { isIdentityNetworkFailure, NetworkUnavailableError } from './networkFailure';
 import { ToastUtils } from './toast';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
@@ -72,7 +73,10 @@ export class VeskFirebaseAuth {
     }
     if (this.isLogin()) {
       try {
-        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        // Offline the member stays signed in: the refresh waits for the network.
+        const status = await UserInfoManager.instance().refreshUser(this.loginType, {
+          waitForNetwork: true,
+        });
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {
@@ -160,11 +164,13 @@ export class VeskFirebaseAuth {
     }
   }
 
+  /** False when refused; a sign-in that got no answer throws `NetworkUnavailableError`. */
   async loginByPassword(email: string, password: string): Promise<boolean> {
     try {
       await platform.identity.signInWithEmailAndPassword(email, password);
       return true;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       console.debug(`登入失敗：${describe(error)}`);
       return false;
     }
@@ -212,7 +218,8 @@ export class VeskFirebaseAuth {
 
   /**
    * Checks the SMS code by signing in as the phone user; unless asked to stay there, signs
-   * back in to the member's own account. Only errors other than refusals are passed on.
+   * back in to the member's own account. Only errors other than refusals are passed on; a
+   * check that got no answer throws `NetworkUnavailableError`, the member's sign-in untouched.
    */
   async verifyCellphoneCode(
     code: string,
@@ -226,6 +233,7 @@ export class VeskFirebaseAuth {
       );
       accepted = user !== null;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       if (!(error instanceof IdentityError)) throw error;
       console.debug(describe(error));
       accepted = false;

@@ -164,6 +164,16 @@ describe('logging in', () => {
     expect(routes()).toEqual([['/login/QuickRegistration', undefined]]);
   });
 
+  it('a login that failed for lack of network shows no wrong-password dialog', async () => {
+    vi.spyOn(manager, 'login').mockResolvedValue('offline');
+    renderLogin();
+    type('手機號碼', '912345678');
+    type('密碼', 'x');
+    await act(async () => tap('登入 VESK MUSIC'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(mainButton().disabled).toBe(false);
+  });
+
   it('an unverified address can resend the mail or go back to a fresh login', async () => {
     const resend = vi
       .spyOn(VeskApiSender.instance(), 'sendVerifiedEmail')

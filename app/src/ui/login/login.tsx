@@ -69,6 +69,7 @@ export function LoginContent() {
         },
       );
     } else if (result === false) {
+      // A failed network ("offline") has had its own message; only a refusal gets this one.
       DialogUtils.showTextDialog('您輸入的帳號或密碼錯誤，\n請重新再試', {
         positiveLabel: '註冊新會員',
         positiveCallback: toRegistration,

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
 import { settle } from '../../managers/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
-import { EmailCredential } from '../../platform/identity/types';
+import { EmailCredential, IdentityError } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import { phoneAccountEmailSuffix } from '../../utils/firebaseAuth';
+import { NETWORK_UNAVAILABLE_TEXT } from '../../utils/networkFailure';
 import type { VerificationArgs } from './accountRoutes';
 import {
   accountPageSetup,
@@ -190,6 +191,24 @@ describe('the code boxes', () => {
     act(() => button('重新傳送驗證碼').click());
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+it('a code check without network says so and keeps the code for another try', async () => {
+  await open();
+  typeCode('123456');
+  d.identity.failNext(
+    'signInWithCredential',
+    new IdentityError('auth/network-request-failed', 'offline'),
+  );
+  await submit();
+  expect(d.toasts()).toContain(NETWORK_UNAVAILABLE_TEXT);
+  expect(screen.queryByText('驗證碼錯誤')).toBeNull();
+  expect(
+    boxes()
+      .map((box) => box.value)
+      .join(''),
+  ).toBe('123456');
+  expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
 });
 
 describe('an accepted code', () => {

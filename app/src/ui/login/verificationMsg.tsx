@@ -5,6 +5,8 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { toastStepError, VeskFirebaseAuth } from '../../utils/firebaseAuth';
+import { NETWORK_UNAVAILABLE_TEXT, NetworkUnavailableError } from '../../utils/networkFailure';
+import { ToastUtils } from '../../utils/toast';
 import { ROUTER_EMAIL_REGISTRATION, type VerificationArgs } from './accountRoutes';
 import { submitVerificationCode } from './verificationActions';
 import { VerifyCodeBoxes } from './verifyCodeBoxes';
@@ -79,7 +81,9 @@ export function VerificationMSG() {
         setCodeCorrect(false);
       }
     } catch (error) {
-      toastStepError('verifyCellphoneCode', error);
+      // No answer is no verdict: the code stays for another try.
+      if (error instanceof NetworkUnavailableError) ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      else toastStepError('verifyCellphoneCode', error);
     } finally {
       submitting.current = false;
     }
