@@ -1,5 +1,6 @@
 import { assetUrl } from '../../utils/image';
 import './authPage.css';
+import { PhraseText } from '../../utils/phraseText';
 
 /** The outlined button beside a text, such as the way between the login and the registration. */
 export const SIDE_BUTTON_STYLE = {
@@ -20,7 +21,9 @@ export function AuthHeader({ heading }: { heading: string }) {
         width={120}
       />
       <p className="vesk-auth-brand">VESK MUSIC</p>
-      <h1 className="vesk-auth-heading">{heading}</h1>
+      <h1 className="vesk-auth-heading vesk-phrases">
+        <PhraseText text={heading} />
+      </h1>
     </>
   );
 }

@@ -18,6 +18,7 @@ import {
 } from './loginRoutes';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
+import { PhraseText } from '../../utils/phraseText';
 
 const otherLogin = {
   borderColor: '#ffffff',
@@ -83,7 +84,9 @@ export function LoginContent() {
       <AuthHeader heading="登入" />
 
       <div className="vesk-auth-row">
-        <span>還沒有 VESK MUSIC 帳號？</span>
+        <span className="vesk-phrases">
+          <PhraseText text="還沒有 VESK MUSIC 帳號？" />
+        </span>
         <div className="vesk-auth-row-button">
           <VeskButton label="註冊新會員" onTap={toRegistration} {...SIDE_BUTTON_STYLE} />
         </div>
