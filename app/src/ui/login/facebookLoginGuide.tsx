@@ -7,7 +7,7 @@ import { PhraseText } from '../../utils/phraseText';
 import './facebookLoginGuide.css';
 
 /** The address shown in the pictured reset screen. */
-export const GUIDE_EXAMPLE_EMAIL = 'vesk.member@example.com';
+export const GUIDE_EXAMPLE_EMAIL = 'vesk@example.com';
 
 const tabs = ['電子信箱為帳號', '手機號碼為帳號'] as const;
 
@@ -138,10 +138,11 @@ export function FacebookLoginGuide() {
               id={`vesk-fb-tab-${index}`}
               aria-selected={selected === index}
               aria-controls="vesk-fb-panel"
-              className="vesk-fb-tab"
+              className="vesk-fb-tab vesk-phrases"
+              aria-label={label}
               onClick={() => setSelected(index)}
             >
-              {label}
+              <PhraseText text={label} />
             </button>
           ))}
         </div>
