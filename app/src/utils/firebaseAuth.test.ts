@@ -149,6 +149,12 @@ describe('init', () => {
     expect(d.toasts()).toEqual([`err at ${step}`, '內部異常:boom']);
   });
 
+  it("opens the login screen for a member with no kept sign-in without waiting for the provider's code", async () => {
+    vi.spyOn(d.identity, 'ready').mockReturnValue(new Promise(() => undefined)); // still loading
+    await auth.init();
+    expect(d.routes()).toEqual(['/login/login']);
+  });
+
   it('signs a kept but unverified e-mail member out instead of staying on the splash', async () => {
     d.store.data.set('_KEY_IS_LOGIN', true);
     d.identity.currentUser = new FakeIdentityUser('unverified@vesk.test', ['password']);

@@ -66,11 +66,15 @@ export class VeskFirebaseAuth {
       this.store = null;
       toastStepError('SharedPreferences', error);
     }
-    try {
-      await platform.identity.ready();
-    } catch (error) {
+    const ready = platform.identity.ready().catch((error: unknown) => {
       toastStepError('FirebaseAuth', error);
+    });
+    // Without a kept sign-in the login screen need not wait for the identity provider's code.
+    if (this.store?.get(this.isLoginKey) !== true) {
+      this.openLogin();
+      return;
     }
+    await ready;
     if (this.isLogin()) {
       try {
         // Offline the member stays signed in: the refresh waits for the network.
@@ -84,6 +88,10 @@ export class VeskFirebaseAuth {
       }
       return;
     }
+    this.openLogin();
+  }
+
+  private openLogin(): void {
     try {
       void navigatorKey.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
     } catch (error) {

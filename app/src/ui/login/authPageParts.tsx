@@ -18,7 +18,10 @@ export function AuthHeader({ heading }: { heading: string }) {
         className="vesk-auth-logo"
         src={assetUrl('assets/images/common/logo.png')}
         alt=""
+        // Its place is kept before it arrives, so nothing below it moves.
         width={120}
+        height={120}
+        fetchPriority="high"
       />
       <p className="vesk-auth-brand">VESK MUSIC</p>
       <h1 className="vesk-auth-heading vesk-phrases">
