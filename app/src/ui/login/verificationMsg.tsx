@@ -20,6 +20,7 @@ import {
 } from './verifyCodeRules';
 import './authPage.css';
 import './account.css';
+import { PhraseText } from '../../utils/phraseText';
 
 const APP_MAX_WIDTH = 600;
 const screenWidth = () => Math.min(window.innerWidth || 350, APP_MAX_WIDTH);
@@ -96,8 +97,8 @@ export function VerificationMSG() {
   return (
     <VeskBackPage title="手機簡訊驗證">
       <div className="vesk-auth-page">
-        <p className="vesk-account-text">
-          {'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'}
+        <p className="vesk-account-text vesk-phrases">
+          <PhraseText text={'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'} />
         </p>
         <VerifyCodeBoxes
           resetCounter={resetCounter}
@@ -116,14 +117,18 @@ export function VerificationMSG() {
           onTap={() => void submit()}
         />
         <div className="vesk-account-help">
-          <span>收不到驗證碼？</span>
+          <span className="vesk-phrases">
+            <PhraseText text="收不到驗證碼？" />
+          </span>
           <button type="button" className="vesk-text-link" disabled={waiting} onClick={resendCode}>
             {resendLabel(countdown)}
           </button>
         </div>
         {!waiting && (
           <div className="vesk-account-help">
-            <span>一直收不到驗證碼？</span>
+            <span className="vesk-phrases">
+              <PhraseText text="一直收不到驗證碼？" />
+            </span>
             {emailInstead && (
               <button
                 type="button"
