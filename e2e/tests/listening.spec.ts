@@ -94,4 +94,31 @@ test.describe('listening', () => {
     await expect.poll(() => isPlaying(fresh)).toBe(true);
     await expect(player.full.getByText(tapToPlayText, { exact: true })).toHaveCount(0);
   });
+
+  test("the size text of a playlist's full information lines up with the texts around it", async ({
+    page,
+  }) => {
+    // A description longer than four lines makes the information block a link.
+    await page.route('**/api/apSection/customCollection', async (route) => {
+      const response = await route.fetch();
+      const sections = (await response.json()) as {
+        title: string;
+        sectionPlaylists: { playlist: { description: string } }[];
+      }[];
+      const albums = sections.find((section) => section.title === '本季專輯')!;
+      albums.sectionPlaylists[0]!.playlist.description = '很長的介紹文字，'.repeat(30);
+      await route.fulfill({ response, json: sections });
+    });
+    const playlist = await openFirstAlbum(page);
+    await playlist.root.locator('.vesk-playlist-info-link').click();
+    const info = new CollectionPage(page).root.locator('.vesk-full-info-texts');
+    await expect(info.locator('.vesk-full-info-description')).toBeVisible();
+    const left = (selector: string) =>
+      info.locator(selector).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return Math.round(range.getBoundingClientRect().left);
+      });
+    expect(await left('.vesk-playlist-size')).toBe(await left('.vesk-full-info-name'));
+  });
 });
