@@ -3,7 +3,7 @@ import { VeskResponse } from '../dataModels/response';
 import { SongData } from '../dataModels/song';
 import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeConnectivity } from '../platform/connectivity/testing';
 import {
   EmailCredential,
@@ -16,7 +16,7 @@ import { NETWORK_UNAVAILABLE_TEXT, WAITING_FOR_NETWORK_TEXT } from '../utils/net
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 
@@ -68,9 +68,7 @@ beforeEach(async () => {
   d = setUpAccountDoubles();
   await VeskFirebaseAuth.instance().init();
   void navigatorKey.pushNamedAndRemoveUntil('/splash', () => false);
-  manager.userInfo = null;
-  manager.favoriteSongs = [];
-  manager.myPlaylists = [];
+  manager.resetForTests();
   d.identity.addAccount('member@vesk.test', 'vesk1234');
   d.identity.addAccount(`+886912345678${phoneAccountEmailSuffix}`, 'vesk1234');
   d.identity.currentUser = d.identity.addAccount('member@vesk.test', 'vesk1234');

@@ -1,5 +1,5 @@
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 
 export const PLAY_PROBLEM_TEXTS = {
   openFailed: '這首歌無法播放，請按播放再試一次',

@@ -7,7 +7,7 @@ import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { toastStepError, VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { NETWORK_UNAVAILABLE_TEXT, NetworkUnavailableError } from '../../utils/networkFailure';
 import { ToastUtils } from '../../utils/toast';
-import { ROUTER_EMAIL_REGISTRATION, type VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { submitVerificationCode } from './verificationActions';
 import { VerifyCodeBoxes } from './verifyCodeBoxes';
 import {
@@ -21,6 +21,7 @@ import {
 import './authPage.css';
 import './account.css';
 import { PhraseText } from '../../utils/phraseText';
+import { ROUTES } from '../../navigation/routes';
 
 const APP_MAX_WIDTH = 600;
 const screenWidth = () => Math.min(window.innerWidth || 350, APP_MAX_WIDTH);
@@ -39,7 +40,7 @@ function hideKeyboard(): void {
 
 /** Proves by SMS code that the number is the member's; what follows depends on the mode. */
 export function VerificationMSG() {
-  const args = useRouteArgs<VerificationArgs>() ?? noArgs;
+  const args = useRouteArgs(ROUTES.verificationMsg) ?? noArgs;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [codeCorrect, setCodeCorrect] = useState(true);
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
@@ -134,7 +135,7 @@ export function VerificationMSG() {
                 type="button"
                 className="vesk-text-link"
                 onClick={() =>
-                  void navigator.pushNamedAndRemoveUntil(ROUTER_EMAIL_REGISTRATION, () => false)
+                  void navigator.pushNamedAndRemoveUntil(ROUTES.emailRegistration, () => false)
                 }
               >
                 改用電子信箱註冊會員
