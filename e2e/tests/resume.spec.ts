@@ -108,13 +108,14 @@ test.describe('listening picks up where it left off', () => {
     await page.reload();
     await expect(player.band).toBeVisible();
     await expect(page.getByRole('button', { name: '播放音樂', exact: true })).toBeVisible();
+    // The band shows at once; the place follows once the song has opened there.
+    await expect.poll(async () => (await queueOf(page)).position).toBe(at);
     const restored = await queueOf(page);
     expect(restored).toMatchObject({
       songId: before.songId,
       queue: before.queue,
       isPlaying: false,
     });
-    expect(restored.position).toBe(at);
     await player.expand();
     await expect(player.times.first()).toHaveText(
       `${String(Math.floor(at / 60_000)).padStart(2, '0')}:${String((at / 1000) % 60).padStart(2, '0')}`,
