@@ -10,6 +10,8 @@ import { BottomBar } from './bottomBar';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
   ArtistDetail,
+  MvDetail,
+  MvList,
   NotificationScreen,
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
@@ -17,6 +19,7 @@ import {
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
+import { ROUTE_MV_DETAIL, ROUTE_MV_LIST } from './pages/mv/mvRoutes';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
@@ -24,7 +27,7 @@ import './home.css';
 // built yet open an empty page too.
 export const homeRoutes: RouteTable = {
   '/home/screen': HomeScreen,
-  '/home/mv': EmptyPage,
+  [ROUTE_MV_LIST]: MvList,
   '/home/setting/setting': EmptyPage,
   '/home/playlist/playlist': EmptyPage,
   '/home/search/search': EmptyPage,
@@ -33,6 +36,7 @@ export const homeRoutes: RouteTable = {
   '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
   '/song/artistDetail': ArtistDetail,
   [ROUTER_NOTIFICATION]: NotificationScreen,
+  [ROUTE_MV_DETAIL]: MvDetail,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.

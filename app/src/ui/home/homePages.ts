@@ -18,6 +18,9 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
+export const MvList = lazyPage(() => import('./pages/mv/mvList').then((m) => m.MvList));
+export const MvDetail = lazyPage(() => import('./pages/mv/mvDetail').then((m) => m.MvDetail));
+
 const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
 let started = false;
 
