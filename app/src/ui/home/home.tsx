@@ -47,7 +47,7 @@ const BAR = { flex: 'none' } as const;
 
 export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
 
-const HomeShellContext = createContext<HomeShellState | null>(null);
+export const HomeShellContext = createContext<HomeShellState | null>(null);
 
 /** The shell of the page being drawn (the video page reports its full-screen through it). */
 export function useHomeShell(): HomeShellState | null {

@@ -76,7 +76,8 @@ export function MvDetail() {
   });
 
   const choose = useCallback((other: MvData) => {
-    top.current?.closest('.vesk-back-page-body')?.scrollTo({ top: 0 });
+    const body = top.current?.closest('.vesk-back-page-body');
+    if (body) body.scrollTop = 0;
     setMv(other);
   }, []);
   const moreSeries = useCallback(() => scope?.navigator.pop(), [scope]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { groupMvsByCategory } from './mvRules';
 
 const video = (id: number, categoryId: number, name = `series ${categoryId}`) => ({
@@ -7,6 +7,11 @@ const video = (id: number, categoryId: number, name = `series ${categoryId}`) =>
   youtubeUrl: 'https://youtu.be/abcdefghijk',
   category: { id: categoryId, name },
 });
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
 
 function shape(items: unknown[]) {
   return groupMvsByCategory(items).map((series) => [series.id, series.mvs.map((mv) => mv.id)]);
