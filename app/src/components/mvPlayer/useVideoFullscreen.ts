@@ -45,13 +45,15 @@ export function useVideoFullscreen(onChange: (fullscreen: boolean) => void) {
     [setFullscreen],
   );
 
-  // Leaving the page always ends in portrait with the bar back.
+  // Leaving the page always ends with the screen free and the bar back, also while a
+  // change of full screen is still on its way.
   useEffect(
     () => () => {
-      if (!wanted.current) return;
-      wanted.current = false;
-      ScreenHelper.unlock();
-      void platform.fullscreen.exit().catch(ignore('full screen not left'));
+      if (wanted.current) {
+        wanted.current = false;
+        ScreenHelper.unlock();
+        void platform.fullscreen.exit().catch(ignore('full screen not left'));
+      }
       latestOnChange.current(false);
     },
     [],
