@@ -120,12 +120,3 @@ export const platform: Platform = {
     VESK_ENV === 'local' ? localConfig().youtubeIframeApiUrl : YOUTUBE_IFRAME_API_URL,
   ),
 };
-
-/** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
-export function setPlatformForTests(overrides: Partial<Platform>): () => void {
-  const previous: Platform = { ...platform };
-  Object.assign(platform, overrides);
-  return () => {
-    Object.assign(platform, previous);
-  };
-}

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, type MouseEvent, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Ref } from 'react';
 import type { MvData } from '../../dataModels/mv';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { TimeUtils } from '../../utils/timeFormat';
 import { VeskLoading } from '../veskLoading';
 import { MvPlayerController } from './mvPlayerController';
@@ -92,12 +92,9 @@ function MvTools({ controller, isFullscreen, onFullscreen }: MvToolsProps) {
   const position = useProvider(controller, (c) => c.positionInSec);
   const duration = useProvider(controller, (c) => c.totalDurationInSec);
   const elapsed = Math.min(position, duration);
-  // A tap on the dark layer itself hides the tools, as a tap on the video shows them.
-  const onLayer = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) controller.setToolsVisible(false);
-  };
+  // A tap on the dark layer goes through to the cover below, which hides the tools (mvPlayer.css).
   return (
-    <div className="vesk-mv-tools" onClick={onLayer}>
+    <div className="vesk-mv-tools">
       <button
         type="button"
         className="vesk-mv-tools-play"
@@ -106,7 +103,7 @@ function MvTools({ controller, isFullscreen, onFullscreen }: MvToolsProps) {
       >
         {isPlaying ? <PauseIcon /> : <PlayIcon />}
       </button>
-      <div className="vesk-mv-tools-bar" onClick={onLayer}>
+      <div className="vesk-mv-tools-bar">
         <span className="vesk-mv-tools-time">{TimeUtils.formatTo_HH_mm_ss(elapsed)}</span>
         <input
           type="range"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MvData } from '../../dataModels/mv';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeVideoPlayerService } from '../../platform/videoPlayer/testing';
 import { MvPlayerController, TOOLS_HIDE_MS } from './mvPlayerController';
 

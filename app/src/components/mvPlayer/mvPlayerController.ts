@@ -1,5 +1,5 @@
 import type { MvData } from '../../dataModels/mv';
-import { ChangeNotifier } from '../../managers/changeNotifier';
+import { ChangeNotifier } from '../../observable/changeNotifier';
 import { platform } from '../../platform';
 import type { EmbeddedVideo, VideoState } from '../../platform/videoPlayer/types';
 import { youtubeIdFromUrl } from './youtubeId';

@@ -13,7 +13,8 @@ export class WebFullscreen implements FullscreenService {
   }
 
   isActive(): boolean {
-    return document.fullscreenElement !== null && document.fullscreenElement !== undefined;
+    // Loosely: a browser without full screen leaves the field undefined.
+    return document.fullscreenElement != null;
   }
 
   subscribe(listener: (active: boolean) => void): () => void {

@@ -17,8 +17,8 @@ export class WebOrientation {
   }
 
   unlock(): void {
-    const screenOrientation = screen.orientation as
-      (ScreenOrientation & LockableOrientation) | undefined;
+    // Only the optional part: the DOM types promise an unlock() that not every browser has.
+    const screenOrientation = screen.orientation as LockableOrientation | undefined;
     try {
       screenOrientation?.unlock?.();
     } catch (error) {

@@ -1,12 +1,13 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { PageCoveredContext, type PageCover } from '../../components/carousel';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
 import { EmptyPage } from '../../navigation/emptyPage';
 import { useBackOwner } from '../../navigation/routeContext';
-import { ROUTER_NOTIFICATION } from '../../utils/notification';
+import { ROUTES, type PushRoute } from '../../navigation/routes';
 import { BottomBar } from './bottomBar';
+import { HomeShellContext } from './homeShellContext';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
   ArtistDetail,
@@ -19,24 +20,27 @@ import {
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
-import { ROUTE_MV_DETAIL, ROUTE_MV_LIST } from './pages/mv/mvRoutes';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
 // The nested route table; names outside it show an empty page. Tabs whose pages are not
 // built yet open an empty page too.
 export const homeRoutes: RouteTable = {
-  '/home/screen': HomeScreen,
-  [ROUTE_MV_LIST]: MvList,
-  '/home/setting/setting': EmptyPage,
-  '/home/playlist/playlist': EmptyPage,
-  '/home/search/search': EmptyPage,
-  '/home/sectionPlaylistList': SectionPlaylistList,
-  '/song/playlistDetail': PlaylistDetail,
-  '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
-  '/song/artistDetail': ArtistDetail,
-  [ROUTER_NOTIFICATION]: NotificationScreen,
-  [ROUTE_MV_DETAIL]: MvDetail,
+  [ROUTES.homeScreen]: HomeScreen,
+  [ROUTES.mvList]: MvList,
+  [ROUTES.setting]: EmptyPage,
+  [ROUTES.myPlaylistList]: EmptyPage,
+  [ROUTES.search]: EmptyPage,
+  [ROUTES.sectionPlaylistList]: SectionPlaylistList,
+  [ROUTES.playlistDetail]: PlaylistDetail,
+  [ROUTES.playlistDetailFullBaseInfo]: PlaylistDetailFullBaseInfo,
+  [ROUTES.artistDetail]: ArtistDetail,
+  [ROUTES.notification]: NotificationScreen,
+  [ROUTES.myPlaylistDetail]: EmptyPage,
+  [ROUTES.editMyPlaylist]: EmptyPage,
+  [ROUTES.reorderMyPlaylistSongList]: EmptyPage,
+  [ROUTES.searchSongAddToPlaylist]: EmptyPage,
+  [ROUTES.mvDetail]: MvDetail,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.
@@ -46,13 +50,6 @@ const ShellBottomBar = memo(BottomBar);
 const BAR = { flex: 'none' } as const;
 
 export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
-
-export const HomeShellContext = createContext<HomeShellState | null>(null);
-
-/** The shell of the page being drawn (the video page reports its full-screen through it). */
-export function useHomeShell(): HomeShellState | null {
-  return useContext(HomeShellContext);
-}
 
 /** The frame of a signed-in member: the nested page stack, the player strip and the bottom bar. */
 export function Home() {
@@ -65,9 +62,10 @@ export function Home() {
   useEffect(() => shell.start(), [shell]);
   useBackOwner(() => shell.handleBack());
 
-  const onNavigate = useMemo(
-    () => (route: string, args?: Readonly<Record<string, unknown>>) =>
-      void homeNavigatorKey.pushNamed(route, args),
+  const onNavigate = useMemo<PushRoute>(
+    () =>
+      (route, ...args) =>
+        void homeNavigatorKey.pushNamed(route, ...args),
     [],
   );
   const onFullscreenChanged = useCallback(

@@ -3,9 +3,10 @@ import { MvItem } from '../../../../components/mvItem';
 import { MvPlayer } from '../../../../components/mvPlayer/mvPlayer';
 import { useVideoFullscreen } from '../../../../components/mvPlayer/useVideoFullscreen';
 import { VeskBackPage } from '../../../../components/veskBackPage';
-import { MvCategoryData, MvData } from '../../../../dataModels/mv';
-import { useBackOwner, useRoute } from '../../../../navigation/routeContext';
-import { useHomeShell } from '../../home';
+import type { MvCategoryData, MvData } from '../../../../dataModels/mv';
+import { useBackOwner, useRoute, useRouteArgs } from '../../../../navigation/routeContext';
+import { ROUTES } from '../../../../navigation/routes';
+import { useHomeShell } from '../../homeShellContext';
 import './mv.css';
 
 export const INTRODUCTION_HEADING = '簡介';
@@ -56,12 +57,10 @@ function Information({ mv, series, onChoose, onMoreSeries }: InformationProps) {
 /** The page of "/mv/mvDetail": the video, its introduction and the rest of its series. */
 export function MvDetail() {
   const scope = useRoute();
+  const args = useRouteArgs(ROUTES.mvDetail);
   const shell = useHomeShell();
-  const args = scope?.entry.args;
-  const [mv, setMv] = useState(() => (args?.mvData instanceof MvData ? args.mvData : null));
-  const [series] = useState(() =>
-    args?.categoryData instanceof MvCategoryData ? args.categoryData : null,
-  );
+  const [mv, setMv] = useState<MvData | null>(() => args?.mvData ?? null);
+  const [series] = useState<MvCategoryData | null>(() => args?.categoryData ?? null);
   const top = useRef<HTMLDivElement | null>(null);
   const { isFullscreen, setFullscreen, boxRef, isWanted } = useVideoFullscreen((value) =>
     shell?.setVideoFullscreen(value),

@@ -6,7 +6,8 @@ import { VeskHorizonScrollList } from '../../../../components/veskHorizonScrollL
 import type { MvCategoryData } from '../../../../dataModels/mv';
 import { VeskApiSender } from '../../../../utils/api';
 import { groupMvsByCategory } from './mvRules';
-import { goToMvDetail } from './mvRoutes';
+import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { ROUTES } from '../../../../navigation/routes';
 import './mv.css';
 
 export const MV_LIST_TITLE = 'MV專區';
@@ -50,7 +51,12 @@ function Series({ series }: { series: MvCategoryData }) {
             key={mv.id}
             mv={mv}
             width={TILE_WIDTH}
-            onTap={(tapped) => goToMvDetail({ mvData: tapped, categoryData: series })}
+            onTap={(tapped) =>
+              void homeNavigatorKey.pushNamed(ROUTES.mvDetail, {
+                mvData: tapped,
+                categoryData: series,
+              })
+            }
           />
         ))}
       </VeskHorizonScrollList>

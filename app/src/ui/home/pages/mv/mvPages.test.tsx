@@ -6,14 +6,14 @@ import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { RouteEntry, type RouteArgs } from '../../../../navigation/navigator';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { RouteContext } from '../../../../navigation/routeContext';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeFullscreen } from '../../../../platform/fullscreen/testing';
 import { FakeOrientation } from '../../../../platform/orientation/testing';
 import { FakeVideoPlayerService } from '../../../../platform/videoPlayer/testing';
 import { VeskApiSender } from '../../../../utils/api';
-import { HomeShellContext } from '../../home';
+import { HomeShellContext } from '../../homeShellContext';
 import { HomeShellState } from '../../homeShellState';
-import { failed, ok } from '../home/homeFixtures';
+import { failed, ok } from '../../../../../test/homeFixtures';
 import { MvDetail } from './mvDetail';
 import { MvList } from './mvList';
 
