@@ -35,6 +35,10 @@ import type { ShareService } from './share/types';
 import { webShare } from './share/web';
 import type { AppLinksService } from './appLinks/types';
 import { createWebAppLinks } from './appLinks/web';
+import type { ImagePickerService } from './imagePicker/types';
+import { webImagePicker } from './imagePicker/web';
+import type { ImageCompressorService } from './imageCompressor/types';
+import { webImageCompressor } from './imageCompressor/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -55,6 +59,8 @@ export interface Platform {
   badge: BadgeService;
   share: ShareService;
   appLinks: AppLinksService;
+  imagePicker: ImagePickerService;
+  imageCompressor: ImageCompressorService;
 }
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
@@ -108,6 +114,8 @@ export const platform: Platform = {
   badge: webBadge,
   share: webShare,
   appLinks: createWebAppLinks(),
+  imagePicker: webImagePicker,
+  imageCompressor: webImageCompressor,
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
