@@ -96,16 +96,24 @@ describe('own playlist changes', () => {
     expect(sent).toEqual(['start 1,2,3', 'end 1,2,3', 'start 3,2,1', 'end 3,2,1']);
   });
 
+  it('moves the first of three playlists to the end in place and sends the ids in that order', async () => {
+    const send = vi.spyOn(sender, 'reorderMyPlaylists').mockResolvedValue(ok());
+    const list = manager.myPlaylists;
+    await manager.moveMyPlaylist(0, 2);
+    expect(manager.myPlaylists).toBe(list);
+    expect(list.map((playlist) => playlist.id)).toEqual([2, 3, 1]);
+    expect(send).toHaveBeenCalledWith([2, 3, 1]);
+  });
+
   it('keeps sending after a failed order change', async () => {
     const send = vi
       .spyOn(sender, 'reorderMyPlaylistSongs')
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(ok());
     const playlist = new PlaylistData({ id: 1, songs: [songOf(1, 10), songOf(2, 20)] });
-    await manager.sendSongOrder(playlist);
-    playlist.songs.reverse();
-    await manager.sendSongOrder(playlist);
-    expect(send.mock.calls).toEqual([[[10, 20]], [[20, 10]]]);
+    await manager.moveSong(playlist, 0, 1);
+    await manager.moveSong(playlist, 1, 0);
+    expect(send.mock.calls).toEqual([[[20, 10]], [[10, 20]]]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
+import { movedRow } from '../utils/dropRule';
 import {
   phoneAccountEmail,
   ROUTER_LOGIN_LOGIN,
@@ -357,6 +358,18 @@ export class UserInfoManager extends ChangeNotifier {
     if (answer.statusCode !== 200) return false;
     removeWhere(this.myPlaylists, (playlist) => playlist.id === id);
     return true;
+  }
+
+  /** Moves a playlist in place (`to`: where it ends) and sends the new order. */
+  moveMyPlaylist(from: number, to: number): Promise<void> {
+    this.myPlaylists.splice(0, Infinity, ...movedRow(this.myPlaylists, from, to, 'final'));
+    return this.sendMyPlaylistOrder();
+  }
+
+  /** Moves a song of the playlist in place and sends the new order. */
+  moveSong(playlist: PlaylistData, from: number, to: number): Promise<void> {
+    playlist.songs.splice(0, Infinity, ...movedRow(playlist.songs, from, to, 'final'));
+    return this.sendSongOrder(playlist);
   }
 
   /** Sends the list's current order after the ones sent before; the answer is not read. */

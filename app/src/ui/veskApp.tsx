@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
 import { useProvider } from '../managers/providers';
-import { EmptyPage } from '../navigation/emptyPage';
 import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
 import { navigatorKey } from '../navigation/navigatorKeys';
@@ -11,6 +10,10 @@ import { applyTextScale } from '../styles/textScale';
 import { DialogService } from '../utils/dialogService';
 import { ROUTER_NOTIFICATION } from '../utils/notification';
 import { accountRoutes, UserInfoRepairPage } from './login/accountRouteTable';
+import {
+  ROUTE_ADD_SONG_FROM_PLAYER,
+  ROUTE_EDIT_MY_PLAYLIST,
+} from './home/pages/playlist/playlistRoutes';
 import { Splash } from './splash';
 import '../styles/global.css';
 import '../styles/components.css';
@@ -27,7 +30,13 @@ const rootRoutes: RouteTable = {
   ),
   ...accountRoutes,
   '/userinfoRepair': UserInfoRepairPage,
-  '/playlist/addSongFromPlayer': EmptyPage,
+  [ROUTE_ADD_SONG_FROM_PLAYER]: lazyPage(() =>
+    import('./home/pages/playlist/addSongFromPlayer').then((m) => m.AddSongFromPlayer),
+  ),
+  // Creating a playlist from the add-song page opens the create page over it, on this stack.
+  [ROUTE_EDIT_MY_PLAYLIST]: lazyPage(() =>
+    import('./home/pages/playlist/editMyPlaylist').then((m) => m.EditMyPlaylist),
+  ),
   '/home': lazyPage(() => import('./home/home').then((m) => m.Home)),
   [ROUTER_NOTIFICATION]: lazyPage(() =>
     import('./home/pages/home/notificationScreen').then((m) => m.NotificationScreen),

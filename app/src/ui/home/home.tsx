@@ -10,13 +10,27 @@ import { BottomBar } from './bottomBar';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
   ArtistDetail,
+  EditMyPlaylist,
+  EditMyPlaylistList,
+  MyPlaylistDetail,
+  MyPlaylistList,
   NotificationScreen,
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
+  ReorderMyPlaylistSongList,
+  SearchSongAddToPlaylist,
   SectionPlaylistList,
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
+import {
+  ROUTE_EDIT_MY_PLAYLIST,
+  ROUTE_EDIT_MY_PLAYLIST_LIST,
+  ROUTE_MY_PLAYLIST_DETAIL,
+  ROUTE_MY_PLAYLIST_LIST,
+  ROUTE_REORDER_MY_PLAYLIST_SONG_LIST,
+  ROUTE_SEARCH_SONG_ADD_TO_PLAYLIST,
+} from './pages/playlist/playlistRoutes';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
@@ -26,13 +40,18 @@ export const homeRoutes: RouteTable = {
   '/home/screen': HomeScreen,
   '/home/mv': EmptyPage,
   '/home/setting/setting': EmptyPage,
-  '/home/playlist/playlist': EmptyPage,
+  [ROUTE_MY_PLAYLIST_LIST]: MyPlaylistList,
   '/home/search/search': EmptyPage,
   '/home/sectionPlaylistList': SectionPlaylistList,
   '/song/playlistDetail': PlaylistDetail,
   '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
   '/song/artistDetail': ArtistDetail,
   [ROUTER_NOTIFICATION]: NotificationScreen,
+  [ROUTE_MY_PLAYLIST_DETAIL]: MyPlaylistDetail,
+  [ROUTE_EDIT_MY_PLAYLIST]: EditMyPlaylist,
+  [ROUTE_EDIT_MY_PLAYLIST_LIST]: EditMyPlaylistList,
+  [ROUTE_REORDER_MY_PLAYLIST_SONG_LIST]: ReorderMyPlaylistSongList,
+  [ROUTE_SEARCH_SONG_ADD_TO_PLAYLIST]: SearchSongAddToPlaylist,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.

@@ -11,11 +11,7 @@ export const ROUTE_SEARCH_SONG_ADD_TO_PLAYLIST = '/playlist/searchSongAddToPlayl
 export const ROUTE_ADD_SONG_FROM_PLAYER = '/playlist/addSongFromPlayer';
 
 /** Arguments of the pages that show or change one playlist (absent: create a new one). */
-export interface PlaylistArgs {
-  playlistData?: PlaylistData;
-}
+export type PlaylistArgs = Readonly<{ playlistData?: PlaylistData }>;
 
 /** Arguments of the add-song page opened from the full player. */
-export interface SongArgs {
-  songData?: SongData;
-}
+export type SongArgs = Readonly<{ songData?: SongData }>;
