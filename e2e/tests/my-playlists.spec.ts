@@ -11,7 +11,8 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     const canvas = new OffscreenCanvas(4000, 3000);
     const context = canvas.getContext('2d')!;
     const gradient = context.createLinearGradient(0, 0, 4000, 3000);
-    (gradient.addColorStop(0, '#2a6'), gradient.addColorStop(1, '#a26'));
+    gradient.addColorStop(0, '#2a6');
+    gradient.addColorStop(1, '#a26');
     context.fillStyle = gradient;
     context.fillRect(0, 0, 4000, 3000);
     const image = context.getImageData(0, 0, 4000, 3000);
