@@ -62,19 +62,23 @@ function RemoveIcon() {
   );
 }
 
-interface RowProps {
+interface RowProps<T> {
   id: UniqueIdentifier;
+  item: T;
   index: number;
   count: number;
-  content: ReactNode;
+  renderContent: (item: T) => ReactNode;
   onMove: (from: number, to: number) => void;
-  onRemove: () => void;
+  onRemove: (item: T) => void;
 }
 
-const Row = memo(function Row({ id, index, count, content, onMove, onRemove }: RowProps) {
+// Every row redraws while a drag moves over the list (its place may shift); what it shows is
+// kept, so a long list redraws only the rows' frames.
+function RowFrame<T>({ id, item, index, count, renderContent, onMove, onRemove }: RowProps<T>) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id,
   });
+  const content = useMemo(() => renderContent(item), [renderContent, item]);
   // Finger and mouse lift the whole row; the keyboard works from the handle alone, so the row
   // is no button holding other buttons.
   const { onKeyDown, ...pointer } = listeners ?? {};
@@ -115,14 +119,24 @@ const Row = memo(function Row({ id, index, count, content, onMove, onRemove }: R
           ▼
         </button>
       </span>
-      <button type="button" className="vesk-icon-button" aria-label="移除" onClick={onRemove}>
+      <button
+        type="button"
+        className="vesk-icon-button"
+        aria-label="移除"
+        onClick={() => onRemove(item)}
+      >
         <RemoveIcon />
       </button>
     </li>
   );
-});
+}
 
-/** A list the member reorders by long press and drag, by mouse, or from the keyboard. */
+const Row = memo(RowFrame) as typeof RowFrame;
+
+/**
+ * A list the member reorders by long press and drag, by mouse, or from the keyboard. Pass
+ * stable `idOf`, `nameOf`, `renderContent`, `onMove` and `onRemove`.
+ */
 export function SortableRows<T>({
   label,
   items,
@@ -176,11 +190,12 @@ export function SortableRows<T>({
             <Row
               key={ids[index]}
               id={ids[index]!}
+              item={item}
               index={index}
               count={items.length}
-              content={renderContent(item)}
+              renderContent={renderContent}
               onMove={onMove}
-              onRemove={() => onRemove(item)}
+              onRemove={onRemove}
             />
           ))}
         </ul>
