@@ -118,12 +118,9 @@ async function openSongOrder(page: Page, baseUrl: string, title: string): Promis
   await page.locator('.vesk-my-name', { hasText: title }).click();
   await page.getByRole('button', { name: '編輯歌曲順序 / 移除歌曲' }).click();
   await page
-    .locator(`${ORDER_BODY} .vesk-sort-row`)
-    .nth(LONG_PLAYLIST - 1)
-    .waitFor({
-      state: 'attached',
-      timeout: TIMEOUT_MS,
-    });
+    .locator(`${ORDER_BODY} .vesk-sort-row[aria-setsize="${LONG_PLAYLIST}"]`)
+    .first()
+    .waitFor({ timeout: TIMEOUT_MS });
 }
 
 /** Drags the first row with the mouse until the list has scrolled past `rows` rows. */

@@ -59,6 +59,7 @@ export function EditMyPlaylistList() {
       <div className="vesk-my-page">
         <SortableRows
           label="我的歌單"
+          rowHeight={128}
           items={[...manager.myPlaylists]}
           idOf={idOf}
           nameOf={nameOf}

@@ -1,4 +1,5 @@
 import { useCallback, useReducer } from 'react';
+import { SONG_LINE_HEIGHT } from '../../../../components/songItem';
 import { DownloadedIcon } from '../../../../components/songIcons';
 import { isSongCached } from '../../../../components/songRules';
 import { VeskBackPage } from '../../../../components/veskBackPage';
@@ -82,6 +83,7 @@ export function ReorderMyPlaylistSongList() {
         <div className="vesk-my-page">
           <SortableRows
             label="歌曲"
+            rowHeight={SONG_LINE_HEIGHT}
             items={[...playlist.songs]}
             idOf={idOf}
             nameOf={nameOf}

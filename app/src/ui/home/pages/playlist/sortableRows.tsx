@@ -19,7 +19,16 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { memo, useMemo, type KeyboardEventHandler, type ReactNode } from 'react';
+import {
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEventHandler,
+  type ReactNode,
+} from 'react';
+import { useShownRows } from './useShownRows';
 
 /** Rows move up and down only. */
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -35,6 +44,8 @@ const instructions: ScreenReaderInstructions = {
 
 interface SortableRowsProps<T> {
   label: string;
+  /** Every row is this high (px): only the rows near the view are drawn. */
+  rowHeight: number;
   items: readonly T[];
   idOf: (item: T) => UniqueIdentifier;
   /** The name said by screen readers while the row moves. */
@@ -64,6 +75,7 @@ function RemoveIcon() {
 
 interface RowProps<T> {
   id: UniqueIdentifier;
+  rowHeight: number;
   item: T;
   index: number;
   count: number;
@@ -74,7 +86,16 @@ interface RowProps<T> {
 
 // Every row redraws while a drag moves over the list (its place may shift); what it shows is
 // kept, so a long list redraws only the rows' frames.
-function RowFrame<T>({ id, item, index, count, renderContent, onMove, onRemove }: RowProps<T>) {
+function RowFrame<T>({
+  id,
+  rowHeight,
+  item,
+  index,
+  count,
+  renderContent,
+  onMove,
+  onRemove,
+}: RowProps<T>) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id,
   });
@@ -86,8 +107,10 @@ function RowFrame<T>({ id, item, index, count, renderContent, onMove, onRemove }
     <li
       ref={setNodeRef}
       className="vesk-sort-row"
+      aria-posinset={index + 1}
+      aria-setsize={count}
       data-dragging={isDragging || undefined}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      style={{ top: index * rowHeight, transform: CSS.Translate.toString(transform), transition }}
       {...pointer}
     >
       <span
@@ -139,6 +162,7 @@ const Row = memo(RowFrame) as typeof RowFrame;
  */
 export function SortableRows<T>({
   label,
+  rowHeight,
   items,
   idOf,
   nameOf,
@@ -169,7 +193,18 @@ export function SortableRows<T>({
     };
   }, [ids, items, nameOf]);
 
+  const list = useRef<HTMLUListElement>(null);
+  const range = useShownRows(list, items.length, rowHeight);
+  // The lifted row stays drawn when the list scrolls it out of view.
+  const [lifted, setLifted] = useState<number | null>(null);
+  const drawn: number[] = [];
+  // The range may be from before a removal shortened the list.
+  const end = Math.min(range.end, items.length);
+  for (let index = range.start; index < end; index++) drawn.push(index);
+  if (lifted !== null && lifted < items.length && !drawn.includes(lifted)) drawn.push(lifted);
+
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setLifted(null);
     if (!over) return;
     const from = ids.indexOf(active.id);
     const to = ids.indexOf(over.id);
@@ -182,15 +217,28 @@ export function SortableRows<T>({
       collisionDetection={closestCenter}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: instructions }}
+      onDragStart={({ active }) => setLifted(ids.indexOf(active.id))}
+      onDragCancel={() => setLifted(null)}
       onDragEnd={onDragEnd}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <ul className="vesk-my-list" aria-label={label}>
-          {items.map((item, index) => (
+        <ul
+          ref={list}
+          className="vesk-sort-list"
+          aria-label={label}
+          style={
+            {
+              height: items.length * rowHeight,
+              '--vesk-row-height': `${rowHeight}px`,
+            } as CSSProperties
+          }
+        >
+          {drawn.map((index) => (
             <Row
               key={ids[index]}
               id={ids[index]!}
-              item={item}
+              rowHeight={rowHeight}
+              item={items[index]!}
               index={index}
               count={items.length}
               renderContent={renderContent}
