@@ -171,6 +171,28 @@ test.describe('my playlists', () => {
     expect(await my.names()).toEqual(['我的最愛', '雨天的歌', '晨跑', '通勤必聽']);
   });
 
+  test('the keyboard moves a playlist with its handle or its move buttons, and says so', async ({
+    page,
+  }) => {
+    const my = new MyPlaylistsPage(page);
+    await my.signIn();
+    await my.openTab();
+    await my.editGlyph.click();
+    const sent = page.waitForRequest(/reorderMyPlaylists$/);
+    await my.row('通勤必聽').getByRole('button', { name: '拖曳排序' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Space');
+    await expect.poll(() => my.names()).toEqual(['雨天的歌', '通勤必聽']);
+    await expect(page.locator('[id^="DndLiveRegion"]')).toHaveText(
+      '「通勤必聽」已放在第 2 個位置（共 2 個）。',
+    );
+    expect(((await sent).postDataJSON() as { ids: number[] }).ids).toHaveLength(2);
+
+    await my.row('通勤必聽').getByRole('button', { name: '上移' }).click();
+    await expect.poll(() => my.names()).toEqual(['通勤必聽', '雨天的歌']);
+  });
+
   test('the song-order page reorders by drag and removes songs down to none', async ({ page }) => {
     const my = new MyPlaylistsPage(page);
     await my.signIn();
