@@ -81,7 +81,10 @@ export class MyPlaylistsPage extends HomeShellPage {
     const box = (await row.boundingBox())!;
     const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp: CDPSession = await this.page.context().newCDPSession(this.page);
-    const touch = (type: string, point?: { x: number; y: number }) =>
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      point?: { x: number; y: number },
+    ) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],

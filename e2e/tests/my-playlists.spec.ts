@@ -20,9 +20,9 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     for (let i = 0; i < image.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const grain = (seed % 61) - 30;
-      image.data[i] += grain;
-      image.data[i + 1] += grain;
-      image.data[i + 2] -= grain;
+      image.data[i] = image.data[i]! + grain;
+      image.data[i + 1] = image.data[i + 1]! + grain;
+      image.data[i + 2] = image.data[i + 2]! - grain;
     }
     context.putImageData(image, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
