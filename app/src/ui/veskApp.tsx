@@ -1,44 +1,40 @@
 import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
 import { applyTextScale } from '../styles/textScale';
 import { DialogService } from '../utils/dialogService';
-import { ROUTER_NOTIFICATION } from '../utils/notification';
 import { accountRoutes, UserInfoRepairPage } from './login/accountRouteTable';
-import {
-  ROUTE_ADD_SONG_FROM_PLAYER,
-  ROUTE_EDIT_MY_PLAYLIST,
-} from './home/pages/playlist/playlistRoutes';
 import { Splash } from './splash';
 import '../styles/global.css';
 import '../styles/components.css';
 import '../styles/overlays.css';
+import { ROUTES } from '../navigation/routes';
 
 // The root route table. Screens after the splash are loaded when first shown (lazyPage: drawn
 // as soon as their code is in, with no hold on a suspended page); those not built yet show an
 // empty page.
 const rootRoutes: RouteTable = {
-  '/splash': Splash,
-  '/login/login': lazyPage(() => import('./login/login').then((m) => m.Login)),
-  '/login/FacebookLoginGuide': lazyPage(() =>
+  [ROUTES.splash]: Splash,
+  [ROUTES.login]: lazyPage(() => import('./login/login').then((m) => m.Login)),
+  [ROUTES.facebookLoginGuide]: lazyPage(() =>
     import('./login/facebookLoginGuide').then((m) => m.FacebookLoginGuide),
   ),
   ...accountRoutes,
-  '/userinfoRepair': UserInfoRepairPage,
-  [ROUTE_ADD_SONG_FROM_PLAYER]: lazyPage(() =>
+  [ROUTES.userInfoRepair]: UserInfoRepairPage,
+  [ROUTES.addSongFromPlayer]: lazyPage(() =>
     import('./home/pages/playlist/addSongFromPlayer').then((m) => m.AddSongFromPlayer),
   ),
   // Creating a playlist from the add-song page opens the create page over it, on this stack.
-  [ROUTE_EDIT_MY_PLAYLIST]: lazyPage(() =>
+  [ROUTES.editMyPlaylist]: lazyPage(() =>
     import('./home/pages/playlist/editMyPlaylist').then((m) => m.EditMyPlaylist),
   ),
-  '/home': lazyPage(() => import('./home/home').then((m) => m.Home)),
-  [ROUTER_NOTIFICATION]: lazyPage(() =>
+  [ROUTES.home]: lazyPage(() => import('./home/home').then((m) => m.Home)),
+  [ROUTES.notification]: lazyPage(() =>
     import('./home/pages/home/notificationScreen').then((m) => m.NotificationScreen),
   ),
 };
@@ -53,7 +49,7 @@ export function VeskApp() {
   return (
     <>
       <div className="vesk-app" inert={dialogOpen}>
-        <NavigatorView navigator={navigatorKey} routes={rootRoutes} initialRoute="/splash" />
+        <NavigatorView navigator={navigatorKey} routes={rootRoutes} initialRoute={ROUTES.splash} />
       </div>
       <DialogHost />
       <ToastOverlay />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeImageCompressor, fixturePicture } from '../platform/imageCompressor/testing';
 import type { FitOutcome } from '../platform/imageCompressor/types';
 import { pictureUpload } from './pictureUpload';

@@ -8,7 +8,7 @@ import { UserInfoManager } from '../../managers/userInfoManager';
 import { RouteEntry } from '../../navigation/navigator';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { RouteContext } from '../../navigation/routeContext';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../utils/api';
 import { PreferenceManager } from '../../utils/preference';

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { ROUTES } from '../../navigation/routes';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
 import { VeskBackPage } from '../../components/veskBackPage';
 import { PlaylistData } from '../../dataModels/playlist';
@@ -10,11 +11,6 @@ import { DialogUtils } from '../../utils/dialog';
 import { assetUrl } from '../../utils/image';
 import { ToastUtils } from '../../utils/toast';
 import { CreateRow, PlaylistCover } from '../home/pages/playlist/playlistParts';
-import {
-  ROUTE_EDIT_MY_PLAYLIST,
-  ROUTE_REORDER_MY_PLAYLIST_SONG_LIST,
-  ROUTE_SEARCH_SONG_ADD_TO_PLAYLIST,
-} from '../home/pages/playlist/playlistRoutes';
 import { detailItems, type DetailItem } from '../home/pages/playlist/playlistRules';
 import { usePlaylistArg } from './playlistDetail';
 import { playlistSizeText } from './playlistSizeText';
@@ -32,7 +28,7 @@ interface Held {
 
 /** The page of "/song/myPlaylistDetail": one own playlist, or the favourites. */
 export function MyPlaylistDetail() {
-  const handed = usePlaylistArg();
+  const handed = usePlaylistArg(ROUTES.myPlaylistDetail);
   const [held, setHeld] = useState<Held | null>(() =>
     handed ? { playlist: handed, changes: 0 } : null,
   );
@@ -45,7 +41,7 @@ export function MyPlaylistDetail() {
   const isFavorites = playlist.isFavoritePlaylist;
 
   const edit = async () => {
-    const result = await homeNavigatorKey.pushNamed(ROUTE_EDIT_MY_PLAYLIST, {
+    const result = await homeNavigatorKey.pushNamed(ROUTES.editMyPlaylist, {
       playlistData: playlist,
     });
     if (result instanceof PlaylistData) replace(result);
@@ -56,7 +52,12 @@ export function MyPlaylistDetail() {
       title={playlist.name}
       actions={
         !isFavorites && (
-          <button type="button" className="vesk-icon-button" aria-label="編輯" onClick={edit}>
+          <button
+            type="button"
+            className="vesk-icon-button"
+            aria-label="編輯"
+            onClick={() => void edit()}
+          >
             <img src={assetUrl('assets/images/svg/Edit.svg')} alt="" width={40} height={40} />
           </button>
         )
@@ -162,7 +163,7 @@ function EditSongsBlock({ playlist, onReplace }: Omit<BodyProps, 'changes'>) {
   const [opening, setOpening] = useState(false);
 
   const addSongs = async () => {
-    await homeNavigatorKey.pushNamed(ROUTE_SEARCH_SONG_ADD_TO_PLAYLIST, { playlistData: playlist });
+    await homeNavigatorKey.pushNamed(ROUTES.searchSongAddToPlaylist, { playlistData: playlist });
     const fresh = manager.findMyPlaylist(playlist.id);
     if (fresh) onReplace(fresh);
   };
@@ -178,7 +179,7 @@ function EditSongsBlock({ playlist, onReplace }: Omit<BodyProps, 'changes'>) {
       setOpening(false);
     }
     const fresh = manager.findMyPlaylist(playlist.id) ?? playlist;
-    const result = await homeNavigatorKey.pushNamed(ROUTE_REORDER_MY_PLAYLIST_SONG_LIST, {
+    const result = await homeNavigatorKey.pushNamed(ROUTES.reorderMyPlaylistSongList, {
       playlistData: fresh,
     });
     // Left by the back gesture the page hands nothing back; its record is the one it changed.

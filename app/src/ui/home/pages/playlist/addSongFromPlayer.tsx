@@ -1,14 +1,14 @@
 import { useReducer } from 'react';
+import { ROUTES } from '../../../../navigation/routes';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import { SongData } from '../../../../dataModels/song';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';
 import { ToastUtils } from '../../../../utils/toast';
 import { AddCircleIcon, CreateRow, PlaylistRowContent } from './playlistParts';
-import { ROUTE_EDIT_MY_PLAYLIST, type SongArgs } from './playlistRoutes';
 import './playlist.css';
 
 export const ALREADY_IN_PLAYLIST_TEXT = '此歌曲已存在此歌單';
@@ -28,14 +28,14 @@ async function addSong(playlist: PlaylistData, song: SongData): Promise<boolean>
 
 /** The root page of "/playlist/addSongFromPlayer": puts the playing song into a playlist. */
 export function AddSongFromPlayer() {
-  const handed = useRouteArgs<SongArgs>()?.songData;
+  const handed = useRouteArgs(ROUTES.addSongFromPlayer)?.songData;
   const song = handed instanceof SongData ? handed : null;
   const scope = useRoute();
   const myPlaylists = useProvider(UserInfoManager.instance(), (m) => m.myPlaylists);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const create = async () => {
-    await scope?.navigator.pushNamed(ROUTE_EDIT_MY_PLAYLIST);
+    await scope?.navigator.pushNamed(ROUTES.editMyPlaylist);
     rebuild();
   };
   const choose = (playlist: PlaylistData) => {

@@ -19,8 +19,8 @@ const sender = VeskApiSender.instance();
 const song = (id: number) => new SongData({ id, nameCh: `歌${id}` });
 let toasts: { text: string; bold: string }[];
 
-function renderPage(Page: ComponentType, args: RouteArgs) {
-  const entry = new RouteEntry(999, 'page', args, () => undefined);
+function renderPage(Page: ComponentType, name: string, args: RouteArgs) {
+  const entry = new RouteEntry(999, name, args, () => undefined);
   render(
     <>
       <RouteContext.Provider value={{ navigator: navigatorKey, entry }}>
@@ -59,7 +59,7 @@ describe('adding the playing song to a playlist', () => {
     const add = vi
       .spyOn(sender, 'addSongToMyPlaylist')
       .mockResolvedValue(new VeskResponse(status, ''));
-    renderPage(AddSongFromPlayer, { songData: song(2) });
+    renderPage(AddSongFromPlayer, '/playlist/addSongFromPlayer', { songData: song(2) });
 
     fireEvent.click(screen.getByRole('button', { name: /通勤/ }));
     expect(screen.getByRole('dialog').textContent).toContain('確定將「歌2」新增至「通勤」？');
@@ -74,7 +74,7 @@ describe('adding the playing song to a playlist', () => {
 
   it('refuses a song the playlist holds, without a dialog', () => {
     manager.myPlaylists = [new PlaylistData({ id: 3, nameCh: '通勤', songs: [song(1)] })];
-    renderPage(AddSongFromPlayer, { songData: song(1) });
+    renderPage(AddSongFromPlayer, '/playlist/addSongFromPlayer', { songData: song(1) });
     fireEvent.click(screen.getByRole('button', { name: /通勤/ }));
     expect([screen.queryByRole('dialog'), toasts.map((each) => each.text)]).toEqual([
       null,
@@ -105,7 +105,9 @@ describe('adding songs found by a search', () => {
         .spyOn(sender, 'addSongToMyPlaylist')
         .mockResolvedValue(new VeskResponse(status, ''));
       const playlist = new PlaylistData({ id: 3, nameCh: '通勤', songs: [song(1)] });
-      renderPage(SearchSongAddToPlaylist, { playlistData: playlist });
+      renderPage(SearchSongAddToPlaylist, '/playlist/searchSongAddToPlaylist', {
+        playlistData: playlist,
+      });
 
       const field = screen.getByRole('textbox', { name: '請輸入您想要新增的歌曲名稱' });
       fireEvent.change(field, { target: { value: '歌' } });

@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
+import { ROUTES } from '../../../../navigation/routes';
 import { BottomCancelAndConfirm } from '../../../../components/bottomCancelAndConfirm';
 import { VeskInput } from '../../../../components/inputs/veskInput';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { PlaylistData } from '../../../../dataModels/playlist';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';
 import { assetUrl, ImageHelper } from '../../../../utils/image';
 import { EditMyPlaylistState } from './editMyPlaylistState';
 import { PLACEHOLDER_COVER } from './playlistParts';
-import type { PlaylistArgs } from './playlistRoutes';
 
 const SOURCES = ['開啟相機', '選擇照片圖庫', '刪除目前圖片'] as const;
 
 /** The page of "/playlist/editMyPlaylist": creates a playlist, or renames and re-covers one. */
 export function EditMyPlaylist() {
-  const handed = useRouteArgs<PlaylistArgs>()?.playlistData;
+  const handed = useRouteArgs(ROUTES.editMyPlaylist)?.playlistData;
   const [state] = useState(
     () => new EditMyPlaylistState(handed instanceof PlaylistData ? handed : null),
   );

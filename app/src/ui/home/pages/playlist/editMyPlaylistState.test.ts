@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistData } from '../../../../dataModels/playlist';
 import { VeskResponse } from '../../../../dataModels/response';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeImageCompressor, fixturePicture } from '../../../../platform/imageCompressor/testing';
 import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
 import { VeskApiSender } from '../../../../utils/api';

@@ -1,5 +1,5 @@
 import type { PlaylistData } from '../../../../dataModels/playlist';
-import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { platform } from '../../../../platform';
 import type { ImageSource } from '../../../../platform/imagePicker/types';

@@ -1,17 +1,13 @@
 import { useEffect, useReducer, useState } from 'react';
+import { ROUTES } from '../../../../navigation/routes';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { VeskLoading } from '../../../../components/veskLoading';
 import { FAVORITE_PLAYLIST_NAME, PlaylistData } from '../../../../dataModels/playlist';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { assetUrl } from '../../../../utils/image';
 import { CreateRow, PlaylistRowContent } from './playlistParts';
-import {
-  ROUTE_EDIT_MY_PLAYLIST,
-  ROUTE_EDIT_MY_PLAYLIST_LIST,
-  ROUTE_MY_PLAYLIST_DETAIL,
-} from './playlistRoutes';
 
 /** The favourites as a playlist of their own, holding the manager's list itself. */
 export function favoritesPlaylist(songs: PlaylistData['songs']): PlaylistData {
@@ -51,12 +47,14 @@ function Playlist() {
 
   if (busy) return <VeskLoading />;
 
-  const openAndRebuild = async (route: string) => {
+  const openAndRebuild = async (
+    route: typeof ROUTES.editMyPlaylist | typeof ROUTES.editMyPlaylistList,
+  ) => {
     await homeNavigatorKey.pushNamed(route);
     rebuild();
   };
   const openDetail = async (playlist: PlaylistData) => {
-    await homeNavigatorKey.pushNamed(ROUTE_MY_PLAYLIST_DETAIL, { playlistData: playlist });
+    await homeNavigatorKey.pushNamed(ROUTES.myPlaylistDetail, { playlistData: playlist });
     void refresh();
   };
   const shown = [favoritesPlaylist(favoriteSongs), ...myPlaylists];
@@ -69,7 +67,7 @@ function Playlist() {
           type="button"
           className="vesk-icon-button"
           aria-label="編輯"
-          onClick={() => void openAndRebuild(ROUTE_EDIT_MY_PLAYLIST_LIST)}
+          onClick={() => void openAndRebuild(ROUTES.editMyPlaylistList)}
         >
           <img src={assetUrl('assets/images/svg/Edit.svg')} alt="" width={40} height={40} />
         </button>
@@ -78,7 +76,7 @@ function Playlist() {
         <li>
           <CreateRow
             label="建立我的歌單"
-            onTap={() => void openAndRebuild(ROUTE_EDIT_MY_PLAYLIST)}
+            onTap={() => void openAndRebuild(ROUTES.editMyPlaylist)}
           />
         </li>
         {shown.map((playlist) => (

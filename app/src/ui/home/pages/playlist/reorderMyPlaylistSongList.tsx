@@ -1,4 +1,5 @@
 import { useCallback, useReducer } from 'react';
+import { ROUTES } from '../../../../navigation/routes';
 import { SONG_LINE_HEIGHT } from '../../../../components/songItem';
 import { DownloadedIcon } from '../../../../components/songIcons';
 import { isSongCached } from '../../../../components/songRules';
@@ -6,7 +7,7 @@ import { VeskBackPage } from '../../../../components/veskBackPage';
 import { PlaylistData } from '../../../../dataModels/playlist';
 import type { SongData } from '../../../../dataModels/song';
 import { DownloadManager } from '../../../../managers/downloadManager';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { useRouteArgs } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';
@@ -15,7 +16,6 @@ import { PreferenceManager } from '../../../../utils/preference';
 import { ToastUtils } from '../../../../utils/toast';
 import { NO_SONGS_TEXT } from '../../../song/myPlaylistDetail';
 import { confirmText } from './editMyPlaylistList';
-import type { PlaylistArgs } from './playlistRoutes';
 import { SortableRows } from './sortableRows';
 
 // Songs added on this phone before the list was read again have no entry id; the page that
@@ -51,7 +51,7 @@ const content = (song: SongData) => <SongContent song={song} />;
 
 /** Orders and removes the songs of one own playlist; the record changes in place. */
 export function ReorderMyPlaylistSongList() {
-  const handed = useRouteArgs<PlaylistArgs>()?.playlistData;
+  const handed = useRouteArgs(ROUTES.reorderMyPlaylistSongList)?.playlistData;
   const playlist = handed instanceof PlaylistData ? handed : null;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const manager = UserInfoManager.instance();

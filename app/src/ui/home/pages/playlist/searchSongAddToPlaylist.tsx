@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ROUTES } from '../../../../navigation/routes';
 import { SearchBox } from '../../../../components/searchBox';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { isJsonObject } from '../../../../dataModels/json';
@@ -12,7 +13,6 @@ import { ImageHelper } from '../../../../utils/image';
 import { ToastUtils } from '../../../../utils/toast';
 import { ALREADY_IN_PLAYLIST_TEXT } from './addSongFromPlayer';
 import { AddCircleIcon } from './playlistParts';
-import type { PlaylistArgs } from './playlistRoutes';
 import './playlist.css';
 
 /** The songs of a keyword search answer; null when the answer cannot be read. */
@@ -59,7 +59,7 @@ function ResultRow({ song, onTap }: { song: SongData; onTap: (song: SongData) =>
 
 /** The page of "/playlist/searchSongAddToPlaylist": finds songs by keyword for one playlist. */
 export function SearchSongAddToPlaylist() {
-  const handed = useRouteArgs<PlaylistArgs>()?.playlistData;
+  const handed = useRouteArgs(ROUTES.searchSongAddToPlaylist)?.playlistData;
   const playlist = handed instanceof PlaylistData ? handed : null;
   const [keyword, setKeyword] = useState('');
   const [songs, setSongs] = useState<SongData[]>([]);

@@ -116,6 +116,8 @@ function RowFrame<T>({
       <span
         className="vesk-icon-button vesk-sort-handle"
         {...attributes}
+        role="button"
+        tabIndex={0}
         aria-label="拖曳排序"
         onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
       >
