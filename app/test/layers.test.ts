@@ -19,8 +19,11 @@ beforeAll(async () => {
       },
     },
   });
-  // Loading the plugins takes seconds on a busy machine: done here, not in the first case.
-  await eslint.lintText('', { filePath: `${root}app/src/probe.ts` });
+  // Loading the plugins and reading the app's import graph (for the cycle rule) takes seconds
+  // on a busy machine: done here once, not inside the first case's time.
+  await eslint.lintText("import * as probe from './ui/veskApp';\nexport { probe };\n", {
+    filePath: `${root}app/src/probe.ts`,
+  });
 }, 30_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {
