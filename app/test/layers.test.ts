@@ -19,12 +19,10 @@ beforeAll(async () => {
       },
     },
   });
-  // Loading the plugins and reading the app's import graph (for the cycle rule) takes seconds
-  // on a busy machine: done here once, not inside the first case's time.
-  await eslint.lintText("import * as probe from './ui/veskApp';\nexport { probe };\n", {
-    filePath: `${root}app/src/probe.ts`,
-  });
-}, 30_000);
+  // The first lint loads the config and plugins, and the cycle rule reads every module the app
+  // reaches: seconds on a busy machine, so once here rather than inside a case's time limit.
+  await eslint.lintText("import './main';\n", { filePath: `${root}app/src/probe.ts` });
+}, 60_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: `${root}app/src/${file}` });
