@@ -35,6 +35,12 @@ import type { ShareService } from './share/types';
 import { webShare } from './share/web';
 import type { AppLinksService } from './appLinks/types';
 import { createWebAppLinks } from './appLinks/web';
+import type { ImagePickerService } from './imagePicker/types';
+import { webImagePicker } from './imagePicker/web';
+import type { ImageCompressorService } from './imageCompressor/types';
+import { webImageCompressor } from './imageCompressor/web';
+import type { ClipboardService } from './clipboard/types';
+import { webClipboard } from './clipboard/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -55,6 +61,9 @@ export interface Platform {
   badge: BadgeService;
   share: ShareService;
   appLinks: AppLinksService;
+  imagePicker: ImagePickerService;
+  imageCompressor: ImageCompressorService;
+  clipboard: ClipboardService;
 }
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
@@ -108,6 +117,9 @@ export const platform: Platform = {
   badge: webBadge,
   share: webShare,
   appLinks: createWebAppLinks(),
+  imagePicker: webImagePicker,
+  imageCompressor: webImageCompressor,
+  clipboard: webClipboard,
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */

@@ -17,6 +17,7 @@ import {
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
+import { settingRoutes } from './pages/setting/settingPages';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
@@ -25,7 +26,6 @@ import './home.css';
 export const homeRoutes: RouteTable = {
   '/home/screen': HomeScreen,
   '/home/mv': EmptyPage,
-  '/home/setting/setting': EmptyPage,
   '/home/playlist/playlist': EmptyPage,
   '/home/search/search': EmptyPage,
   '/home/sectionPlaylistList': SectionPlaylistList,
@@ -33,6 +33,7 @@ export const homeRoutes: RouteTable = {
   '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
   '/song/artistDetail': ArtistDetail,
   [ROUTER_NOTIFICATION]: NotificationScreen,
+  ...settingRoutes,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.

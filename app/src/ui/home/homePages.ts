@@ -1,5 +1,6 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
+import { Setting } from './pages/setting/settingPages';
 
 // The pages a home tile leads to; their code loads once the home page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
@@ -18,7 +19,13 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
-const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
+const warmed = [
+  SectionPlaylistList,
+  PlaylistDetail,
+  PlaylistDetailFullBaseInfo,
+  ArtistDetail,
+  Setting,
+];
 let started = false;
 
 /** Once per run, once the home page has drawn: after its own requests, before the first tap. */
