@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserInfo } from '../../../../dataModels/userInfo';
+import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/userInfoManager';
+import { setPlatformForTests } from '../../../../platform';
+import { FakeImageCompressor } from '../../../../platform/imageCompressor/testing';
+import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
+import { ToastUtils } from '../../../../utils/toast';
+import { EditPersonalState } from './editPersonalState';
+
+const manager = UserInfoManager.instance();
+let picker: FakeImagePicker;
+let compressor: FakeImageCompressor;
+let toasts: string[];
+let sent: MemberProfileUpdate[];
+let accept: boolean;
+let restore: () => void;
+const objectUrls = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+
+function signIn(fields: Partial<UserInfo>): void {
+  manager.userInfo = Object.assign(new UserInfo(), {
+    loginType: 'email',
+    firstName: '大明',
+    lastName: '王',
+    email: 'member@vesk.test',
+    emailVerified: true,
+    birthYear: '1988',
+    cellphone: '+886912345678',
+    cellphoneCountryCode: 'TW',
+    avatarUrl: 'https://media.example/a.jpg',
+    ...fields,
+  });
+}
+
+const photo = (bytes: number, name = 'IMG_1.jpg') =>
+  new File([new Uint8Array(bytes).fill(7)], name, { type: 'image/jpeg' });
+
+beforeEach(() => {
+  picker = new FakeImagePicker();
+  compressor = new FakeImageCompressor();
+  restore = setPlatformForTests({ imagePicker: picker, imageCompressor: compressor });
+  toasts = [];
+  vi.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
+  sent = [];
+  accept = true;
+  vi.spyOn(manager, 'updateMemberProfile').mockImplementation(async (update) => {
+    sent.push(update);
+    return accept;
+  });
+  Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
+});
+afterEach(() => {
+  Object.assign(URL, objectUrls);
+  restore();
+  vi.restoreAllMocks();
+  manager.userInfo = null;
+});
+
+describe('the profile form', () => {
+  it('starts from the record and sends every field with the stored photo address', async () => {
+    signIn({ nickName: '阿明' });
+    const state = new EditPersonalState();
+    state.update({ nickName: '明仔' });
+    expect(await state.submit()).toBe(true);
+    expect(sent).toEqual([
+      {
+        birthYear: '1988',
+        cellphone: '+886912345678',
+        cellphoneCountryCode: 'TW',
+        email: 'member@vesk.test',
+        firstName: '大明',
+        lastName: '王',
+        nickName: '明仔',
+        avatarUrl: 'https://media.example/a.jpg',
+        image: undefined,
+      },
+    ]);
+    expect(toasts).toEqual(['更新成功']);
+  });
+
+  it.each([
+    ['an e-mail member', 'email', false],
+    ['a phone member', 'phoneNumber', true],
+  ])('%s with an empty e-mail may save: %s', async (_case, loginType, saves) => {
+    signIn({ loginType, email: '', emailVerified: false });
+    const state = new EditPersonalState();
+    expect(state.canSubmit).toBe(saves);
+    expect(await state.submit()).toBe(saves);
+    expect(sent).toHaveLength(saves ? 1 : 0);
+  });
+
+  it('keeps its values and says so when the backend refuses', async () => {
+    signIn({});
+    accept = false;
+    const state = new EditPersonalState();
+    state.update({ lastName: '黃' });
+    expect(await state.submit()).toBe(false);
+    expect(toasts).toEqual(['更新失敗']);
+    expect(state.lastName).toBe('黃');
+    expect(state.busy).toBe(false);
+  });
+});
+
+describe('the photo', () => {
+  it('a cancelled camera or library keeps the picture picked before', async () => {
+    signIn({});
+    const state = new EditPersonalState();
+    const first = photo(10);
+    picker.queued.push(first, null);
+    await state.pickPhoto('camera');
+    await state.pickPhoto('library');
+    expect(picker.sources).toEqual(['camera', 'library']);
+    expect(state.pickedPhoto).toBe(first);
+    expect(state.pickedPhotoUrl).toBe('blob:photo');
+  });
+
+  it('sends a photo within the limit as it is, under its own name', async () => {
+    signIn({});
+    const state = new EditPersonalState();
+    const picked = photo(500 * 1024);
+    compressor.outcome = { kind: 'fits', picture: picked, recompressed: false };
+    picker.queued.push(picked);
+    await state.pickPhoto('library');
+    expect(await state.submit()).toBe(true);
+    expect(compressor.pictures).toEqual([picked]);
+    const image = sent[0]!.image!;
+    expect(image.fileName).toBe('IMG_1.jpg');
+    expect(Buffer.from(image.base64Content, 'base64').equals(Buffer.alloc(500 * 1024, 7))).toBe(
+      true,
+    );
+  });
+
+  it('sends nothing and keeps the form when the photo cannot be made small enough', async () => {
+    signIn({});
+    const state = new EditPersonalState();
+    compressor.outcome = { kind: 'tooLarge' };
+    picker.queued.push(photo(20));
+    await state.pickPhoto('camera');
+    expect(await state.submit()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['這張圖片太大，請選擇其他圖片']);
+    expect(state.busy).toBe(false);
+  });
+});
