@@ -62,16 +62,12 @@ export function EditPersonal() {
         <NameInput
           label="姓氏"
           existingData={state.lastName}
-          onChanged={(valid, text) =>
-            state.update({ lastName: text, lastNameValid: valid && text !== '' })
-          }
+          onChanged={(valid, text) => state.changeName('lastName', valid, text)}
         />
         <NameInput
           label="名字"
           existingData={state.firstName}
-          onChanged={(valid, text) =>
-            state.update({ firstName: text, firstNameValid: valid && text !== '' })
-          }
+          onChanged={(valid, text) => state.changeName('firstName', valid, text)}
         />
         <VeskInput
           label="電話號碼"

@@ -88,6 +88,20 @@ describe('the profile form', () => {
     expect(sent).toHaveLength(saves ? 1 : 0);
   });
 
+  it.each([
+    ['大明', true, '大明'],
+    ['  大明 ', true, '大明'],
+    ['', false, ''],
+    ['   ', false, ''],
+  ])('the given name %j may be saved: %s, as %j', async (typed, saves, name) => {
+    signIn({});
+    const state = new EditPersonalState();
+    state.changeName('firstName', true, typed);
+    expect(state.canSubmit).toBe(saves);
+    await state.submit();
+    expect(sent.map((update) => update.firstName)).toEqual(saves ? [name] : []);
+  });
+
   it('keeps its values and says so when the backend refuses', async () => {
     signIn({});
     accept = false;

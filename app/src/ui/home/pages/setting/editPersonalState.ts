@@ -55,6 +55,14 @@ export class EditPersonalState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Names are kept without the blanks around them; one of only blanks is no name. */
+  changeName(field: 'firstName' | 'lastName', valid: boolean, text: string): void {
+    const name = text.trim();
+    if (field === 'firstName')
+      this.update({ firstName: name, firstNameValid: valid && name !== '' });
+    else this.update({ lastName: name, lastNameValid: valid && name !== '' });
+  }
+
   /** A photo taken or chosen replaces the shown one; cancelling keeps it. */
   async pickPhoto(source: ImageSource): Promise<void> {
     let file: File | null;
