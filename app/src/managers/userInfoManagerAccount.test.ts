@@ -6,7 +6,7 @@ import { VeskApiSender } from '../utils/api';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
-import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 

@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeImageCompressor, fixturePicture } from '../platform/imageCompressor/testing';
 import type { FitOutcome } from '../platform/imageCompressor/types';
 import { pictureUpload } from './pictureUpload';
-
-function asFile(blob: Blob, name: string): File {
-  return new File([blob], name, { type: blob.type });
-}
 
 describe('preparing a picked picture for upload', () => {
   let restore = () => {};
@@ -20,7 +16,7 @@ describe('preparing a picked picture for upload', () => {
       recompressed: false,
     };
     restore = setPlatformForTests({ imageCompressor: compressor });
-    expect(await pictureUpload(asFile(fixturePicture(10, 10, 4), 'IMG_0001.HEIC'))).toEqual({
+    expect(await pictureUpload(fixturePicture(10, 10, 4, 'image/heic', 'IMG_0001.HEIC'))).toEqual({
       ok: true,
       image: { fileName: 'IMG_0001.HEIC', base64Content: '/9j//g==' },
     });
@@ -35,7 +31,7 @@ describe('preparing a picked picture for upload', () => {
     const compressor = new FakeImageCompressor();
     compressor.outcome = outcome;
     restore = setPlatformForTests({ imageCompressor: compressor });
-    expect(await pictureUpload(asFile(fixturePicture(10, 10, 4), 'a.jpg'))).toEqual({
+    expect(await pictureUpload(fixturePicture(10, 10, 4))).toEqual({
       ok: false,
       message,
     });

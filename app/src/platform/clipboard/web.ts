@@ -1,9 +1,9 @@
 import type { ClipboardService } from './types';
 
-// The async Clipboard API; it needs a secure context and a page that has the focus.
+// The async Clipboard API. It is missing outside a secure context and refuses a page without
+// the focus; either way the call rejects.
 export class WebClipboard {
   async copyText(text: string): Promise<void> {
-    if (!navigator.clipboard) throw new Error('the clipboard is not available here');
     await navigator.clipboard.writeText(text);
   }
 }

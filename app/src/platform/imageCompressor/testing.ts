@@ -11,17 +11,20 @@ const JPEG_START = [0xff, 0xd8, 0xff];
 const fixtureSizes = new WeakMap<Blob, { width: number; height: number }>();
 
 /**
- * A small stand-in for a photo: `bytes` long, starting as a JPEG does. `FakePictureCodec`
- * decodes these and fails on any other file.
+ * A small stand-in for a photo, as the picker hands it: `bytes` long, starting as a JPEG does.
+ * `FakePictureCodec` decodes these and fails on any other file.
  */
 export function fixturePicture(
   width: number,
   height: number,
   bytes: number,
   type = 'image/jpeg',
-): Blob {
+  name = 'IMG_0001.jpg',
+): File {
   const head = new Uint8Array(JPEG_START);
-  const picture = new Blob([head, new Uint8Array(Math.max(0, bytes - head.length))], { type });
+  const picture = new File([head, new Uint8Array(Math.max(0, bytes - head.length))], name, {
+    type,
+  });
   fixtureSizes.set(picture, { width, height });
   return picture;
 }

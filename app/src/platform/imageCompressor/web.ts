@@ -15,7 +15,7 @@ export class WorkerImageCompressor {
 
   constructor(
     private readonly createWorker: () => Worker = () =>
-      new Worker(new URL('../../workers/imageCompress.worker.ts', import.meta.url), {
+      new Worker(new URL('./compress.worker.ts', import.meta.url), {
         type: 'module',
       }),
   ) {}

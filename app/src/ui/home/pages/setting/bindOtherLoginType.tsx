@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { VeskBackPage } from '../../../../components/veskBackPage';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { useRoute } from '../../../../navigation/routeContext';
+import { ROUTES } from '../../../../navigation/routes';
 import { assetUrl } from '../../../../utils/image';
-import { ROUTER_BIND_PHONE } from './settingRoutes';
 import './setting.css';
 import './bindOtherLoginType.css';
 
@@ -72,7 +72,7 @@ export function BindOtherLoginType() {
           icon={<PhoneIcon />}
           label="使用 手機號碼 登入"
           linked={phoneLinked}
-          onBind={() => void navigator.pushNamed(ROUTER_BIND_PHONE)}
+          onBind={() => void navigator.pushNamed(ROUTES.bindPhone)}
         />
       </div>
     </VeskBackPage>

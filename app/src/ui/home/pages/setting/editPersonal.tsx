@@ -5,7 +5,7 @@ import { NameInput } from '../../../../components/inputs/nameInput';
 import { VeskDropdown } from '../../../../components/inputs/veskDropdown';
 import { VeskInput } from '../../../../components/inputs/veskInput';
 import { VeskBackPage } from '../../../../components/veskBackPage';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { useRoute } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../../dataModels/userInfo';
 import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform';
-import { FakeImageCompressor } from '../../../../platform/imageCompressor/testing';
+import { setPlatformForTests } from '../../../../platform/testing';
+import { FakeImageCompressor, fixturePicture } from '../../../../platform/imageCompressor/testing';
 import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
 import { ToastUtils } from '../../../../utils/toast';
 import { EditPersonalState } from './editPersonalState';
@@ -52,7 +52,7 @@ afterEach(() => {
   Object.assign(URL, objectUrls);
   restore();
   vi.restoreAllMocks();
-  manager.userInfo = null;
+  manager.resetForTests();
 });
 
 describe('the profile form', () => {
@@ -127,20 +127,23 @@ describe('the photo', () => {
     expect(state.pickedPhotoUrl).toBe('blob:photo');
   });
 
-  it('sends a photo within the limit as it is, under its own name', async () => {
+  it.each([
+    { case: 'a 500 kB photo is sent as it is', bytes: 500 * 1024, rounds: false },
+    { case: 'a 3 MB photo is made to fit 1 MiB', bytes: 3 * 1024 * 1024, rounds: true },
+  ])('$case, under its own name', async ({ bytes, rounds }) => {
     signIn({});
     const state = new EditPersonalState();
-    const picked = photo(500 * 1024);
-    compressor.outcome = { kind: 'fits', picture: picked, recompressed: false };
+    const picked = fixturePicture(4000, 3000, bytes, 'image/jpeg', 'IMG_7.jpg');
     picker.queued.push(picked);
     await state.pickPhoto('library');
     expect(await state.submit()).toBe(true);
     expect(compressor.pictures).toEqual([picked]);
     const image = sent[0]!.image!;
-    expect(image.fileName).toBe('IMG_1.jpg');
-    expect(Buffer.from(image.base64Content, 'base64').equals(Buffer.alloc(500 * 1024, 7))).toBe(
-      true,
-    );
+    expect(image.fileName).toBe('IMG_7.jpg');
+    const sentBytes = Buffer.from(image.base64Content, 'base64').length;
+    expect(compressor.codec.encoded.length > 0).toBe(rounds);
+    if (rounds) expect(sentBytes).toBeLessThanOrEqual(1_048_576);
+    else expect(sentBytes).toBe(bytes);
   });
 
   it('sends nothing and keeps the form when the photo cannot be made small enough', async () => {

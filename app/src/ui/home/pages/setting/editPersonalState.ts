@@ -1,5 +1,5 @@
 import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { platform } from '../../../../platform';
 import type { ImageSource } from '../../../../platform/imagePicker/types';
 import type { MyPlaylistImage } from '../../../../utils/api';

@@ -3,11 +3,8 @@ import { LineContactButton } from '../../../../components/lineContactButton';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
-import {
-  ROUTER_QUESTION_DETAILS,
-  type QuestionData,
-  type QuestionDetailsArgs,
-} from './settingRoutes';
+import type { QuestionData } from '../../../../dataModels/questionData';
+import { ROUTES } from '../../../../navigation/routes';
 import './setting.css';
 import './oftenQuestion.css';
 
@@ -43,10 +40,7 @@ export function OftenQuestion() {
             <button
               type="button"
               className="vesk-faq-row"
-              onClick={() => {
-                const args: QuestionDetailsArgs = { questionData };
-                void navigator.pushNamed(ROUTER_QUESTION_DETAILS, args);
-              }}
+              onClick={() => void navigator.pushNamed(ROUTES.questionDetails, { questionData })}
             >
               <span className="vesk-faq-title">{questionData.title}</span>
               <ArrowIcon />
@@ -60,7 +54,7 @@ export function OftenQuestion() {
 
 /** One question with its answer parts; a part may end with the LINE button. */
 export function QuestionDetails() {
-  const question = useRouteArgs<QuestionDetailsArgs>()?.questionData ?? QUESTIONS[0]!;
+  const question = useRouteArgs(ROUTES.questionDetails)?.questionData ?? QUESTIONS[0]!;
   return (
     <VeskBackPage title="客服中心">
       <div className="vesk-setting-page">

@@ -3,7 +3,7 @@ import { PreDownloadCount } from '../../../../components/preDownloadCount';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { LINE_CHAT_URL } from '../../../../config';
 import type { UserInfo } from '../../../../dataModels/userInfo';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { useRoute } from '../../../../navigation/routeContext';
@@ -11,14 +11,13 @@ import { DeviceData } from '../../../../utils/device';
 import { DialogUtils } from '../../../../utils/dialog';
 import { assetUrl } from '../../../../utils/image';
 import { UrlLauncherUtils } from '../../../../utils/urlLauncher';
-import type { SettingPwArgs } from '../../../login/accountRoutes';
+import type { ArgsOf } from '../../../../navigation/navigator';
 import {
-  ROUTER_ABOUT_VESK,
-  ROUTER_BIND_OTHER_LOGIN_TYPE,
-  ROUTER_EDIT_PERSONAL,
-  ROUTER_OFTEN_QUESTION,
-  ROUTER_SETTING_PW,
-} from './settingRoutes';
+  ROUTES,
+  type RouteArgsMap,
+  type RouteName,
+  type SettingPwArgs,
+} from '../../../../navigation/routes';
 import { StorageTable } from './storageTable';
 import { UserInfoBlock } from './userInfoBlock';
 import './setting.css';
@@ -79,11 +78,12 @@ function confirmLogout(): void {
 
 function SettingContent({ user, onReturn }: { user: UserInfo; onReturn: () => void }) {
   const navigator = useRoute()?.navigator ?? homeNavigatorKey;
-  const open = (route: string, args?: Record<string, unknown>) =>
-    void navigator.pushNamed(route, args).then(onReturn);
+  // Every page opened here may change the record: the page is drawn again on return.
+  const open = <N extends RouteName>(route: N, ...args: ArgsOf<RouteArgsMap, N>) =>
+    void navigator.pushNamed(route, ...args).then(onReturn);
   const resetPassword = () => {
     const args: SettingPwArgs = { mode: 'reSetPW', cellphone: user.cellphone, title: '重設密碼' };
-    open(ROUTER_SETTING_PW, args);
+    open(ROUTES.settingPw, args);
   };
 
   return (
@@ -97,7 +97,7 @@ function SettingContent({ user, onReturn }: { user: UserInfo; onReturn: () => vo
             type="button"
             className="vesk-icon-button"
             aria-label="編輯"
-            onClick={() => open(ROUTER_EDIT_PERSONAL)}
+            onClick={() => open(ROUTES.editPersonal)}
           >
             <img src={assetUrl('assets/images/svg/Edit.svg')} alt="" width="28" height="28" />
           </button>
@@ -113,10 +113,10 @@ function SettingContent({ user, onReturn }: { user: UserInfo; onReturn: () => vo
           <ProfileItem caption="暱稱" value={user.nickName} />
         </div>
         <hr className="vesk-setting-divider" />
-        <SettingRow label="多重帳戶綁定" onTap={() => open(ROUTER_BIND_OTHER_LOGIN_TYPE)} />
-        <SettingRow label="關於 嵐禾音樂 Quillmere Music" onTap={() => open(ROUTER_ABOUT_VESK)} />
+        <SettingRow label="多重帳戶綁定" onTap={() => open(ROUTES.bindOtherLoginType)} />
+        <SettingRow label="關於 嵐禾音樂 Quillmere Music" onTap={() => open(ROUTES.aboutVesk)} />
         <SettingRow label="客服中心" onTap={() => void UrlLauncherUtils.tryLaunch(LINE_CHAT_URL)} />
-        <SettingRow label="常見問題" onTap={() => open(ROUTER_OFTEN_QUESTION)} />
+        <SettingRow label="常見問題" onTap={() => open(ROUTES.oftenQuestion)} />
         <SettingRow
           label="隱私權政策"
           onTap={() => void UrlLauncherUtils.tryLaunchPrivacyPolicy()}

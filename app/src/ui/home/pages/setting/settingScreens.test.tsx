@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from '../../../../managers/downloadManager';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeClipboard } from '../../../../platform/clipboard/testing';
 import { DeviceData } from '../../../../utils/device';
 import {
@@ -13,12 +13,12 @@ import {
   renderPage,
   routeNames,
   tapInDialog,
-} from '../../../login/accountScreenTestSupport';
-import { settle } from '../../../../managers/accountTestSupport';
+} from '../../../../../test/accountScreenTestSupport';
+import { settle } from '../../../../../test/accountTestSupport';
 import { BindOtherLoginType } from './bindOtherLoginType';
 import { QuestionDetails } from './oftenQuestion';
 import { SettingPage } from './setting';
-import { ROUTER_BIND_PHONE, ROUTER_QUESTION_DETAILS, ROUTER_SETTING } from './settingRoutes';
+import { ROUTES } from '../../../../navigation/routes';
 
 const manager = UserInfoManager.instance();
 const d = accountPageSetup();
@@ -36,7 +36,7 @@ beforeEach(() => {
   return undo;
 });
 
-const openSettings = () => renderPage(SettingPage, ROUTER_SETTING, undefined, ['/home/screen']);
+const openSettings = () => renderPage(SettingPage, ROUTES.setting, undefined, ['/home/screen']);
 
 describe('the settings page', () => {
   it('signs out once, drawing nothing, when no member is signed in', async () => {
@@ -101,10 +101,10 @@ describe('linked logins', () => {
     { isLoginGoogle: true, isLoginCellphone: true, buttons: [] },
   ])('only unlinked rows can be tapped: %o', ({ buttons, ...links }) => {
     manager.userInfo = member({ loginType: 'email', ...links });
-    renderPage(BindOtherLoginType, '/home/setting/bindOtherLoginType', undefined, [ROUTER_SETTING]);
+    renderPage(BindOtherLoginType, ROUTES.bindOtherLoginType, undefined, [ROUTES.setting]);
     const rows = screen
       .queryAllByRole('button')
-      .map((row) => row.textContent ?? '')
+      .map((row) => row.textContent)
       .filter((text) => text.includes('登入'));
     expect(rows.map((text) => text.replace(/我要設定帳號 >$/, ''))).toEqual(buttons);
     expect(screen.getAllByText('已設定')).toHaveLength(2 - buttons.length);
@@ -113,7 +113,7 @@ describe('linked logins', () => {
   it('a tap on a linked Google row starts no sign-in', () => {
     const link = vi.spyOn(manager, 'linkGoogleLogin');
     manager.userInfo = member({ loginType: 'email', isLoginGoogle: true });
-    renderPage(BindOtherLoginType, '/home/setting/bindOtherLoginType', undefined, [ROUTER_SETTING]);
+    renderPage(BindOtherLoginType, ROUTES.bindOtherLoginType, undefined, [ROUTES.setting]);
     act(() => screen.getByText('使用 Google 帳戶登入').click());
     expect(link).not.toHaveBeenCalled();
     expect(d.google.calls).toEqual([]);
@@ -121,9 +121,9 @@ describe('linked logins', () => {
 
   it('the phone row opens the phone binding page', () => {
     manager.userInfo = member({ loginType: 'email' });
-    renderPage(BindOtherLoginType, '/home/setting/bindOtherLoginType', undefined, [ROUTER_SETTING]);
+    renderPage(BindOtherLoginType, ROUTES.bindOtherLoginType, undefined, [ROUTES.setting]);
     act(() => screen.getByRole('button', { name: /使用 手機號碼 登入/ }).click());
-    expect(routeNames().at(-1)).toBe(ROUTER_BIND_PHONE);
+    expect(routeNames().at(-1)).toBe(ROUTES.bindPhone);
   });
 });
 
@@ -136,7 +136,7 @@ describe('a question', () => {
         { heading: '第二段標題', body: '第二段', withLineButton: true },
       ],
     };
-    renderPage(QuestionDetails, ROUTER_QUESTION_DETAILS, { questionData }, ['/home/setting/faq']);
+    renderPage(QuestionDetails, ROUTES.questionDetails, { questionData }, [ROUTES.oftenQuestion]);
     const page = screen.getByRole('main');
     expect(
       within(page)

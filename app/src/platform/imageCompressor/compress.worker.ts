@@ -1,7 +1,7 @@
-import { canvasCodec } from '../platform/imageCompressor/canvasCodec';
-import { fitPicture } from '../platform/imageCompressor/fitPicture';
-import type { FitReply, FitRequest } from '../platform/imageCompressor/protocol';
-import type { FitOutcome } from '../platform/imageCompressor/types';
+import { canvasCodec } from './canvasCodec';
+import { fitPicture } from './fitPicture';
+import type { FitReply, FitRequest } from './protocol';
+import type { FitOutcome } from './types';
 
 // Decoding a 12-megapixel photo and encoding it again takes far longer than a frame: it runs
 // here so that the page keeps answering the finger meanwhile.
