@@ -129,20 +129,6 @@ test.describe('the settings page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
   });
 
-  test('offers the password change to an e-mail member and not to a Google member', async ({
-    page,
-  }) => {
-    const settings = new SettingsPage(page);
-    await settings.open(emailMember);
-    await expect(settings.row('重設密碼')).toBeVisible();
-    await settings.confirmLogout();
-
-    await signInWithGoogle(page, /google\.member@vesk\.test/);
-    await settings.openTab();
-    await expect(settings.row('登出 VESK MUSIC')).toBeVisible();
-    await expect(settings.row('重設密碼')).toHaveCount(0);
-  });
-
   test('the FAQ answer shows its body without a heading and the LINE button', async ({ page }) => {
     const settings = new SettingsPage(page);
     await settings.open(phoneMember);
@@ -178,9 +164,24 @@ test.describe('the settings page', () => {
   });
 });
 
-// These change accounts, the device list or the song folder: one at a time, on the seeded state.
+// These change accounts, the device lists (every sign-in records one) or the song folder: one at
+// a time, on the seeded state.
 test.describe('settings that change the account', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  test('offers the password change to an e-mail member and not to a Google member', async ({
+    page,
+  }) => {
+    const settings = new SettingsPage(page);
+    await settings.open(emailMember);
+    await expect(settings.row('重設密碼')).toBeVisible();
+    await settings.confirmLogout();
+
+    await signInWithGoogle(page, /google\.member@vesk\.test/);
+    await settings.openTab();
+    await expect(settings.row('登出 VESK MUSIC')).toBeVisible();
+    await expect(settings.row('重設密碼')).toHaveCount(0);
+  });
 
   for (const { kind, account, password } of [
     { kind: 'phone', account: phoneMember, password: 'phone2025' },
