@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ListReply } from '../utils/listFetchProtocol';
 import { startTestServer, type Reply, type TestServer } from '../../test/testHttpServer';
 import { answerListRequest } from './listFetchTask';
@@ -44,9 +44,12 @@ describe('answerListRequest', () => {
       (message) => sent.push(message),
       () => shown,
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sent).toHaveLength(1);
+    // Waits on the answer, not on a fixed time: a busy machine may take longer to send it.
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 });
     expect(sent[0]).toMatchObject({ type: 'items', items: [{ id: 1 }] });
+    await gate;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toHaveLength(1);
     show();
     await finished;
     expect(sent.slice(1)).toEqual([
