@@ -13,10 +13,12 @@ import {
   NotificationScreen,
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
+  Search,
   SectionPlaylistList,
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
+import { ROUTE_SEARCH } from './pages/search/searchRoutes';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
@@ -27,7 +29,7 @@ export const homeRoutes: RouteTable = {
   '/home/mv': EmptyPage,
   '/home/setting/setting': EmptyPage,
   '/home/playlist/playlist': EmptyPage,
-  '/home/search/search': EmptyPage,
+  [ROUTE_SEARCH]: Search,
   '/home/sectionPlaylistList': SectionPlaylistList,
   '/song/playlistDetail': PlaylistDetail,
   '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,

@@ -1,7 +1,7 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
 
-// The pages a home tile leads to; their code loads once the home page is drawn.
+// The pages a home tile or the search tab leads to; their code loads once the home page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -18,7 +18,15 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
-const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
+export const Search = lazyPage(() => import('./pages/search/search').then((m) => m.Search));
+
+const warmed = [
+  SectionPlaylistList,
+  PlaylistDetail,
+  PlaylistDetailFullBaseInfo,
+  ArtistDetail,
+  Search,
+];
 let started = false;
 
 /** Once per run, once the home page has drawn: after its own requests, before the first tap. */
