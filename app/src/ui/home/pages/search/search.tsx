@@ -24,7 +24,7 @@ export function Search() {
 
   // Each keyword's results start at the top.
   useEffect(() => {
-    scrollArea.current?.scrollTo({ top: 0 });
+    if (scrollArea.current) scrollArea.current.scrollTop = 0;
   }, [keyword]);
 
   const search = (next: string) => void state.searchMusicForNewKeyword(next);

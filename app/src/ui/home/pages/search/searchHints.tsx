@@ -36,7 +36,7 @@ function SearchHintCategory({
 }: CategoryProps) {
   const headingId = useId();
   return (
-    <section className="vesk-search-category" aria-labelledby={headingId}>
+    <section className="vesk-search-category">
       <div className="vesk-search-category-head">
         <h2 id={headingId} className="vesk-search-heading">
           {heading}
@@ -54,7 +54,7 @@ function SearchHintCategory({
       {keywords.length === 0 ? (
         <p className="vesk-search-empty-line">{NO_KEYWORDS_TEXT}</p>
       ) : (
-        <ul className="vesk-search-list">
+        <ul className="vesk-search-list" aria-labelledby={headingId}>
           {keywords.map((keyword, index) => (
             // A list from the backend may hold a keyword twice.
             <li key={`${index}:${keyword}`} className="vesk-search-hint-row">

@@ -156,11 +156,13 @@ const LyricsItem = memo(function LyricsItem({ hit, keyword }: { hit: SongHit; ke
 function ResultSection({ title, children }: { title: string; children: ReactNode }) {
   const headingId = useId();
   return (
-    <section className="vesk-search-section" aria-labelledby={headingId}>
+    <section className="vesk-search-section">
       <h3 id={headingId} className="vesk-search-heading">
         {title}
       </h3>
-      <ul className="vesk-search-list">{children}</ul>
+      <ul className="vesk-search-list" aria-labelledby={headingId}>
+        {children}
+      </ul>
     </section>
   );
 }
