@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** The fixed colour every occurrence of the keyword is drawn in. */
-export const FILTER_HIGHLIGHT_COLOR = '#d6d6d6';
+export const FILTER_HIGHLIGHT_COLOR = '#bdbdbd';
 
 export interface FilterPiece {
   text: string;
