@@ -120,6 +120,24 @@ describe('SearchBox', () => {
     expect(field().value).toBe('');
   });
 
+  it('drops the pending pause when its owner puts another text in', () => {
+    const onSearch = vi.fn();
+    const { rerender } = render(<SearchBox hint={hint} text="" onSearch={onSearch} />);
+    type('ab');
+    rerender(<SearchBox hint={hint} text="ab" onSearch={onSearch} />);
+    wait(1000);
+    rerender(<SearchBox hint={hint} text="雨" onSearch={onSearch} />);
+    wait(5000);
+    expect(onSearch).not.toHaveBeenCalled();
+  });
+
+  it('lets the keyboard go on submit', () => {
+    render(<SearchBox hint={hint} onSearch={vi.fn()} />);
+    field().focus();
+    fireEvent.submit(field().form!);
+    expect(document.activeElement).not.toBe(field());
+  });
+
   it('calls the latest action and none after it is removed', () => {
     const first = vi.fn();
     const second = vi.fn();

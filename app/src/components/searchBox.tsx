@@ -41,6 +41,8 @@ export function SearchBox({ onSearch, hint, text, onTextChanged }: SearchBoxProp
   const shown = text ?? ownText;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const composing = useRef(false);
+  // The text of the member's last edit; a different one came from the owner.
+  const edited = useRef(shown);
   // The latest action, so a pause started before a redraw still calls the current one.
   const search = useRef(onSearch);
   search.current = onSearch;
@@ -50,6 +52,11 @@ export function SearchBox({ onSearch, hint, text, onTextChanged }: SearchBoxProp
     timer.current = null;
   };
   useEffect(() => cancelPause, []);
+  // A text the owner puts in (a tapped suggestion) replaces what was typed, pause included.
+  useEffect(() => {
+    if (shown !== edited.current) cancelPause();
+    edited.current = shown;
+  }, [shown]);
 
   const startPause = (typed: string) => {
     cancelPause();
@@ -60,6 +67,7 @@ export function SearchBox({ onSearch, hint, text, onTextChanged }: SearchBoxProp
   };
 
   const setShown = (next: string) => {
+    edited.current = next;
     if (text === undefined) setOwnText(next);
     onTextChanged?.(next);
   };
@@ -72,9 +80,12 @@ export function SearchBox({ onSearch, hint, text, onTextChanged }: SearchBoxProp
     else startPause(next);
   };
 
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     cancelPause();
+    // The on-screen keyboard goes away, so the results can be seen.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
     search.current(shown.trim());
   };
 
