@@ -6,7 +6,10 @@ import { SearchBox } from './searchBox';
 const hint = '請輸入歌曲名稱';
 const field = () => screen.getByRole('textbox', { name: hint }) as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { errorText } from '../dataModels/json';
-import { EMAIL_NOT_VERIFIED, UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
@@ -11,12 +10,12 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
+import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
 import { ToastUtils } from './toast';
+import { ROUTES } from '../navigation/routes';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
 export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
-
-export const ROUTER_LOGIN_LOGIN = '/login/login';
 
 /** The identity-provider address of a phone account: "+886912345678" + the suffix. */
 export function phoneAccountEmail(phoneText: string): string {
@@ -72,7 +71,7 @@ export class VeskFirebaseAuth {
     }
     if (this.isLogin()) {
       try {
-        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        const status = await upperServices().members.refreshUser(this.loginType);
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {
@@ -81,9 +80,9 @@ export class VeskFirebaseAuth {
       return;
     }
     try {
-      void navigatorKey.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+      void navigatorKey.pushReplacementNamed(ROUTES.login);
     } catch (error) {
-      toastStepError('go ROUTER_LOGIN_LOGIN', error);
+      toastStepError('go ROUTES.login', error);
     }
   }
 
@@ -221,10 +220,9 @@ export class VeskFirebaseAuth {
   ): Promise<boolean> {
     let accepted: boolean;
     try {
-      const user = await platform.identity.signInWithCredential(
-        new PhoneCredential(this.verificationId, code),
-      );
-      accepted = user !== null;
+      // A refused code throws; a sign-in that returns accepted it.
+      await platform.identity.signInWithCredential(new PhoneCredential(this.verificationId, code));
+      accepted = true;
     } catch (error) {
       if (!(error instanceof IdentityError)) throw error;
       console.debug(describe(error));
@@ -247,7 +245,7 @@ export class VeskFirebaseAuth {
     }
     await this.setIsLogin(false);
     await platform.identity.signOut();
-    void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+    void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }
 
   // Whatever fails here, the member is never left signed in as the phone user.

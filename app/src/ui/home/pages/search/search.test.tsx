@@ -5,7 +5,8 @@ import { PlaylistData } from '../../../../dataModels/playlist';
 import { VeskResponse } from '../../../../dataModels/response';
 import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../../../platform';
+import { ROUTES } from '../../../../navigation/routes';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../../../utils/api';
 import { PreferenceManager } from '../../../../utils/preference';
@@ -40,7 +41,7 @@ beforeEach(async () => {
   restore = setPlatformForTests({ keyValueStore: store });
   await PreferenceManager.instance().initial();
   homeNavigatorKey.detach();
-  homeNavigatorKey.attach('/home/search/search', null, null);
+  homeNavigatorKey.attach(ROUTES.search, null, null);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(sender, 'findTop10Keywords').mockResolvedValue(
     new VeskResponse(200, ['雨', '海', '夏天', '星空', '深夜', '我們']),
@@ -168,10 +169,10 @@ describe('Search row taps', () => {
     render(<Search />);
     await submit('夏');
     tap('創作者', 0);
-    expect(homeNavigatorKey.top?.name).toBe('/song/artistDetail');
+    expect(homeNavigatorKey.top?.name).toBe(ROUTES.artistDetail);
     expect((homeNavigatorKey.top?.args?.artistData as ArtistData).name).toBe('林夏');
     tap('專輯/歌單', 0);
-    expect(homeNavigatorKey.top?.name).toBe('/song/playlistDetail');
+    expect(homeNavigatorKey.top?.name).toBe(ROUTES.playlistDetail);
   });
 
   it.each([
@@ -184,7 +185,7 @@ describe('Search row taps', () => {
     tap(section, 0);
     const [playlist, played] = play.mock.calls[0]!;
     expect([playlist.id, played.id]).toEqual([2, songId]);
-    expect(homeNavigatorKey.top?.name).toBe('/song/playlistDetail');
+    expect(homeNavigatorKey.top?.name).toBe(ROUTES.playlistDetail);
     expect(homeNavigatorKey.top?.args?.playlistData).toBe(playlist as PlaylistData);
   });
 
@@ -196,6 +197,6 @@ describe('Search row taps', () => {
     tap('歌曲', 1);
     expect(alone.mock.calls.map(([s, collection]) => [s.id, collection])).toEqual([[4, undefined]]);
     expect(withPlaylist).not.toHaveBeenCalled();
-    expect(homeNavigatorKey.top?.name).toBe('/home/search/search');
+    expect(homeNavigatorKey.top?.name).toBe(ROUTES.search);
   });
 });

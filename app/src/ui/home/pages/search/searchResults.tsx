@@ -4,8 +4,9 @@ import { VeskLoading } from '../../../../components/veskLoading';
 import type { ArtistData } from '../../../../dataModels/artist';
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import { MediaPlayer } from '../../../../managers/mediaPlayer';
+import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { ROUTES } from '../../../../navigation/routes';
 import { ImageHelper } from '../../../../utils/image';
-import { openFromSearch } from './searchRoutes';
 import type { SongHit } from './searchRules';
 import type { SearchState } from './searchState';
 
@@ -29,7 +30,7 @@ export function playSongHit({ song, playlist }: SongHit): void {
     ? player.playSongWithPlaylist(playlist, song)
     : player._preloadDataBeforePlay(song);
   started.catch((error: unknown) => console.debug('the song did not start:', error));
-  if (playlist) openFromSearch('/song/playlistDetail', { playlistData: playlist });
+  if (playlist) void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist });
 }
 
 // Rows keep their records for good, so a key per record keeps rows in place when a page
@@ -80,7 +81,7 @@ const ArtistItem = memo(function ArtistItem({
   return (
     <ResultRow
       cover={artist.photoUrl}
-      onTap={() => openFromSearch('/song/artistDetail', { artistData: artist })}
+      onTap={() => void homeNavigatorKey.pushNamed(ROUTES.artistDetail, { artistData: artist })}
     >
       <FilterText
         className="vesk-search-row-title"
@@ -103,7 +104,9 @@ const PlaylistItem = memo(function PlaylistItem({
   return (
     <ResultRow
       cover={playlist.displayImageUrl}
-      onTap={() => openFromSearch('/song/playlistDetail', { playlistData: playlist })}
+      onTap={() =>
+        void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist })
+      }
     >
       <FilterText
         className="vesk-search-row-title"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../../../utils/api';
 import { PreferenceManager } from '../../../../utils/preference';

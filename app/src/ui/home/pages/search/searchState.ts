@@ -1,6 +1,6 @@
 import type { ArtistData } from '../../../../dataModels/artist';
 import type { PlaylistData } from '../../../../dataModels/playlist';
-import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { VeskApiSender } from '../../../../utils/api';
 import { PreferenceManager } from '../../../../utils/preference';
 import {
@@ -73,7 +73,7 @@ export class SearchState extends ChangeNotifier {
     if (trimmed === '') return;
     await this._searchMusicRelatedByPage();
     await PreferenceManager.instance().addRecentMusicSearchKeyword(trimmed);
-    if (!this.disposed) this.changed();
+    this.changed();
   }
 
   /** The paging trigger: the next page when the scroll area rests at its bottom. */
