@@ -1,7 +1,8 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
 
-// The pages a home tile or the search tab leads to; their code loads once the home page is drawn.
+// The pages a home tile, the MV tab or the search tab leads to; their code loads once the home
+// page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -18,6 +19,8 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
+export const MvList = lazyPage(() => import('./pages/mv/mvList').then((m) => m.MvList));
+export const MvDetail = lazyPage(() => import('./pages/mv/mvDetail').then((m) => m.MvDetail));
 export const Search = lazyPage(() => import('./pages/search/search').then((m) => m.Search));
 
 const warmed = [
@@ -25,6 +28,8 @@ const warmed = [
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
   ArtistDetail,
+  MvList,
+  MvDetail,
   Search,
 ];
 let started = false;
