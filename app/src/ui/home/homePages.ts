@@ -1,5 +1,6 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
+import { Setting } from './pages/setting/settingPages';
 
 // The pages a home tile, the MV tab or the search tab leads to; their code loads once the home
 // page is drawn.
@@ -47,6 +48,7 @@ const warmed = [
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
   ArtistDetail,
+  Setting,
   MvList,
   MvDetail,
   Search,
