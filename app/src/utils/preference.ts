@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { JsonValue, KeyValueStore } from '../platform/keyValueStore/types';
+import { withoutRecentKeyword, withRecentKeyword } from './recentKeywords';
 
 export type LoopMode = 'all' | 'self' | 'cancel';
 
@@ -14,7 +15,6 @@ export const PREFERENCE_KEYS = {
 } as const;
 
 const keys = PREFERENCE_KEYS;
-const recentKeywordLimit = 5;
 
 function wrongType(key: string, expected: string, value: JsonValue): TypeError {
   return new TypeError(`preference "${key}" should be ${expected}, not ${JSON.stringify(value)}`);
@@ -87,13 +87,12 @@ export class PreferenceManager {
 
   /** Moves the keyword to the front (exact, case-sensitive match) and keeps the newest five. */
   addRecentMusicSearchKeyword(keyword: string): Promise<void> {
-    const keywords = this.getRecentMusicSearchKeywords().filter((known) => known !== keyword);
-    keywords.unshift(keyword);
-    return this.store.set(keys.recentSearchMusicKeywords, keywords.slice(0, recentKeywordLimit));
+    const keywords = withRecentKeyword(this.getRecentMusicSearchKeywords(), keyword);
+    return this.store.set(keys.recentSearchMusicKeywords, keywords);
   }
 
   removeRecentMusicSearchKeyword(keyword: string): Promise<void> {
-    const keywords = this.getRecentMusicSearchKeywords().filter((known) => known !== keyword);
+    const keywords = withoutRecentKeyword(this.getRecentMusicSearchKeywords(), keyword);
     return this.store.set(keys.recentSearchMusicKeywords, keywords);
   }
 

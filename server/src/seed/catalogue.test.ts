@@ -157,6 +157,14 @@ describe('the default catalogue', () => {
     }
   });
 
+  it('has songs whose only playlist has no searchSeq, with ".", "(" and ")" in their names', () => {
+    const searchable = new Set(
+      playlists.filter((p) => p.searchable !== false).flatMap((p) => p.songIds),
+    );
+    const unlisted = songs.filter((song) => !searchable.has(song.id));
+    expect(unlisted.map((song) => song.nameCh)).toEqual(['P.S. 我想你 (Live)', 'Mr. Rain (Demo)']);
+  });
+
   it('has lyrics words common enough to fill more than one page of search results', () => {
     const hits = songs.filter((song) => song.lyricsText.includes('我們'));
     expect(hits.length).toBeGreaterThan(20);

@@ -8,12 +8,14 @@ import {
   MV_CATEGORIES,
 } from './collections.js';
 import { generatePlaylists, generateSongs } from './generatedSongs.js';
-import { SONG_SPECS } from './songSpecs.js';
+import { SONG_SPECS, UNLISTED_SONG_SPECS } from './songSpecs.js';
 import { buildSongFromSpec } from './songs.js';
 import type { Catalogue } from './types.js';
 
+const HAND_WRITTEN = [...SONG_SPECS, ...UNLISTED_SONG_SPECS];
+
 /** The hand-written songs; a larger songCount adds generated ones after them. */
-export const DEFAULT_SONG_COUNT = SONG_SPECS.length;
+export const DEFAULT_SONG_COUNT = HAND_WRITTEN.length;
 
 export interface CatalogueOptions {
   /** Total number of songs, at least DEFAULT_SONG_COUNT. */
@@ -32,7 +34,7 @@ export function buildCatalogue(options: CatalogueOptions = {}): Catalogue {
       `songCount must be a whole number of at least ${DEFAULT_SONG_COUNT}, got ${songCount}`,
     );
   }
-  const songs = SONG_SPECS.map((spec, index) => buildSongFromSpec(spec, index + 1));
+  const songs = HAND_WRITTEN.map((spec, index) => buildSongFromSpec(spec, index + 1));
   const playlists = buildPlaylists();
   if (songCount > songs.length) {
     const firstId = songs.length + 1;

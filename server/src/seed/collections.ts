@@ -1,7 +1,7 @@
 import { ARTIST } from './artists.js';
 import type { Theme } from './lyricLines.js';
 import { Prng } from './prng.js';
-import { albumSongIds, SONG_SPECS, type AlbumKey } from './songSpecs.js';
+import { albumSongIds, SONG_SPECS, unlistedSongIds, type AlbumKey } from './songSpecs.js';
 import type { SeedBulletin, SeedMv, SeedMvCategory, SeedPlaylist, SeedSection } from './types.js';
 
 // Playlists, home sections, banners and videos over the hand-written songs.
@@ -191,6 +191,7 @@ const CURATED: readonly CuratedSpec[] = [
 ];
 
 export const CHART_PLAYLIST_ID = 18;
+export const UNLISTED_PLAYLIST_ID = 19;
 
 function songIdsWhere(test: (index: number) => boolean): number[] {
   return SONG_SPECS.flatMap((_, index) => (test(index) ? [index + 1] : []));
@@ -264,7 +265,18 @@ export function buildPlaylists(): SeedPlaylist[] {
     ),
     artistIds: [],
   };
-  return [...albums, ...curated, chart];
+  const unlisted: SeedPlaylist = {
+    id: UNLISTED_PLAYLIST_ID,
+    nameCh: '現場與小樣',
+    nameEn: 'Live and Demos',
+    description: '演出現場與錄音室小樣。',
+    playlistType: 'NORMAL',
+    coverFile: null,
+    songIds: unlistedSongIds(),
+    artistIds: [],
+    searchable: false,
+  };
+  return [...albums, ...curated, chart, unlisted];
 }
 
 export function buildSections(): SeedSection[] {

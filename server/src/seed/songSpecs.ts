@@ -268,6 +268,29 @@ export const SONG_SPECS: readonly SongSpec[] = [
   }),
 ];
 
+/**
+ * Songs whose only playlist has no searchSeq, after the ones above: search shows them without a
+ * playlist. Their names hold characters that mean something in patterns (".", "(", ")").
+ */
+export const UNLISTED_SONG_SPECS: readonly SongSpec[] = [
+  single('P.S. 我想你 (Live)', 'P.S. I Miss You (Live)', 'longing', {
+    performers: [wuJoching],
+    lyricist: hsuChing,
+    composer: chenChihyuan,
+    arranger: yehChen,
+  }),
+  single('Mr. Rain (Demo)', '', 'rain', {
+    performers: [chouYuan],
+    lyricist: hsuChing,
+    composer: chouYuan,
+    arranger: chenChihyuan,
+  }),
+];
+
+export function unlistedSongIds(): number[] {
+  return UNLISTED_SONG_SPECS.map((_, index) => SONG_SPECS.length + index + 1);
+}
+
 /** The song ids of one album, in track order. */
 export function albumSongIds(album: AlbumKey): number[] {
   const ids: number[] = [];

@@ -51,6 +51,8 @@ export interface SeedPlaylist {
   coverFile: string | null;
   songIds: number[];
   artistIds: number[];
+  /** false: the playlist has no searchSeq, so search hits never name it. */
+  searchable?: boolean;
 }
 
 export type SectionType = 'MAIN' | 'CUSTOM';

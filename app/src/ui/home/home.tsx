@@ -3,7 +3,6 @@ import { PageCoveredContext, type PageCover } from '../../components/carousel';
 import { useProvider } from '../../observable/useProvider';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
-import { EmptyPage } from '../../navigation/emptyPage';
 import { useBackOwner } from '../../navigation/routeContext';
 import { ROUTES, type PushRoute } from '../../navigation/routes';
 import { BottomBar } from './bottomBar';
@@ -21,6 +20,7 @@ import {
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
   ReorderMyPlaylistSongList,
+  Search,
   SearchSongAddToPlaylist,
   SectionPlaylistList,
 } from './homePages';
@@ -30,13 +30,12 @@ import { settingRoutes } from './pages/setting/settingPages';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
-// The nested route table; names outside it show an empty page. Tabs whose pages are not
-// built yet open an empty page too.
+// The nested route table; names outside it show an empty page.
 export const homeRoutes: RouteTable = {
   [ROUTES.homeScreen]: HomeScreen,
   [ROUTES.mvList]: MvList,
   [ROUTES.myPlaylistList]: MyPlaylistList,
-  [ROUTES.search]: EmptyPage,
+  [ROUTES.search]: Search,
   [ROUTES.sectionPlaylistList]: SectionPlaylistList,
   [ROUTES.playlistDetail]: PlaylistDetail,
   [ROUTES.playlistDetailFullBaseInfo]: PlaylistDetailFullBaseInfo,

@@ -2,7 +2,8 @@ import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
 import { Setting } from './pages/setting/settingPages';
 
-// The pages a home tile or the MV tab leads to; their code loads once the home page is drawn.
+// The pages a home tile, the MV tab or the search tab leads to; their code loads once the home
+// page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -40,6 +41,7 @@ export const SearchSongAddToPlaylist = lazyPage(() =>
 
 export const MvList = lazyPage(() => import('./pages/mv/mvList').then((m) => m.MvList));
 export const MvDetail = lazyPage(() => import('./pages/mv/mvDetail').then((m) => m.MvDetail));
+export const Search = lazyPage(() => import('./pages/search/search').then((m) => m.Search));
 
 const warmed = [
   SectionPlaylistList,
@@ -49,6 +51,7 @@ const warmed = [
   Setting,
   MvList,
   MvDetail,
+  Search,
 ];
 let started = false;
 

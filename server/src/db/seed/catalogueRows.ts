@@ -54,7 +54,8 @@ export function writeCatalogue(db: Db, catalogue: Catalogue): void {
     'INSERT INTO playlist_artists (playlist_id, seq, artist_id) VALUES (?, ?, ?)',
   );
   ordered.forEach((p, index) => {
-    playlist.run(p.id, p.nameCh, p.nameEn, p.description, p.playlistType, p.coverFile, index + 1);
+    const searchSeq = p.searchable === false ? null : index + 1;
+    playlist.run(p.id, p.nameCh, p.nameEn, p.description, p.playlistType, p.coverFile, searchSeq);
     p.songIds.forEach((songId, seq) => playlistSong.run(p.id, seq + 1, songId));
     p.artistIds.forEach((artistId, seq) => playlistArtist.run(p.id, seq + 1, artistId));
   });

@@ -1,0 +1,105 @@
+import { ArtistData } from '../../../../dataModels/artist';
+import { asObject, readArray } from '../../../../dataModels/json';
+import { PlaylistData } from '../../../../dataModels/playlist';
+import { SearchResultData } from '../../../../dataModels/searchResult';
+import type { SongData } from '../../../../dataModels/song';
+
+export const SEARCH_PAGE_SIZE = 20;
+export const HOT_KEYWORD_COUNT = 5;
+
+/** A song or lyric hit that carries its song; hits without one have nothing to show. */
+export type SongHit = SearchResultData & { readonly song: SongData };
+
+export interface SearchPage {
+  artists: ArtistData[];
+  playlists: PlaylistData[];
+  songs: SongHit[];
+  lyrics: SongHit[];
+  /** No list of the answer held anything: the results have ended. */
+  empty: boolean;
+}
+
+function hasSong(hit: SearchResultData): hit is SongHit {
+  return hit.song !== null;
+}
+
+/**
+ * One answer of the search. A missing list counts as empty; anything else that is not the
+ * expected shape (the empty data of a failed request included) fails with an error.
+ */
+export function readSearchPage(body: unknown): SearchPage {
+  const json = asObject(body, 'searchMusicRelated');
+  const list = (key: string) => readArray(json, key, 'searchMusicRelated');
+  const artists = list('artistNameMatches').map((item) => ArtistData.fromJson(item));
+  const playlists = list('playlistNameMatches').map((item) => PlaylistData.fromJson(item));
+  const songHits = list('songNameMatches').map((item) => SearchResultData.fromJson(item));
+  const lyricHits = list('lyricsTextMatches').map((item) => SearchResultData.fromJson(item));
+  return {
+    artists,
+    playlists,
+    songs: songHits.filter(hasSong),
+    lyrics: lyricHits.filter(hasSong),
+    empty: artists.length + playlists.length + songHits.length + lyricHits.length === 0,
+  };
+}
+
+/** The first five hot keywords; null when the answer is not a list of texts. */
+export function readHotKeywords(body: unknown): string[] | null {
+  if (!Array.isArray(body) || !body.every((item) => typeof item === 'string')) return null;
+  return (body as string[]).slice(0, HOT_KEYWORD_COUNT);
+}
+
+function searchSeqOf(hit: SongHit): number | null {
+  return hit.playlist?.searchSeq ?? null;
+}
+
+/** By song id; for one song, by its playlist's searchSeq, hits without one last. */
+export function compareSongHits(a: SongHit, b: SongHit): number {
+  if (a.song.id !== b.song.id) return a.song.id - b.song.id;
+  const seqA = searchSeqOf(a);
+  const seqB = searchSeqOf(b);
+  if (seqA === null || seqB === null) return (seqA === null ? 1 : 0) - (seqB === null ? 1 : 0);
+  return seqA - seqB;
+}
+
+/** The song hits so far with a new page's, sorted over all pages together. */
+export function mergeSongHits(held: readonly SongHit[], page: readonly SongHit[]): SongHit[] {
+  return [...held, ...page].sort(compareSongHits);
+}
+
+/** The lyric hits so far with those of a page whose song has none yet (one per song). */
+export function mergeLyricHits(held: readonly SongHit[], page: readonly SongHit[]): SongHit[] {
+  const songIds = new Set(held.map((hit) => hit.song.id));
+  const merged = [...held];
+  for (const hit of page) {
+    if (songIds.has(hit.song.id)) continue;
+    songIds.add(hit.song.id);
+    merged.push(hit);
+  }
+  return merged;
+}
+
+/** How far the bottom may be missed and still count as reached (fractional scrolling). */
+export const BOTTOM_SLACK_PX = 2;
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+export interface PagingConditions {
+  keyword: string;
+  searching: boolean;
+  /** The last page brought nothing, or it could not be read and awaits a retry. */
+  stopped: boolean;
+}
+
+/** Whether this scroll position asks for the next page. */
+export function shouldLoadNextPage(
+  scroll: ScrollMetrics,
+  { keyword, searching, stopped }: PagingConditions,
+): boolean {
+  const atBottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - BOTTOM_SLACK_PX;
+  return scroll.scrollTop > 0 && atBottom && keyword !== '' && !searching && !stopped;
+}

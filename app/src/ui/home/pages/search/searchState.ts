@@ -1,0 +1,143 @@
+import type { ArtistData } from '../../../../dataModels/artist';
+import type { PlaylistData } from '../../../../dataModels/playlist';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
+import { VeskApiSender } from '../../../../utils/api';
+import { PreferenceManager } from '../../../../utils/preference';
+import {
+  mergeLyricHits,
+  mergeSongHits,
+  readHotKeywords,
+  readSearchPage,
+  shouldLoadNextPage,
+  type ScrollMetrics,
+  type SearchPage,
+  type SongHit,
+} from './searchRules';
+
+// The search page apart from drawing: the keyword, the pages asked for so far, the merged
+// results, the hot keywords and the recent keywords kept in the preference store.
+export class SearchState extends ChangeNotifier {
+  /** The keyword of the results shown; empty while the hints are shown. */
+  keyword = '';
+  /** The page last asked for. */
+  pageNumber = 0;
+  /** A page request is in flight; no other starts and no new keyword is taken meanwhile. */
+  searching = false;
+  /** The last page could not be read; the results shown stay and a retry asks for it again. */
+  failed = false;
+  /** A page brought nothing: no further page is asked for this keyword. */
+  reachedEnd = false;
+  /** Null while loading, or when the answer could not be read: the category stays hidden. */
+  hotKeywords: readonly string[] | null = null;
+  artists: readonly ArtistData[] = [];
+  playlists: readonly PlaylistData[] = [];
+  songs: readonly SongHit[] = [];
+  lyrics: readonly SongHit[] = [];
+  /** Bumped at every change, for the screen to redraw by. */
+  version = 0;
+  private disposed = false;
+
+  get hasResults(): boolean {
+    return this.artists.length + this.playlists.length + this.songs.length + this.lyrics.length > 0;
+  }
+
+  /** Read from the store each time, so the hints always show what it holds. */
+  get recentKeywords(): string[] {
+    return PreferenceManager.instance().getRecentMusicSearchKeywords();
+  }
+
+  async fetchHotSearchList(): Promise<void> {
+    this.hotKeywords = null;
+    this.changed();
+    const response = await VeskApiSender.instance().findTop10Keywords();
+    if (this.disposed) return;
+    this.hotKeywords = readHotKeywords(response.body);
+    if (this.hotKeywords === null) console.debug('unreadable hot keywords:', response.statusCode);
+    this.changed();
+  }
+
+  /** Starts a search for the keyword (trimmed), or returns to the hints for an empty one. */
+  async searchMusicForNewKeyword(keyword: string): Promise<void> {
+    // A keyword given while a page loads is dropped; the member gives it again.
+    if (this.searching || this.disposed) return;
+    const trimmed = keyword.trim();
+    this.keyword = trimmed;
+    this.pageNumber = 0;
+    this.artists = [];
+    this.playlists = [];
+    this.songs = [];
+    this.lyrics = [];
+    this.failed = false;
+    this.reachedEnd = false;
+    this.changed();
+    if (trimmed === '') return;
+    await this._searchMusicRelatedByPage();
+    await PreferenceManager.instance().addRecentMusicSearchKeyword(trimmed);
+    this.changed();
+  }
+
+  /** The paging trigger: the next page when the scroll area rests at its bottom. */
+  onScrolled(scroll: ScrollMetrics): void {
+    const stopped = this.reachedEnd || this.failed || this.disposed;
+    if (!shouldLoadNextPage(scroll, { keyword: this.keyword, searching: this.searching, stopped }))
+      return;
+    this.pageNumber += 1;
+    void this._searchMusicRelatedByPage();
+  }
+
+  /** Asks again for the page that could not be read. */
+  retry(): Promise<void> {
+    if (!this.failed || this.searching) return Promise.resolve();
+    return this._searchMusicRelatedByPage();
+  }
+
+  async _searchMusicRelatedByPage(): Promise<void> {
+    if (this.searching) return;
+    this.searching = true;
+    this.failed = false;
+    this.changed();
+    const pageNumber = this.pageNumber;
+    let page: SearchPage | null = null;
+    try {
+      const response = await VeskApiSender.instance().searchMusicRelated(this.keyword, pageNumber);
+      page = readSearchPage(response.body);
+    } catch (error) {
+      // Whatever went wrong, the flag is cleared: a flag left set would stop every later search.
+      console.debug(`unreadable search page ${pageNumber}:`, error);
+    } finally {
+      this.searching = false;
+    }
+    if (this.disposed) return;
+    if (page === null) {
+      // What is shown stays; a retry asks for the same page again.
+      this.failed = true;
+    } else {
+      this.artists = [...this.artists, ...page.artists];
+      this.playlists = [...this.playlists, ...page.playlists];
+      if (page.songs.length > 0) this.songs = mergeSongHits(this.songs, page.songs);
+      this.lyrics = mergeLyricHits(this.lyrics, page.lyrics);
+      this.reachedEnd = page.empty;
+    }
+    this.changed();
+  }
+
+  async removeRecentKeyword(keyword: string): Promise<void> {
+    await PreferenceManager.instance().removeRecentMusicSearchKeyword(keyword);
+    this.changed();
+  }
+
+  async clearRecentKeywords(): Promise<void> {
+    await PreferenceManager.instance().clearRecentMusicSearchKeywords();
+    this.changed();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    this.notifyListeners();
+  }
+}

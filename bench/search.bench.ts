@@ -1,0 +1,182 @@
+// With a catalogue of 100,000 songs and Chromium's CPU slowed 4 times: from the keyboard's
+// submit on the search tab to the first result rows drawn, and from the result list reaching
+// its bottom to the next page's rows drawn.
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import { median, percentile, type Benchmark, type Figure } from './harness.js';
+
+const CPU_SLOWDOWN = 4;
+const SEED_SONGS = '100000';
+const TIMEOUT_MS = 60_000;
+// Words of the generated song names, so each fills more than one page of every song list.
+const KEYWORDS = [
+  '情書',
+  '旅人',
+  '花園',
+  '煙火',
+  '告白',
+  '心跳',
+  '日記',
+  '約定',
+  '夢境',
+  '回聲',
+  '風箏',
+];
+const SEARCH_HINT = '請輸入 創作者, 專輯, 歌曲名稱, 歌詞';
+
+interface RunTimes {
+  /** Submit → first result rows drawn. */
+  firstRows: number;
+  /** The answer of the first page, as the browser timed it. */
+  firstAnswer: number;
+  /** Bottom reached → the next page's rows drawn. */
+  nextRows: number;
+  nextAnswer: number;
+  rows: number;
+}
+
+// In the page: submits the keyword as the keyboard's search key does, waits for the first
+// rows, then scrolls the results to their bottom and waits for more rows.
+const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
+  const field = document.querySelector('input[aria-label="' + hint + '"]');
+  const area = document.querySelector('.vesk-search-scroll');
+  if (!field || !area) throw new Error('the search tab is not open');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const until = (test) => new Promise((resolve, reject) => {
+    const deadline = performance.now() + timeoutMs;
+    const check = () => {
+      if (test()) resolve(frame());
+      else if (performance.now() > deadline) reject(new Error('timed out searching ' + keyword));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  const rows = () => area.querySelectorAll('.vesk-search-row').length;
+  const answer = (page) => {
+    const entries = performance.getEntriesByType('resource').filter((entry) =>
+      entry.name.includes('searchMusicRelated/keyword=' + encodeURIComponent(keyword) + '&currentPage=' + page + '&'));
+    const last = entries[entries.length - 1];
+    return last ? last.responseEnd - last.startTime : NaN;
+  };
+  performance.clearResourceTimings();
+
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  setValue.call(field, keyword);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await frame();
+  const submitted = performance.now();
+  field.form.requestSubmit();
+  const firstDrawn = await until(() => rows() > 0);
+  const firstCount = rows();
+
+  await until(() => !area.querySelector('.vesk-search-more'));
+  const reached = performance.now();
+  area.scrollTop = area.scrollHeight;
+  const nextDrawn = await until(() => rows() > firstCount);
+  return {
+    firstRows: firstDrawn - submitted,
+    firstAnswer: answer(0),
+    nextRows: nextDrawn - reached,
+    nextAnswer: answer(1),
+    rows: rows(),
+  };
+}`;
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
+  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
+  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
+  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
+  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
+  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'search',
+    async run({ startStack, log }) {
+      const local = await startStack({ VESK_SEED_SONGS: SEED_SONGS });
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      try {
+        const context = await browser.newContext({ ...phone });
+        const page = await context.newPage();
+        await signIn(page, local.baseUrl);
+        await page
+          .getByRole('navigation', { name: '主選單' })
+          .getByRole('button', { name: '搜尋' })
+          .click();
+        const field = page.getByRole('textbox', { name: SEARCH_HINT, exact: true });
+        await field.waitFor({ timeout: TIMEOUT_MS });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+        const runs: RunTimes[] = [];
+        for (const keyword of KEYWORDS) {
+          const times = (await page.evaluate(
+            `(${searchOnce})(${JSON.stringify({
+              keyword,
+              hint: SEARCH_HINT,
+              timeoutMs: TIMEOUT_MS,
+            })})`,
+          )) as RunTimes;
+          runs.push(times);
+          log(
+            `${keyword}: first rows ${times.firstRows.toFixed(0)} ms (answer ` +
+              `${times.firstAnswer.toFixed(0)} ms); next page ${times.nextRows.toFixed(0)} ms ` +
+              `(answer ${times.nextAnswer.toFixed(0)} ms); ${times.rows} rows`,
+          );
+          await page.getByRole('search').getByRole('button', { name: '清除' }).click();
+          await page.getByRole('heading', { name: '您最近的搜尋' }).waitFor();
+        }
+        await context.close();
+
+        const figures: Figure[] = [
+          {
+            name: `submit → first result rows drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
+            value: median(runs.map((run) => run.firstRows)),
+            unit: 'ms',
+            target: { op: '<', value: 200 },
+            note: `${runs.length} keywords over ${SEED_SONGS} songs`,
+          },
+          {
+            name: 'the same, p90',
+            value: percentile(
+              runs.map((run) => run.firstRows),
+              90,
+            ),
+            unit: 'ms',
+          },
+          {
+            name: 'bottom reached → next page rows drawn, p50',
+            value: median(runs.map((run) => run.nextRows)),
+            unit: 'ms',
+            target: { op: '<', value: 200 },
+          },
+          {
+            name: 'the same, p90',
+            value: percentile(
+              runs.map((run) => run.nextRows),
+              90,
+            ),
+            unit: 'ms',
+          },
+          {
+            name: 'first page answer, p50',
+            value: median(runs.map((run) => run.firstAnswer)),
+            unit: 'ms',
+            note: 'request sent → last byte, within the figures above',
+          },
+          {
+            name: 'next page answer, p50',
+            value: median(runs.map((run) => run.nextAnswer)),
+            unit: 'ms',
+          },
+        ];
+        return figures;
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
