@@ -35,6 +35,9 @@ import type { ShareService } from './share/types';
 import { webShare } from './share/web';
 import type { AppLinksService } from './appLinks/types';
 import { createWebAppLinks } from './appLinks/web';
+import type { CarChannelService } from './carChannel/types';
+import { createLocalCarChannel } from './carChannel/local';
+import { webCarChannel } from './carChannel/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -55,6 +58,7 @@ export interface Platform {
   badge: BadgeService;
   share: ShareService;
   appLinks: AppLinksService;
+  carChannel: CarChannelService;
 }
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
@@ -108,6 +112,9 @@ export const platform: Platform = {
   badge: webBadge,
   share: webShare,
   appLinks: createWebAppLinks(),
+  // Locally the server's head-unit simulator stands in for a car; a browser has none.
+  carChannel:
+    VESK_ENV === 'local' ? createLocalCarChannel(() => localConfig().apiOrigin) : webCarChannel,
 };
 
 /** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
