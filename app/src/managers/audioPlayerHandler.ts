@@ -4,6 +4,7 @@ import type { AudioPlayer, ProcessingState } from '../platform/audioPlayer/types
 import { BaseAudioHandler } from '../platform/mediaSession/baseHandler';
 import { MediaControls, type MediaItem } from '../platform/mediaSession/types';
 import { VeskApiSender } from '../utils/api';
+import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
 import { MediaPlayer } from './mediaPlayer';
@@ -124,6 +125,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.position = start;
     MediaPlayer.instance().playSerial++;
     this._broadcastState();
+    void CarPlayHelper.instance().refreshHomeData();
   }
 
   /** Opens the current song, from its file in the song folder when there is one. */

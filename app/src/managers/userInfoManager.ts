@@ -13,6 +13,7 @@ import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender, type MyPlaylistImage } from '../utils/api';
+import { CarPlayHelper } from '../utils/car_play_helper';
 import {
   phoneAccountEmail,
   ROUTER_LOGIN_LOGIN,
@@ -281,6 +282,7 @@ export class UserInfoManager extends ChangeNotifier {
     await this.auth.loginOut();
     // The lists stay until the next login replaces them.
     this.userInfo = null;
+    void CarPlayHelper.instance().updateLoginStatus();
     void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
   }
 

@@ -116,6 +116,14 @@ describe('the local car bridge', () => {
     expect(stream.closed).toBe(true);
   });
 
+  it('is a channel that sends nothing where the browser has no event streams', async () => {
+    vi.stubGlobal('EventSource', undefined);
+    const channel = open();
+    channel.setMethodCallHandler(async () => null);
+    expect(await channel.invokeMethod('refreshHomeData')).toBeNull();
+    expect(posts).toEqual([]);
+  });
+
   it('keeps one unit id per browser', () => {
     localStorage.removeItem(CAR_UNIT_STORAGE_KEY);
     const first = carUnitId();

@@ -1,4 +1,5 @@
 import type { CarChannelService, MethodCallHandler, MethodChannel } from './types';
+import { webCarChannel } from './web';
 
 // Locally the car is the head-unit simulator page of the server (/dev/car): what the app sends
 // goes there through the server, and the page's calls come back over an event stream. The page
@@ -70,7 +71,6 @@ class LocalMethodChannel implements MethodChannel {
   }
 
   private listen(): void {
-    if (typeof EventSource === 'undefined') return;
     const url = new URL(CAR_PATHS.stream, this.origin());
     url.searchParams.set('unit', this.unit());
     url.searchParams.set('channel', this.name);
@@ -113,5 +113,11 @@ export function createLocalCarChannel(
   origin: () => string,
   unit: () => string = carUnitId,
 ): CarChannelService {
-  return { open: (name) => new LocalMethodChannel(name, origin, unit) };
+  return {
+    // Without event streams no call could come back: like a browser without a car, then.
+    open: (name) =>
+      typeof EventSource === 'undefined'
+        ? webCarChannel.open(name)
+        : new LocalMethodChannel(name, origin, unit),
+  };
 }

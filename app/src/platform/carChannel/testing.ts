@@ -9,12 +9,15 @@ export interface SentMethod {
 /** A car side that tests drive by hand: it records what the app sends and makes calls. */
 export class FakeCarChannel implements CarChannelService {
   readonly sent: SentMethod[] = [];
+  /** When set, sends reject with it (nothing is recorded). */
+  sendFailure: Error | null = null;
   private readonly handlers = new Map<string, MethodCallHandler>();
 
   open(name: string): MethodChannel {
     return {
       name,
       invokeMethod: async (method: string, args?: unknown) => {
+        if (this.sendFailure) throw this.sendFailure;
         this.sent.push({ channel: name, method, args: args ?? null });
         return null;
       },

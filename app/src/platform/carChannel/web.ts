@@ -12,5 +12,5 @@ class WebMethodChannel implements MethodChannel {
 }
 
 export const webCarChannel = {
-  open: (name: string) => new WebMethodChannel(name),
+  open: (name: string): MethodChannel => new WebMethodChannel(name),
 } satisfies CarChannelService;

@@ -6,6 +6,7 @@ import { useLoad } from '../../../../components/useLoad';
 import { warmHomePages } from '../../homePages';
 import { useProvider } from '../../../../managers/providers';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
 import { NotificationManager, ROUTER_NOTIFICATION } from '../../../../utils/notification';
@@ -73,6 +74,10 @@ export function HomeScreen() {
   useEffect(() => {
     if (!busy) warmHomePages();
   }, [busy]);
+
+  useEffect(() => {
+    if (data) void CarPlayHelper.instance().refreshHomeData(data.carHomeData());
+  }, [data]);
 
   const openNotices = async () => {
     await homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
