@@ -22,9 +22,11 @@ export class CarSimulatorPage {
     return this.region(region).getByRole('list', { name, exact: true });
   }
 
-  /** Song ids of a shown song list, in order. */
+  /** Song ids of a song list, in order, once the list is shown. */
   async songIds(region: string, name: string): Promise<number[]> {
-    const texts = await this.list(region, name).getByRole('listitem').allTextContents();
+    const items = this.list(region, name).getByRole('listitem');
+    await items.first().waitFor();
+    const texts = await items.allTextContents();
     return texts.map((text) => Number(/（(\d+)）/.exec(text)?.[1]));
   }
 

@@ -9,8 +9,11 @@ h2 { font-size: 1.1rem; margin: 0 0 8px; }
 h3 { font-size: 1rem; margin: 12px 0 4px; }
 section { border: 1px solid #444; border-radius: 8px; padding: 10px; margin: 10px 0; }
 ul { list-style: none; margin: 0; padding: 0; }
-li { display: flex; gap: 8px; align-items: center; padding: 4px 0; flex-wrap: wrap; }
-li img { width: 40px; height: 40px; border-radius: 4px; object-fit: cover; background: #333; }
+li { display: flex; gap: 8px; align-items: center; padding: 4px 0; }
+li img { flex: none; width: 40px; height: 40px; border-radius: 4px; object-fit: cover;
+  background: #333; }
+li span { flex: 1 1 0; min-width: 0; }
+li button { flex: none; }
 button { font: inherit; border-radius: 50px; border: 0; padding: 6px 14px; background: #ecc148;
   color: #111; cursor: pointer; }
 input { font: inherit; border-radius: 50px; border: 1px solid #666; padding: 6px 12px;
@@ -56,7 +59,8 @@ function songList(label, songs, request) {
       el('span', { textContent: song.name + '（' + song.songId + '）' }),
       el('button', {
         type: 'button',
-        textContent: '播放 ' + song.name,
+        textContent: '播放',
+        ariaLabel: '播放 ' + song.name,
         onclick: () => send('playSong', request(song)),
       }),
     ]),
@@ -100,7 +104,8 @@ const renderers = {
             el('span', { textContent: playlist.name + '（' + playlist.playlistId + '）' }),
             el('button', {
               type: 'button',
-              textContent: playlist.name + ' 的歌曲',
+              textContent: '歌曲',
+              ariaLabel: playlist.name + ' 的歌曲',
               onclick: () => send('getPlaylistDetails', {
                 playlistId: playlist.playlistId,
                 playlistName: playlist.name,
