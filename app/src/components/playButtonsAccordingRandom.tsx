@@ -3,7 +3,7 @@ import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
 import { MediaPlayer } from '../managers/mediaPlayer';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { PreferenceManager } from '../utils/preference';
 import { PlayIcon, RandomPlayIcon } from './songIcons';
 import { isCollectionPlaying, markedPlayMode, type PlayMode } from './songRules';
@@ -54,9 +54,7 @@ export function PlayButtonsAccordingRandom(props: PlayButtonsAccordingRandomProp
 
   const start = async (mode: PlayMode) => {
     if (marked === mode || songs.length === 0) return;
-    const preferences = PreferenceManager.instance();
-    await preferences.setPlaylistPlayByRandom(mode === 'random');
-    await preferences.setPlayerLoopMode('cancel');
+    await MediaPlayer.instance().setPlayModes(mode === 'random', 'cancel');
     const song = mode === 'random' ? songs[Math.floor(Math.random() * songs.length)]! : songs[0]!;
     try {
       await playSong(props, song);

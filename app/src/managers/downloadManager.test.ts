@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus } from '../platform/downloader/types';
-import { loadPlayback, settle, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, settle, song, type Playback } from '../../test/playbackTestSupport';
 
 const { running, complete, failed, canceled, paused } = DownloadTaskStatus;
 
@@ -70,6 +70,49 @@ describe('start-up and names', () => {
       song(42, { audioUrl: 'http://127.0.0.1:8080/media/audio/42' }),
     );
     expect(p.downloader.requests).toEqual([]);
+  });
+});
+
+describe('the start tidies the song folder', () => {
+  it('deletes unlisted and partial files and drops listed names without a file', async () => {
+    p = await loadPlayback({
+      _PRELOAD_LIMIT: 50,
+      _PRELOAD_SONG_FILENAME_LIST: ['7.mp3', '8.mp3', '9.mp3'],
+    });
+    for (const name of ['7.mp3', '9.mp3', '5.mp3', '6.mp3.task-3.part']) {
+      await p.fileStore.put(`/song/${name}`, name);
+    }
+    await p.fileStore.createDirectory('/song/kept-folder');
+    await manager().initial();
+    await vi.waitFor(() => expect(names()).toEqual(['7.mp3', '9.mp3']));
+    await vi.waitFor(async () =>
+      expect(await p.fileStore.names('/song')).toEqual(['7.mp3', '9.mp3', 'kept-folder']),
+    );
+  });
+
+  it('runs before the first download, so its partial file is never taken for a leftover', async () => {
+    p = await loadPlayback({ _PRELOAD_LIMIT: 50, _PRELOAD_SONG_FILENAME_LIST: [] });
+    let release: () => void = () => undefined;
+    const listing = new Promise<void>((resolve) => (release = resolve));
+    const list = p.fileStore.fileNames.bind(p.fileStore);
+    vi.spyOn(p.fileStore, 'fileNames').mockImplementation(async (path) => {
+      await listing; // a slow folder
+      return list(path);
+    });
+    await manager().initial();
+    void manager().downloadSongForPreload(song(3));
+    await settle();
+    expect(p.downloader.requests).toHaveLength(0);
+
+    release();
+    await vi.waitFor(() => expect(p.downloader.requests).toHaveLength(1));
+  });
+
+  it('with no folder yet changes nothing', async () => {
+    p = await loadPlayback({ _PRELOAD_LIMIT: 50, _PRELOAD_SONG_FILENAME_LIST: [] });
+    await manager().initial();
+    await settle();
+    expect(names()).toEqual([]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import { SongData } from '../dataModels/song';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeCarChannel } from '../platform/carChannel/testing';
 import { VeskApiSender } from './api';
 import { CAR_CHANNEL_NAME, CarPlayHelper, type CarMember, type CarPlayer } from './car_play_helper';

@@ -1,5 +1,4 @@
 import { errorText } from '../dataModels/json';
-import { EMAIL_NOT_VERIFIED, UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
@@ -11,12 +10,13 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
+import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
+import { isIdentityNetworkFailure, NetworkUnavailableError } from './networkFailure';
 import { ToastUtils } from './toast';
+import { ROUTES } from '../navigation/routes';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
 export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
-
-export const ROUTER_LOGIN_LOGIN = '/login/login';
 
 /** The identity-provider address of a phone account: "+886912345678" + the suffix. */
 export function phoneAccountEmail(phoneText: string): string {
@@ -65,14 +65,21 @@ export class VeskFirebaseAuth {
       this.store = null;
       toastStepError('SharedPreferences', error);
     }
-    try {
-      await platform.identity.ready();
-    } catch (error) {
+    const ready = platform.identity.ready().catch((error: unknown) => {
       toastStepError('FirebaseAuth', error);
+    });
+    // Without a kept sign-in the login screen need not wait for the identity provider's code.
+    if (this.store?.get(this.isLoginKey) !== true) {
+      this.openLogin();
+      return;
     }
+    await ready;
     if (this.isLogin()) {
       try {
-        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        // Offline the member stays signed in: the refresh waits for the network.
+        const status = await upperServices().members.refreshUser(this.loginType, {
+          waitForNetwork: true,
+        });
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {
@@ -80,10 +87,14 @@ export class VeskFirebaseAuth {
       }
       return;
     }
+    this.openLogin();
+  }
+
+  private openLogin(): void {
     try {
-      void navigatorKey.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+      void navigatorKey.pushReplacementNamed(ROUTES.login);
     } catch (error) {
-      toastStepError('go ROUTER_LOGIN_LOGIN', error);
+      toastStepError('go ROUTES.login', error);
     }
   }
 
@@ -160,11 +171,13 @@ export class VeskFirebaseAuth {
     }
   }
 
+  /** False when refused; a sign-in that got no answer throws `NetworkUnavailableError`. */
   async loginByPassword(email: string, password: string): Promise<boolean> {
     try {
       await platform.identity.signInWithEmailAndPassword(email, password);
       return true;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       console.debug(`登入失敗：${describe(error)}`);
       return false;
     }
@@ -212,7 +225,8 @@ export class VeskFirebaseAuth {
 
   /**
    * Checks the SMS code by signing in as the phone user; unless asked to stay there, signs
-   * back in to the member's own account. Only errors other than refusals are passed on.
+   * back in to the member's own account. Only errors other than refusals are passed on; a
+   * check that got no answer throws `NetworkUnavailableError`, the member's sign-in untouched.
    */
   async verifyCellphoneCode(
     code: string,
@@ -221,11 +235,11 @@ export class VeskFirebaseAuth {
   ): Promise<boolean> {
     let accepted: boolean;
     try {
-      const user = await platform.identity.signInWithCredential(
-        new PhoneCredential(this.verificationId, code),
-      );
-      accepted = user !== null;
+      // A refused code throws; a sign-in that returns accepted it.
+      await platform.identity.signInWithCredential(new PhoneCredential(this.verificationId, code));
+      accepted = true;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       if (!(error instanceof IdentityError)) throw error;
       console.debug(describe(error));
       accepted = false;
@@ -247,7 +261,7 @@ export class VeskFirebaseAuth {
     }
     await this.setIsLogin(false);
     await platform.identity.signOut();
-    void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+    void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }
 
   // Whatever fails here, the member is never left signed in as the phone user.

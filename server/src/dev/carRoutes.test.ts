@@ -12,7 +12,7 @@ afterEach(async () => {
 
 async function start(relay = new CarRelay()): Promise<string> {
   app = Fastify();
-  app.setErrorHandler((error: HttpError, _req, reply) =>
+  app.setErrorHandler((error: Partial<HttpError> & Error, _req, reply) =>
     reply.code(error.status ?? 500).send(JSON.stringify(error.message)),
   );
   await app.register(carRoutes, { relay });

@@ -10,14 +10,10 @@ import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import {
-  ROUTER_FACEBOOK_LOGIN_GUIDE,
-  ROUTER_FORGOT_PW,
-  ROUTER_LOGIN_LOGIN,
-  ROUTER_QUICK_REGISTRATION,
-} from './loginRoutes';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
+import { PhraseText } from '../../utils/phraseText';
+import { ROUTES } from '../../navigation/routes';
 
 const otherLogin = {
   borderColor: '#ffffff',
@@ -47,7 +43,7 @@ export function LoginContent() {
   const [busy, setBusy] = useState(false);
 
   const canLogin = !busy && passwordValid && (isEmailMode ? emailValid : phoneValid);
-  const toRegistration = () => void navigator.pushReplacementNamed(ROUTER_QUICK_REGISTRATION);
+  const toRegistration = () => void navigator.pushReplacementNamed(ROUTES.quickRegistration);
 
   const login = async () => {
     setBusy(true);
@@ -63,12 +59,13 @@ export function LoginContent() {
           barrierDismissible: false,
           positiveLabel: '返回登入',
           positiveCallback: () =>
-            void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false),
+            void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false),
           negativeLabel: '重寄驗證信',
           negativeCallback: () => void VeskApiSender.instance().sendVerifiedEmail(),
         },
       );
     } else if (result === false) {
+      // A failed network ("offline") has had its own message; only a refusal gets this one.
       DialogUtils.showTextDialog('您輸入的帳號或密碼錯誤，\n請重新再試', {
         positiveLabel: '註冊新會員',
         positiveCallback: toRegistration,
@@ -82,7 +79,9 @@ export function LoginContent() {
       <AuthHeader heading="登入" />
 
       <div className="vesk-auth-row">
-        <span>還沒有 VESK MUSIC 帳號？</span>
+        <span className="vesk-phrases">
+          <PhraseText text="還沒有 VESK MUSIC 帳號？" />
+        </span>
         <div className="vesk-auth-row-button">
           <VeskButton label="註冊新會員" onTap={toRegistration} {...SIDE_BUTTON_STYLE} />
         </div>
@@ -108,6 +107,9 @@ export function LoginContent() {
           />
         )}
         <PasswordInput
+          onSubmit={() => {
+            if (canLogin) void login();
+          }}
           onChanged={(valid, text) => {
             setPasswordValid(valid);
             setPassword(text);
@@ -123,7 +125,7 @@ export function LoginContent() {
         />
         <VeskButton
           label="忘記密碼"
-          onTap={() => void navigator.pushNamed(ROUTER_FORGOT_PW, { isEmailMode })}
+          onTap={() => void navigator.pushNamed(ROUTES.forgotPw, { isEmailMode })}
           {...SIDE_BUTTON_STYLE}
         />
       </div>
@@ -144,7 +146,7 @@ export function LoginContent() {
         <VeskButton
           label="使用 Facebook 帳號登入"
           icon="assets/images/svg/Facebook.svg"
-          onTap={() => void navigator.pushNamed(ROUTER_FACEBOOK_LOGIN_GUIDE)}
+          onTap={() => void navigator.pushNamed(ROUTES.facebookLoginGuide)}
           {...otherLogin}
         />
       </div>

@@ -7,11 +7,12 @@ import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { ConsentRow } from './accountParts';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import { readIsExist } from './existenceCheck';
-import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
+import { PhraseText } from '../../utils/phraseText';
+import { ROUTES } from '../../navigation/routes';
 
 /** Phone registration: the number and the consent, then the SMS code. */
 export function QuickRegistration() {
@@ -22,7 +23,7 @@ export function QuickRegistration() {
   const [cellphone, setCellphone] = useState('');
   const [regionCode, setRegionCode] = useState('TW');
 
-  const toLogin = () => void navigator.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+  const toLogin = () => void navigator.pushReplacementNamed(ROUTES.login);
 
   const verify = async () => {
     setBusy(true);
@@ -44,7 +45,7 @@ export function QuickRegistration() {
       mode: 'cellphoneRegister',
       cellphoneCountryCode: regionCode,
     };
-    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+    void navigator.pushNamed(ROUTES.verificationMsg, args);
   };
 
   return (
@@ -52,7 +53,9 @@ export function QuickRegistration() {
       <div className="vesk-auth-page">
         <AuthHeader heading="註冊" />
         <div className="vesk-auth-row">
-          <span>已經是 VESK MUSIC 會員？</span>
+          <span className="vesk-phrases">
+            <PhraseText text="已經是 VESK MUSIC 會員？" />
+          </span>
           <div className="vesk-auth-row-button">
             <VeskButton label="立即登入" onTap={toLogin} {...SIDE_BUTTON_STYLE} />
           </div>

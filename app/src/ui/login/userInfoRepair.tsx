@@ -6,16 +6,12 @@ import { NameInput } from '../../components/inputs/nameInput';
 import { VeskDropdown } from '../../components/inputs/veskDropdown';
 import { VeskPhoneInput } from '../../components/inputs/veskPhoneInput';
 import { VeskBackPage } from '../../components/veskBackPage';
-import { ROUTER_HOME, UserInfoManager } from '../../managers/userInfoManager';
+import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { StringUtils } from '../../utils/string';
 import { ToastUtils } from '../../utils/toast';
-import {
-  ROUTER_VERIFICATION_MSG,
-  type UserInfoRepairArgs,
-  type VerificationArgs,
-} from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import {
   canContinue,
   generateBirthYearList,
@@ -26,8 +22,10 @@ import {
 } from './profileRules';
 import './authPage.css';
 import './account.css';
+import { PhraseText } from '../../utils/phraseText';
+import { ROUTES } from '../../navigation/routes';
 
-const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTER_HOME, () => false);
+const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.home, () => false);
 
 function validStoredPhone(regionCode: string, cellphone: string): boolean {
   try {
@@ -58,7 +56,7 @@ function initialForm() {
 
 /** Profile completion after a login whose profile the backend reports incomplete. */
 export function UserInfoRepair() {
-  const reLoginCredential = useRouteArgs<UserInfoRepairArgs>()?.reLoginCredential ?? null;
+  const reLoginCredential = useRouteArgs(ROUTES.userInfoRepair)?.reLoginCredential ?? null;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [form, setForm] = useState(initialForm);
   const [start] = useState(form);
@@ -113,14 +111,16 @@ export function UserInfoRepair() {
       cellphoneCountryCode: form.regionCode,
       reLoginCredential,
     };
-    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+    void navigator.pushNamed(ROUTES.verificationMsg, args);
   };
 
   return (
     <VeskBackPage title="請填寫個人資料">
       <div className="vesk-auth-page">
-        <p className="vesk-account-text">
-          {'為了提供會員更優質的服務與體驗，\nVESK MUSIC 需要您花點時間填寫個人資料'}
+        <p className="vesk-account-text vesk-phrases">
+          <PhraseText
+            text={'為了提供會員更優質的服務與體驗，\nVESK MUSIC 需要您花點時間填寫個人資料'}
+          />
         </p>
         <NameInput
           label="姓氏"

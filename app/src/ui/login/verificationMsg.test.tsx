@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import { settle } from '../../managers/accountTestSupport';
+import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
-import { EmailCredential } from '../../platform/identity/types';
+import { EmailCredential, IdentityError } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import { phoneAccountEmailSuffix } from '../../utils/firebaseAuth';
-import type { VerificationArgs } from './accountRoutes';
+import { NETWORK_UNAVAILABLE_TEXT } from '../../utils/networkFailure';
+import type { VerificationArgs } from '../../navigation/routes';
 import {
   accountPageSetup,
   button,
@@ -17,7 +18,7 @@ import {
   tapAndSettle,
   tapInDialog,
   topArgs,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { VerificationMSG } from './verificationMsg';
 
 const phone = '+886987654321';
@@ -69,9 +70,13 @@ describe('opening and the countdown', () => {
     expect(button('重新傳送驗證碼 ( 60 )').disabled).toBe(true);
     expect(screen.queryByText('一直收不到驗證碼？')).toBeNull();
 
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => {
+      vi.advanceTimersByTime(59_000);
+    });
     expect(button('重新傳送驗證碼 ( 1 )').disabled).toBe(true);
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     const resend = button('重新傳送驗證碼');
     expect(resend.textContent).toBe('重新傳送驗證碼 ');
     expect(resend.disabled).toBe(false);
@@ -92,7 +97,9 @@ describe('opening and the countdown', () => {
     async (mode, region, emailLink, line) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       await open({ mode, cellphoneCountryCode: region });
-      act(() => vi.advanceTimersByTime(60_000));
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
       expect(screen.getByText('一直收不到驗證碼？')).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: '改用電子信箱註冊會員' })).toHaveLength(
         emailLink ? 1 : 0,
@@ -104,7 +111,9 @@ describe('opening and the countdown', () => {
   it('the e-mail link leaves only the e-mail registration', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open({ cellphoneCountryCode: 'JP' }, ['/login/QuickRegistration']);
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     act(() => button('改用電子信箱註冊會員').click());
     expect(routeNames()).toEqual(['/login/EmailRegistration']);
   });
@@ -142,6 +151,32 @@ describe('the code boxes', () => {
     expect(routeNames().at(-1)).toBe('/login/SettingPW');
   });
 
+  it('take the code out of a pasted SMS text', async () => {
+    await open();
+    const sms = '【VESK MUSIC】您的驗證碼為 123456，請於 5 分鐘內輸入';
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => sms } });
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('keep digits only: a letter leaves the box and the focus as they were', async () => {
+    await open();
+    typeBox(0, '3');
+    boxes()[1]!.focus();
+    typeBox(1, 'a');
+    typeBox(0, '3a');
+    expect(boxes().map((box) => box.value)).toEqual(['3', '', '', '', '', '']);
+    expect(document.activeElement).toBe(boxes()[1]);
+  });
+
+  it('a backspace in an empty box goes on in the box before', async () => {
+    await open();
+    typeBox(0, '3');
+    fireEvent.keyDown(boxes()[1]!, { key: 'Backspace' });
+    expect(document.activeElement).toBe(boxes()[0]);
+    fireEvent.keyDown(boxes()[0]!, { key: 'Backspace' }); // a digit to delete: the box does it
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
   it('replace a held digit with the one typed over it', async () => {
     await open();
     typeBox(0, '3');
@@ -160,10 +195,30 @@ describe('the code boxes', () => {
     expect(button('送出驗證碼').disabled).toBe(false);
     expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
 
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     act(() => button('重新傳送驗證碼').click());
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+it('a code check without network says so and keeps the code for another try', async () => {
+  await open();
+  typeCode('123456');
+  d.identity.failNext(
+    'signInWithCredential',
+    new IdentityError('auth/network-request-failed', 'offline'),
+  );
+  await submit();
+  expect(d.toasts()).toContain(NETWORK_UNAVAILABLE_TEXT);
+  expect(screen.queryByText('驗證碼錯誤')).toBeNull();
+  expect(
+    boxes()
+      .map((box) => box.value)
+      .join(''),
+  ).toBe('123456');
+  expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
 });
 
 describe('an accepted code', () => {

@@ -5,7 +5,9 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { toastStepError, VeskFirebaseAuth } from '../../utils/firebaseAuth';
-import { ROUTER_EMAIL_REGISTRATION, type VerificationArgs } from './accountRoutes';
+import { NETWORK_UNAVAILABLE_TEXT, NetworkUnavailableError } from '../../utils/networkFailure';
+import { ToastUtils } from '../../utils/toast';
+import type { VerificationArgs } from '../../navigation/routes';
 import { submitVerificationCode } from './verificationActions';
 import { VerifyCodeBoxes } from './verifyCodeBoxes';
 import {
@@ -18,6 +20,8 @@ import {
 } from './verifyCodeRules';
 import './authPage.css';
 import './account.css';
+import { PhraseText } from '../../utils/phraseText';
+import { ROUTES } from '../../navigation/routes';
 
 const APP_MAX_WIDTH = 600;
 const screenWidth = () => Math.min(window.innerWidth || 350, APP_MAX_WIDTH);
@@ -36,7 +40,7 @@ function hideKeyboard(): void {
 
 /** Proves by SMS code that the number is the member's; what follows depends on the mode. */
 export function VerificationMSG() {
-  const args = useRouteArgs<VerificationArgs>() ?? noArgs;
+  const args = useRouteArgs(ROUTES.verificationMsg) ?? noArgs;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [codeCorrect, setCodeCorrect] = useState(true);
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
@@ -79,7 +83,9 @@ export function VerificationMSG() {
         setCodeCorrect(false);
       }
     } catch (error) {
-      toastStepError('verifyCellphoneCode', error);
+      // No answer is no verdict: the code stays for another try.
+      if (error instanceof NetworkUnavailableError) ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      else toastStepError('verifyCellphoneCode', error);
     } finally {
       submitting.current = false;
     }
@@ -92,8 +98,8 @@ export function VerificationMSG() {
   return (
     <VeskBackPage title="手機簡訊驗證">
       <div className="vesk-auth-page">
-        <p className="vesk-account-text">
-          {'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'}
+        <p className="vesk-account-text vesk-phrases">
+          <PhraseText text={'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'} />
         </p>
         <VerifyCodeBoxes
           resetCounter={resetCounter}
@@ -112,20 +118,24 @@ export function VerificationMSG() {
           onTap={() => void submit()}
         />
         <div className="vesk-account-help">
-          <span>收不到驗證碼？</span>
+          <span className="vesk-phrases">
+            <PhraseText text="收不到驗證碼？" />
+          </span>
           <button type="button" className="vesk-text-link" disabled={waiting} onClick={resendCode}>
             {resendLabel(countdown)}
           </button>
         </div>
         {!waiting && (
           <div className="vesk-account-help">
-            <span>一直收不到驗證碼？</span>
+            <span className="vesk-phrases">
+              <PhraseText text="一直收不到驗證碼？" />
+            </span>
             {emailInstead && (
               <button
                 type="button"
                 className="vesk-text-link"
                 onClick={() =>
-                  void navigator.pushNamedAndRemoveUntil(ROUTER_EMAIL_REGISTRATION, () => false)
+                  void navigator.pushNamedAndRemoveUntil(ROUTES.emailRegistration, () => false)
                 }
               >
                 改用電子信箱註冊會員

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LyricLine } from '../../../dataModels/lyrics';
 import { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
-import { setPlatformForTests } from '../../../platform';
+import { setPlatformForTests } from '../../../platform/testing';
 import { FakeAudioPlayer, FakeAudioPlayerService } from '../../../platform/audioPlayer/testing';
 import { initialScrollState, type LyricsScrollState } from './lyricsRules';
 import { LyricsView, NO_LYRICS_TEXT } from './lyricsView';
@@ -102,7 +102,7 @@ afterEach(() => {
   restorePlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Object.assign(player, { songData: null, position: 0, playSerial: 0 });
+  player.resetForTests();
 });
 
 interface Shown {
@@ -135,7 +135,10 @@ async function show(song: SongData, { position = 0 } = {}): Promise<Shown> {
 const list = () => document.querySelector<HTMLElement>('.vesk-indexed-list')!;
 const lit = () =>
   [...document.querySelectorAll('.vesk-lyric-line[aria-current]')].map((l) => l.textContent);
-const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const frames = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('the line being sung', () => {
   it('follows the audio clock between the media player reports, frame by frame', async () => {
@@ -220,6 +223,20 @@ describe('following playback', () => {
     frames(600);
     expect(list().scrollTop).toBe(10);
     expect(lit()).toEqual(['第5句']);
+  });
+
+  it.each([
+    { change: 'a larger size', props: { fontSize: 28 } },
+    { change: 'the zoom', props: { zoomed: true } },
+  ])('brings the last line back into view after $change', async ({ props }) => {
+    const { rerender } = await show(songWith(sixLines));
+    audio.finePosition = 6_500;
+    frames(600);
+    FakeIntersectionObserver.last!.show([3, 4, 5]); // at its end: the list stops following
+    list().scrollTop = 0; // where the new size left the lines
+    rerender(props);
+    expect(list().scrollTop).toBe(6 * ROW - LIST_HEIGHT);
+    expect(lit()).toEqual(['第6句']);
   });
 
   it('goes back to the first line at a new play and clears the end flags', async () => {
