@@ -19,9 +19,9 @@ beforeAll(async () => {
       },
     },
   });
-  // The first lint loads the config, its plugins and the resolver: seconds on a busy machine,
-  // paid here once rather than inside the first case's time.
-  await rulesBroken('utils/probe.ts', 'export {};\n');
+  // The first lint loads the config and plugins, and the cycle rule reads every module the app
+  // reaches: seconds on a busy machine, so once here rather than inside a case's time limit.
+  await eslint.lintText("import './main';\n", { filePath: `${root}app/src/probe.ts` });
 }, 60_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {

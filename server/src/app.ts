@@ -10,6 +10,7 @@ import { googleAccountsRoutes } from './dev/googleAccounts.js';
 import { carRoutes } from './dev/carRoutes.js';
 import { crashReportsRoutes } from './dev/crashReports.js';
 import { pushStreamRoutes } from './dev/pushStream.js';
+import { youtubeStandInRoutes } from './dev/youtubeStandIn.js';
 import { ApiRouter } from './http/apiRouter.js';
 import { HttpError } from './http/errors.js';
 import { mediaRoutes } from './media/route.js';
@@ -132,6 +133,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await app.register(pushStreamRoutes, { guard: ctx.guard });
     await app.register(crashReportsRoutes);
     await app.register(carRoutes);
+    youtubeStandInRoutes(app, ctx);
   }
   if (deps.client) await clientRoutes(app, deps.client.distDir, deps.client.config);
   return app;
