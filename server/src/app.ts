@@ -7,6 +7,7 @@ import type { EmulatorClient } from './auth/emulatorClient.js';
 import { Guard } from './auth/guard.js';
 import { devRoutes, type DevOptions } from './dev/devRoutes.js';
 import { googleAccountsRoutes } from './dev/googleAccounts.js';
+import { carRoutes } from './dev/carRoutes.js';
 import { crashReportsRoutes } from './dev/crashReports.js';
 import { pushStreamRoutes } from './dev/pushStream.js';
 import { youtubeStandInRoutes } from './dev/youtubeStandIn.js';
@@ -131,6 +132,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await app.register(googleAccountsRoutes, { auth: deps.auth });
     await app.register(pushStreamRoutes, { guard: ctx.guard });
     await app.register(crashReportsRoutes);
+    await app.register(carRoutes);
     youtubeStandInRoutes(app, ctx);
   }
   if (deps.client) await clientRoutes(app, deps.client.distDir, deps.client.config);

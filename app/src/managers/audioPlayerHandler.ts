@@ -8,6 +8,7 @@ import {
   type MediaItem,
 } from '../platform/mediaSession/types';
 import { VeskApiSender } from '../utils/api';
+import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
 import {
@@ -196,6 +197,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.position = position;
     this.songStarts.add(this.songStarts.value + 1);
     this._broadcastState();
+    void CarPlayHelper.instance().refreshHomeData();
   }
 
   private _setPlayProblem(problem: PlayProblem): void {

@@ -14,6 +14,7 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
+import { CarPlayHelper } from '../utils/car_play_helper';
 import { movedRow } from '../utils/dropRule';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
@@ -360,6 +361,7 @@ export class UserInfoManager extends ChangeNotifier {
     await this.auth.loginOut();
     // The lists stay until the next login replaces them.
     this.userInfo = null;
+    void CarPlayHelper.instance().updateLoginStatus();
     void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }
 

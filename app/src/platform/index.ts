@@ -45,6 +45,9 @@ import type { ImageCompressorService } from './imageCompressor/types';
 import { webImageCompressor } from './imageCompressor/web';
 import type { ClipboardService } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
+import type { CarChannelService } from './carChannel/types';
+import { createLocalCarChannel } from './carChannel/local';
+import { webCarChannel } from './carChannel/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -70,6 +73,7 @@ export interface Platform {
   clipboard: ClipboardService;
   fullscreen: FullscreenService;
   videoPlayer: VideoPlayerService;
+  carChannel: CarChannelService;
 }
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
@@ -131,4 +135,7 @@ export const platform: Platform = {
   videoPlayer: createWebVideoPlayer(() =>
     VESK_ENV === 'local' ? localConfig().youtubeIframeApiUrl : YOUTUBE_IFRAME_API_URL,
   ),
+  // Locally the server's head-unit simulator stands in for a car; a browser has none.
+  carChannel:
+    VESK_ENV === 'local' ? createLocalCarChannel(() => localConfig().apiOrigin) : webCarChannel,
 };

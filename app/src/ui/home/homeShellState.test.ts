@@ -7,6 +7,7 @@ import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { FakeCrashReporter } from '../../platform/crashReporter/testing';
 import { VeskApiSender } from '../../utils/api';
+import { CarPlayHelper } from '../../utils/car_play_helper';
 import { ToastUtils } from '../../utils/toast';
 import {
   HOME_TABS,
@@ -235,4 +236,15 @@ it('hides the bottom bar while the player or a video is full-screen', () => {
   shell.setPlayerFullscreen(false);
   seen.push(shown());
   expect(seen).toEqual([true, false, false, true]);
+});
+
+describe('the car', () => {
+  it('is told the sign-in state at the start, and that nobody is signed in at the end', () => {
+    const update = vi.spyOn(CarPlayHelper.instance(), 'updateLoginStatus').mockResolvedValue();
+    stop = shell.start();
+    expect(update.mock.calls).toEqual([[]]);
+    stop();
+    stop = null;
+    expect(update.mock.calls).toEqual([[], [{ loginStatus: '' }]]);
+  });
 });

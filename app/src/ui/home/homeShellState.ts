@@ -6,6 +6,7 @@ import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
 import { VeskApiSender } from '../../utils/api';
+import { CarPlayHelper } from '../../utils/car_play_helper';
 import { recordError } from '../../utils/firebase';
 import { ToastUtils } from '../../utils/toast';
 import { ROUTES, type RouteName } from '../../navigation/routes';
@@ -32,6 +33,8 @@ const disconnectWarningDelayMs = 3000;
 const disconnectWarningShownMs = 10_000;
 const backExitWindowMs = 2000;
 const deviceCheckDelayMs = 1000;
+
+const carPlayHost = () => ({ player: MediaPlayer.instance(), member: UserInfoManager.instance() });
 
 const tabRoutes: ReadonlySet<string> = new Set(HOME_TABS.map((tab) => tab.route));
 
@@ -61,6 +64,7 @@ export class HomeShellState extends ChangeNotifier {
 
   /** Starts watching; the returned call stops every subscription and timer. */
   start(): () => void {
+    void CarPlayHelper.instance().attach(carPlayHost()).updateLoginStatus();
     const unsubscribe = platform.connectivity.subscribe((online) => this.onConnectivity(online));
     // The browser reports changes only: an app opened offline reports its state first.
     if (!platform.connectivity.isOnline()) this.onConnectivity(false);
@@ -80,6 +84,7 @@ export class HomeShellState extends ChangeNotifier {
       window.removeEventListener('pagehide', onPageHide);
       this.clearTimer('disconnect');
       this.clearTimer('back');
+      void CarPlayHelper.instance().updateLoginStatus({ loginStatus: '' });
     };
   }
 

@@ -5,6 +5,7 @@ import type { VeskResponse } from '../../../../dataModels/response';
 import { SectionData } from '../../../../dataModels/section';
 import { SongData } from '../../../../dataModels/song';
 import { VeskApiSender } from '../../../../utils/api';
+import { carHomeData, type CarHomeData } from '../../../../utils/car_play_payloads';
 
 export const RECENT_SECTION_TITLE = '最近播放';
 export const HOT_SECTION_TITLE = '熱播排行';
@@ -18,6 +19,16 @@ export class HomeData {
     readonly hotSection: SectionData,
     readonly customCollections: SectionData[],
   ) {}
+
+  /** What a car's home screen lists: the recent songs, the chart's songs, the custom sections. */
+  carHomeData(): CarHomeData {
+    const songsOf = (section: SectionData) => section.sectionPlaylists[0]?.songs ?? [];
+    return carHomeData(
+      songsOf(this.recentSection),
+      songsOf(this.hotSection),
+      this.customCollections,
+    );
+  }
 }
 
 function listOf(response: VeskResponse, what: string): unknown[] {

@@ -6,6 +6,7 @@ import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { FakePushMessaging } from '../../../../platform/pushMessaging/testing';
 import { VeskApiSender } from '../../../../utils/api';
+import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
 import { fetchHomeData } from './homeData';
 import {
@@ -191,6 +192,19 @@ describe('HomeScreen', () => {
       }),
     );
     expect(routes()).toEqual(['/home/screen', '/song/playlistDetail']);
+  });
+
+  it('hands the car its home data once the sections are loaded', async () => {
+    answerWith(homeAnswers());
+    const refresh = vi.spyOn(CarPlayHelper.instance(), 'refreshHomeData').mockResolvedValue();
+    render(<HomeScreen />);
+    await screen.findByRole('button', { name: /訊息通知/ });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const data = refresh.mock.calls[0]![0] as unknown as Record<string, [{ title?: string }[]]>;
+    expect(Object.keys(data)).toEqual(['MYRECENT', 'DYNAMIC', 'customCollection']);
+    expect(data.MYRECENT![0]).toHaveLength(tiles('最近播放').length);
+    expect(data.DYNAMIC![0]).toHaveLength(8);
+    expect(data.customCollection![0].map((section) => section.title)).toContain('多於五張');
   });
 
   it('reads the song answers of later loads afresh', async () => {

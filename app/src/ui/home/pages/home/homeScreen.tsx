@@ -6,6 +6,7 @@ import { useLoad } from '../../../../components/useLoad';
 import { warmHomePages } from '../../homePages';
 import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
 import { NotificationManager } from '../../../../utils/notification';
@@ -74,6 +75,10 @@ export function HomeScreen() {
   useEffect(() => {
     if (!busy) warmHomePages();
   }, [busy]);
+
+  useEffect(() => {
+    if (data) void CarPlayHelper.instance().refreshHomeData(data.carHomeData());
+  }, [data]);
 
   const openNotices = async () => {
     await homeNavigatorKey.pushNamed(ROUTES.notification);
