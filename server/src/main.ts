@@ -1,4 +1,4 @@
-import { readConfig, type ServerConfig } from './config.js';
+import { exposureWarning, readConfig, type ServerConfig } from './config.js';
 import { SEED_PHONE, seedMembers } from './db/seed/members.js';
 import { startStack, type RunningStack } from './stack.js';
 
@@ -57,8 +57,11 @@ async function main(): Promise<void> {
   };
   process.on('uncaughtException', crash);
   process.on('unhandledRejection', crash);
+  const exposure = exposureWarning(config.host);
+  if (exposure !== null) console.warn(exposure);
   stack = await startStack(config);
   console.log(banner(config, stack));
+  if (exposure !== null) console.warn(exposure);
   console.log(`VESK local stack ready at ${stack.url}`);
 }
 
