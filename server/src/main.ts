@@ -60,6 +60,13 @@ async function main(): Promise<void> {
   const exposure = exposureWarning(config.host);
   if (exposure !== null) console.warn(exposure);
   stack = await startStack(config);
+  // without its identity provider the stack can only refuse every sign-in: end it, and say why
+  void stack.emulatorLost.then(() => {
+    console.error(
+      'The Auth emulator ended unexpectedly (see auth-emulator/emulator.log in the data folder); stopping the stack. Its accounts were saved as they changed.',
+    );
+    end(1);
+  });
   console.log(banner(config, stack));
   if (exposure !== null) console.warn(exposure);
   console.log(`VESK local stack ready at ${stack.url}`);

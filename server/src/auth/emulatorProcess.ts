@@ -83,6 +83,11 @@ export class AuthEmulatorProcess {
     child.channel?.unref();
   }
 
+  /** Settles when the process has ended, for whatever reason. */
+  whenEnded(): Promise<void> {
+    return this.exited;
+  }
+
   get host(): string {
     return this.client.host;
   }
