@@ -76,4 +76,29 @@ test.describe('answers that fail', () => {
       await expect(playlist.rows.first()).toBeVisible();
     });
   }
+
+  test('a slow answer shows that it is loading, leaves the app usable, and lands later', async ({
+    page,
+  }) => {
+    const home = new HomeScreenPage(page);
+    await home.open();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // the answer is held until the test lets it go, as a slow backend would hold it
+    await page.route('**/api/mlSong/findAllByTypeAndParentId/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await home.tiles('本季專輯').first().click();
+    const playlist = new CollectionPage(page);
+    await expect(playlist.root.getByRole('status')).toHaveText('請稍候');
+    // meanwhile the member can go back and come again
+    await playlist.root.getByRole('button', { name: '返回' }).click();
+    await expect(home.section('本季專輯')).toBeVisible();
+    await home.tiles('本季專輯').first().click();
+    release();
+    await expect(playlist.rows.first()).toBeVisible();
+  });
 });
