@@ -50,7 +50,7 @@ async function run(stack: LocalStack, load: Load, token: string): Promise<Result
   const worker = async () => {
     while (performance.now() < end) {
       const sent = performance.now();
-      let status = 0;
+      let status: number;
       try {
         status = await once(agent, url, headers);
       } catch {
