@@ -1,7 +1,64 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import globals from 'globals';
+
+const appSource = new URL('./app/src', import.meta.url).pathname;
+
+// The app's layers, top to bottom: a folder may import its own and the folders below it.
+const layers = [
+  ['ui'],
+  ['components'],
+  ['managers'],
+  ['utils', 'navigation', 'workers'],
+  ['observable', 'dataModels'],
+];
+
+const layerZones = layers.flatMap((layer, depth) => {
+  const above = layers.slice(0, depth).flat();
+  if (above.length === 0) return [];
+  return layer.map((folder) => ({
+    target: `./${folder}`,
+    from: above.map((name) => `./${name}`),
+    message: `${folder}/ sits below ${above.join(', ')}: move the shared part down instead.`,
+  }));
+});
+
+const platformZones = [
+  {
+    target: './platform',
+    from: './',
+    except: ['./platform', './config.ts'],
+    message: 'platform/ imports only platform/ and config.ts.',
+  },
+  {
+    target: ['./!(platform)/**', './*.{ts,tsx}'],
+    from: './platform/**',
+    except: ['./platform/{index,*/types}.ts'],
+    message: 'Reach a platform service through platform/index.ts and its types.ts contract.',
+  },
+];
+
+// Test doubles and helpers stay out of code that ships.
+const testOnlyZones = [
+  {
+    target: './',
+    from: ['./**/testing.ts', '../test/**'],
+    message: 'Test doubles and test helpers are for tests only.',
+  },
+];
+
+// Rules that read the types: promises nobody handles, promises where none belongs, conditions
+// the types already decide.
+const typedRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+  '@typescript-eslint/no-unnecessary-condition': 'error',
+};
+
+const testFiles = ['app/src/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -27,16 +84,41 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX, 'jsx-a11y-x': jsxA11y },
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
+      ...jsxA11y.configs.recommended.rules,
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
+      ...typedRules,
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: appSource, zones: [...layerZones, ...platformZones, ...testOnlyZones] },
+      ],
     },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: typedRules,
   },
   {
     rules: {

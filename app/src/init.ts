@@ -1,4 +1,5 @@
 import { DownloadManager } from './managers/downloadManager';
+import { linkServices } from './managers/linkServices';
 import { initAudioPlayerHandler } from './managers/mediaPlayer';
 import { DeviceData } from './utils/device';
 import { NotificationManager } from './utils/notification';
@@ -15,5 +16,6 @@ const initSteps: readonly (() => Promise<void>)[] = [
 ];
 
 export async function init(): Promise<void> {
+  linkServices();
   for (const step of initSteps) await step();
 }

@@ -134,11 +134,11 @@ export async function startLocalStack(options: StackOptions = {}): Promise<Local
   });
   running.add(child);
   const log = createWriteStream(logFile);
-  child.stdout?.pipe(log, { end: false });
-  child.stderr?.pipe(log, { end: false });
+  child.stdout.pipe(log, { end: false });
+  child.stderr.pipe(log, { end: false });
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  exited.then(() => running.delete(child));
+  void exited.then(() => running.delete(child));
 
   let stopping: Promise<void> | undefined;
   const stop = (): Promise<void> => {

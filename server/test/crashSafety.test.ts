@@ -39,8 +39,8 @@ async function start(): Promise<ChildProcess> {
         resolve();
       }
     };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     child.once('exit', () => reject(new Error(`ended while starting:\n${output}`)));
   });
   running = child;

@@ -27,6 +27,8 @@ beforeAll(async () => {
   });
 }, 60_000);
 afterAll(async () => {
+  // Unset when the start above failed.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   await stack?.stop();
   rmSync(dir, { recursive: true, force: true });
 });

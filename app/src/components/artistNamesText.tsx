@@ -2,8 +2,7 @@ import { Fragment } from 'react';
 import type { ArtistData } from '../dataModels/artist';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
 import './catalogue.css';
-
-export const ROUTE_ARTIST_DETAIL = '/song/artistDetail';
+import { ROUTES } from '../navigation/routes';
 
 interface ArtistTextProps {
   artist: ArtistData;
@@ -16,7 +15,7 @@ export function ArtistText({ artist, link = false, onTap }: ArtistTextProps) {
   if (!link) return <span className="vesk-artist-text">{artist.name}</span>;
   const open = () => {
     if (onTap) onTap(artist);
-    else void homeNavigatorKey.pushNamed(ROUTE_ARTIST_DETAIL, { artistData: artist });
+    else void homeNavigatorKey.pushNamed(ROUTES.artistDetail, { artistData: artist });
   };
   return (
     <button type="button" className="vesk-artist-link" onClick={open}>

@@ -33,7 +33,9 @@ describe('IndicatorCarousel', () => {
     const steps = [2999, 1, 3000, 3000];
     const expected = [0, 1, 2, 0];
     steps.forEach((ms, step) => {
-      act(() => vi.advanceTimersByTime(ms));
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
       expect(currentDot()).toBe(expected[step]);
     });
   });
@@ -41,7 +43,9 @@ describe('IndicatorCarousel', () => {
   it('never moves with one banner, and draws no dots with none', () => {
     vi.useFakeTimers();
     render(<IndicatorCarousel bulletins={banners(1)} aspectRatio={2} />);
-    act(() => vi.advanceTimersByTime(9000));
+    act(() => {
+      vi.advanceTimersByTime(9000);
+    });
     expect(currentDot()).toBe(0);
     cleanup();
     render(<IndicatorCarousel bulletins={[]} aspectRatio={2} />);
@@ -57,10 +61,14 @@ describe('IndicatorCarousel', () => {
     );
     const route = container.querySelector<HTMLElement>('.vesk-route')!;
     route.setAttribute('inert', '');
-    act(() => vi.advanceTimersByTime(6000));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
     expect(currentDot()).toBe(0);
     route.removeAttribute('inert');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(currentDot()).toBe(1);
   });
 
@@ -95,12 +103,18 @@ describe('IndicatorCarousel', () => {
           <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
         </PageCoveredContext.Provider>,
       );
-      act(() => vi.advanceTimersByTime(6000 + lift));
+      act(() => {
+        vi.advanceTimersByTime(6000 + lift);
+      });
       expect(currentDot()).toBe(0);
       hand.set(false);
-      act(() => vi.advanceTimersByTime(2999));
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
       expect(currentDot()).toBe(0);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(currentDot()).toBe(1);
     });
 
@@ -113,9 +127,13 @@ describe('IndicatorCarousel', () => {
           <IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />
         </PageCoveredContext.Provider>,
       );
-      act(() => vi.advanceTimersByTime(2000));
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
       hand.set(false);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(currentDot()).toBe(1);
     });
   });
@@ -125,13 +143,19 @@ describe('IndicatorCarousel', () => {
     const { container } = render(<IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />);
     const pages = container.querySelector<HTMLElement>('.vesk-carousel-pages')!;
     Object.defineProperty(pages, 'clientWidth', { value: 300 });
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     pages.scrollLeft = 600;
     fireEvent.scroll(pages);
     expect(currentDot()).toBe(2);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(currentDot()).toBe(2);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(currentDot()).toBe(0);
   });
 });

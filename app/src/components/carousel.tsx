@@ -5,6 +5,7 @@ import { VeskApiSender } from '../utils/api';
 import { ImageHelper } from '../utils/image';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
 import './catalogue.css';
+import { ROUTES } from '../navigation/routes';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
 
@@ -29,7 +30,7 @@ export function handleBulletinTap(bulletin: Bulletin): void {
     .plusBulletinClickCount(bulletin.id)
     .catch((error: unknown) => console.debug('banner click not counted:', error));
   if (bulletin.linkType === 'INNER' && bulletin.playlist) {
-    void homeNavigatorKey.pushNamed('/song/playlistDetail', { playlistData: bulletin.playlist });
+    void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: bulletin.playlist });
   } else if (bulletin.linkType === 'OUTER' && bulletin.linkUrl) {
     void UrlLauncherUtils.tryLaunch(bulletin.linkUrl);
   }
@@ -65,7 +66,9 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);
-      view?.scrollTo?.({ left: next * view.clientWidth, behavior: 'smooth' });
+      if (view && 'scrollTo' in view) {
+        view.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
+      }
     }, CAROUSEL_INTERVAL_MS);
   }, [count, cover, showPage]);
 
@@ -99,7 +102,9 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
 
   const goTo = (page: number) => {
     const view = pages.current;
-    view?.scrollTo?.({ left: page * view.clientWidth, behavior: 'smooth' });
+    if (view && 'scrollTo' in view) {
+      view.scrollTo({ left: page * view.clientWidth, behavior: 'smooth' });
+    }
     resetTimer();
     showPage(page);
   };

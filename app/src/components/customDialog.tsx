@@ -43,9 +43,12 @@ export function CustomDialog({ entry, covered, onClose }: CustomDialogProps) {
     <div className="vesk-modal" inert={covered} aria-hidden={covered || undefined}>
       <div
         className="vesk-barrier"
+        role="presentation"
         data-testid="dialog-barrier"
         onClick={barrierDismissible ? onClose : undefined}
       />
+      {/* A modal dialog answers Escape itself. */}
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions */}
       <div
         ref={ref}
         className="vesk-dialog"

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { HistoryBinding } from '../navigation/historyBinding';
 import { DialogService } from '../utils/dialogService';
 import { CustomDialog } from './customDialog';

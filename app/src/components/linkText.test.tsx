@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeExternalLauncher } from '../platform/externalLauncher/testing';
 import { LinkText, splitLinkText } from './linkText';
 

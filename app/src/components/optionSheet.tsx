@@ -27,7 +27,14 @@ export function OptionSheet({ entry, covered, onClose }: OptionSheetProps) {
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      <div className="vesk-barrier" data-testid="dialog-barrier" onClick={onClose} />
+      <div
+        className="vesk-barrier"
+        role="presentation"
+        data-testid="dialog-barrier"
+        onClick={onClose}
+      />
+      {/* A modal sheet answers Escape itself. */}
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions */}
       <div
         ref={ref}
         className="vesk-sheet"

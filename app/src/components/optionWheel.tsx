@@ -87,6 +87,8 @@ export function OptionWheel({ optionTexts, initialIndex, label, onChange }: Opti
         onKeyDown={onKeyDown}
       >
         {optionTexts.map((text, i) => (
+          // The list box holds the focus and the keys (aria-activedescendant); a row is tapped.
+          // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/interactive-supports-focus
           <div
             key={i}
             id={`${idPrefix}-${i}`}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/navigator';
+import { Navigator, type RouteMap } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { ImageHelper } from '../utils/image';
 import { BottomCancelAndConfirm } from './bottomCancelAndConfirm';
@@ -12,7 +12,7 @@ describe('BottomCancelAndConfirm', () => {
   const onCancel = vi.fn();
 
   function showOnSecondPage(props: { onCancel?: () => void; confirmEnabled?: boolean }) {
-    const navigator = new Navigator('test');
+    const navigator = new Navigator<RouteMap>('test');
     const Edit = () => <BottomCancelAndConfirm onConfirm={onConfirm} {...props} />;
     render(<NavigatorView navigator={navigator} routes={{ '/edit': Edit }} initialRoute="/list" />);
     act(() => void navigator.pushNamed('/edit'));

@@ -3,7 +3,7 @@ import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
 import { MediaPlayer } from '../managers/mediaPlayer';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { PreferenceManager } from '../utils/preference';
 import { PlayIcon, RandomPlayIcon } from './songIcons';
 import { isCollectionPlaying, markedPlayMode, type PlayMode } from './songRules';

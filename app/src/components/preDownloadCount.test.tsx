@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadPlayback } from '../managers/playbackTestSupport';
+import { loadPlayback } from '../../test/playbackTestSupport';
 
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import { PREFERENCE_KEYS, PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
@@ -41,8 +41,10 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setPlayer({ songData: null, isPlaying: false, playlistData: null, artistData: null });
-  members.favoriteSongs = [];
+  act(() => {
+    player.resetForTests();
+    members.resetForTests();
+  });
   restorePlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();

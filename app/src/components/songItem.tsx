@@ -2,7 +2,7 @@ import { memo, useCallback, useReducer, useState } from 'react';
 import type { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { assetUrl, placeholderAsset } from '../utils/image';
 import { PreferenceManager } from '../utils/preference';

@@ -7,7 +7,9 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  act(() => vi.runAllTimers());
+  act(() => {
+    vi.runAllTimers();
+  });
   vi.useRealTimers();
   cleanup();
 });
@@ -27,7 +29,9 @@ describe('ToastOverlay', () => {
   it('shows nothing once the toast time is over', () => {
     render(<ToastOverlay />);
     act(() => ToastUtils.toast('bye'));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 });

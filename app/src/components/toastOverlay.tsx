@@ -1,9 +1,10 @@
 import { createPortal } from 'react-dom';
-import { Providers, useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
+import { ToastUtils } from '../utils/toast';
 
 // The current toast, above every screen and dialog; taps go through to the page.
 export function ToastOverlay() {
-  const toast = useProvider(Providers.toastUtilsProvider, (t) => t.currentToast);
+  const toast = useProvider(ToastUtils.instance(), (t) => t.currentToast);
   return createPortal(
     <div className="vesk-toast-layer" role="status" aria-live="polite">
       {toast !== null && (

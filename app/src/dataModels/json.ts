@@ -89,3 +89,16 @@ export function readOptionalObject(
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+type ReadProblemListener = (text: string) => void;
+
+let readProblemListener: ReadProblemListener = (text) => console.debug(text);
+
+/** Where records report a part they skipped; the toast queue, above the records, listens. */
+export function onReadProblem(listener: ReadProblemListener): void {
+  readProblemListener = listener;
+}
+
+export function reportReadProblem(text: string): void {
+  readProblemListener(text);
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../utils/toast';
-import { startTestServer, type TestServer } from '../utils/testHttpServer';
+import { startTestServer, type TestServer } from '../../test/testHttpServer';
 import { ArtistData, ArtistTypeData } from './artist';
 import { SongData } from './song';
 

@@ -4,7 +4,7 @@ import type { SongData } from '../dataModels/song';
 import type { FakeAudioPlayer } from '../platform/audioPlayer/testing';
 import type { ProcessingState } from '../platform/audioPlayer/types';
 import type { MediaItem, PlaybackState } from '../platform/mediaSession/types';
-import { loadPlayback, settle, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, settle, song, type Playback } from '../../test/playbackTestSupport';
 
 let p: Playback;
 let player: FakeAudioPlayer;

@@ -1,12 +1,15 @@
 import type { SongData } from '../dataModels/song';
 import { platform } from '../platform';
 import type { AudioPlayer, ProcessingState } from '../platform/audioPlayer/types';
-import { BaseAudioHandler } from '../platform/mediaSession/baseHandler';
-import { MediaControls, type MediaItem } from '../platform/mediaSession/types';
+import {
+  BaseAudioHandler,
+  MediaControls,
+  PublishedValue,
+  type MediaItem,
+} from '../platform/mediaSession/types';
 import { VeskApiSender } from '../utils/api';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
-import { MediaPlayer } from './mediaPlayer';
 import {
   clampSeek,
   endOfSongAction,
@@ -40,6 +43,8 @@ function artworkAddress(text: string): string | null {
  * handler of the system's media session. Times are milliseconds.
  */
 export class AudioPlayerHandler extends BaseAudioHandler {
+  /** Counts the starts of a song (a new song, or the current one from its beginning). */
+  readonly songStarts = new PublishedValue(0);
   private static _instance: AudioPlayerHandler | undefined;
   private readonly audioPlayer: AudioPlayer;
   private processingState: ProcessingState = 'idle';
@@ -122,7 +127,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     await this._playByAudioPlayer(start);
     this.positionSec = 0;
     this.position = start;
-    MediaPlayer.instance().playSerial++;
+    this.songStarts.add(this.songStarts.value + 1);
     this._broadcastState();
   }
 
@@ -259,7 +264,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
         return;
       case 'restart':
         void this.seek(0).catch(debugFailure('restarting the song'));
-        MediaPlayer.instance().playSerial++;
+        this.songStarts.add(this.songStarts.value + 1);
         return;
       case 'none':
         return;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus } from '../platform/downloader/types';
-import { loadPlayback, settle, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, settle, song, type Playback } from '../../test/playbackTestSupport';
 
 const { running, complete, failed, canceled, paused } = DownloadTaskStatus;
 

@@ -1,10 +1,13 @@
 import type { SongData } from '../dataModels/song';
 import { platform } from '../platform';
-import { DownloadTaskStatus } from '../platform/downloader/types';
-import { isPlainFileName } from '../platform/fileStore/opfs';
+import {
+  DownloadTaskStatus,
+  forwardDownloadReport,
+  songDownloadPortName,
+} from '../platform/downloader/types';
+import { isPlainFileName } from '../platform/fileStore/types';
 import { PreferenceManager } from '../utils/preference';
-import { forwardDownloadReport, songDownloadPortName } from '../workers/downloadCallback';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 
 /** The song's id, ".", and the text after the last "." of its audio address: 42 + …/a.mp3 → 42.mp3. */
 export function songFileName(song: Pick<SongData, 'id' | 'audioUrl'>): string {

@@ -4,7 +4,7 @@ import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import type { SongData } from '../dataModels/song';
 import type { FakeAudioPlayer } from '../platform/audioPlayer/testing';
-import { loadPlayback, settle, song, type Playback } from './playbackTestSupport';
+import { loadPlayback, settle, song, type Playback } from '../../test/playbackTestSupport';
 
 let p: Playback;
 let player: FakeAudioPlayer;

@@ -9,7 +9,7 @@ import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { AudioPlayerHandler } from './audioPlayerHandler';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { nextLoopMode } from './playQueue';
 
 export const mediaSessionConfig: MediaSessionConfig = {
@@ -59,7 +59,7 @@ function songsFrom(response: VeskResponse): SongData[] {
  */
 export class MediaPlayer extends ChangeNotifier {
   private static _instance: MediaPlayer | undefined;
-  /** Bumped by the handler at every start of a song; changes of it alone do not notify. */
+  /** Follows the handler's count of song starts; changes of it alone do not notify. */
   playSerial = 0;
   isPlaying = false;
   isReady = false;
@@ -79,6 +79,22 @@ export class MediaPlayer extends ChangeNotifier {
     return MediaPlayer._instance;
   }
 
+  /** Tests only: back to the state of a fresh start, listeners kept and told. */
+  resetForTests(): void {
+    Object.assign(this, {
+      playSerial: 0,
+      isPlaying: false,
+      isReady: false,
+      position: 0,
+      duration: 0,
+      songData: null,
+      playlistData: null,
+      artistData: null,
+      isBusy: false,
+    });
+    this.notifyListeners();
+  }
+
   /** The queue as the screens see it. */
   get songDataList(): SongData[] {
     if (this.playlistData) return this.playlistData.songs;
@@ -86,9 +102,18 @@ export class MediaPlayer extends ChangeNotifier {
     return this.songData ? [this.songData] : [];
   }
 
+  /**
+   * The audio's own clock read now, which moves every frame (`position` moves once a second);
+   * `position` when the audio has no open source.
+   */
+  get livePosition(): number {
+    return platform.audioPlayer.currentPositionMs() ?? this.position;
+  }
+
   listenAudioHandler(handler: AudioPlayerHandler): void {
     handler.mediaItem.listen((item) => this.followMediaItem(item));
     handler.playbackState.listen((state) => this.followPlaybackState(state));
+    handler.songStarts.listen(() => this.playSerial++);
   }
 
   private followMediaItem(item: MediaItem | null): void {

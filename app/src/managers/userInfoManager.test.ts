@@ -9,7 +9,7 @@ import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
 
@@ -61,9 +61,7 @@ beforeEach(async () => {
   d = setUpAccountDoubles();
   await VeskFirebaseAuth.instance().init();
   void navigatorKey.pushNamedAndRemoveUntil('/splash', () => false);
-  manager.userInfo = null;
-  manager.favoriteSongs = [];
-  manager.myPlaylists = [];
+  manager.resetForTests();
   d.identity.addAccount('member@vesk.test', 'vesk1234');
   d.identity.addAccount(`+886912345678${phoneAccountEmailSuffix}`, 'vesk1234');
   d.identity.currentUser = d.identity.addAccount('member@vesk.test', 'vesk1234');

@@ -13,24 +13,17 @@ import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender, type MyPlaylistImage } from '../utils/api';
-import {
-  phoneAccountEmail,
-  ROUTER_LOGIN_LOGIN,
-  toastStepError,
-  VeskFirebaseAuth,
-} from '../utils/firebaseAuth';
+import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { MediaPlayer } from './mediaPlayer';
+import { ROUTES } from '../navigation/routes';
 
-export const ROUTER_HOME = '/home';
-export const ROUTER_USERINFO_REPAIR = '/userinfoRepair';
-
-/** `refreshUser`'s result when the e-mail address is not verified yet. */
-export const EMAIL_NOT_VERIFIED = 999;
+export { EMAIL_NOT_VERIFIED };
 
 export interface RefreshUserOptions {
   forceRecordMemberDeviceInfo?: boolean;
@@ -106,6 +99,14 @@ export class UserInfoManager extends ChangeNotifier {
   static instance(): UserInfoManager {
     UserInfoManager._instance ??= new UserInfoManager();
     return UserInfoManager._instance;
+  }
+
+  /** Tests only: nobody signed in, no favourites and no own playlists; listeners are told. */
+  resetForTests(): void {
+    this.userInfo = null;
+    this.myPlaylists = [];
+    this.favoriteSongs = [];
+    this.notifyListeners();
   }
 
   private get sender(): VeskApiSender {
@@ -194,17 +195,17 @@ export class UserInfoManager extends ChangeNotifier {
       user.loginType === 'google'
     ) {
       try {
-        void navigatorKey.pushReplacementNamed(ROUTER_HOME);
+        void navigatorKey.pushReplacementNamed(ROUTES.home);
       } catch (error) {
-        toastStepError('go ROUTER_HOME', error);
+        toastStepError('go ROUTES.home', error);
       }
     } else {
       try {
-        void navigatorKey.pushReplacementNamed(ROUTER_USERINFO_REPAIR, {
+        void navigatorKey.pushReplacementNamed(ROUTES.userInfoRepair, {
           reLoginCredential: reLoginCredential ?? null,
         });
       } catch (error) {
-        toastStepError('go ROUTER_USERINFO_REPAIR', error);
+        toastStepError('go ROUTES.userInfoRepair', error);
       }
     }
     return status;
@@ -281,7 +282,7 @@ export class UserInfoManager extends ChangeNotifier {
     await this.auth.loginOut();
     // The lists stay until the next login replaces them.
     this.userInfo = null;
-    void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+    void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }
 
   isSongLike(songId: number): boolean {

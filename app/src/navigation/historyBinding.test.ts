@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryBinding } from './historyBinding';
-import { Navigator } from './navigator';
-import { FakeHistory } from './testing';
+import { Navigator as TypedNavigator, type RouteMap } from './navigator';
+import { FakeHistory } from '../../test/fakeHistory';
+
+// Any names and arguments: the binding does not read them.
+class Navigator extends TypedNavigator<RouteMap> {}
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -1,4 +1,7 @@
-import type { Navigator, RouteEntry } from './navigator';
+import type { Navigator as TypedNavigator, RouteEntry, RouteMap } from './navigator';
+
+// Any page stack, whatever its route map.
+type Navigator = TypedNavigator<RouteMap>;
 
 /** The part of window.history the binding uses; tests hand in a fake. */
 export interface HistoryPort {

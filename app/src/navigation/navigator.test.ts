@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, withName } from './navigator';
+import { Navigator as TypedNavigator, withName as typedWithName } from './navigator';
 
-function stackOf(...names: string[]): Navigator {
+// A small route map of its own, so the stack rules read without the app's pages.
+type TestRoutes = {
+  '/a': undefined;
+  '/b': undefined;
+  '/c': undefined;
+  '/d': undefined;
+  '/x': undefined;
+  '/edit': undefined;
+  '/splash': undefined;
+  '/song/playlistDetail': { playlistData: { id: number; songs: number[] } };
+};
+class Navigator extends TypedNavigator<TestRoutes> {}
+const withName = (name: keyof TestRoutes) => typedWithName<TestRoutes>(name);
+
+function stackOf(...names: (keyof TestRoutes)[]): Navigator {
   const navigator = new Navigator('test');
   navigator.attach(names[0]!, null, null);
   for (const name of names.slice(1)) void navigator.pushNamed(name);
@@ -12,20 +26,24 @@ const names = (navigator: Navigator) => navigator.entries.map((e) => e.name);
 
 describe('Navigator', () => {
   it.each([
-    { op: 'pushNamed', run: (n: Navigator) => n.pushNamed('/c'), expected: ['/a', '/b', '/c'] },
+    {
+      op: 'pushNamed',
+      run: (n: Navigator) => void n.pushNamed('/c'),
+      expected: ['/a', '/b', '/c'],
+    },
     {
       op: 'pushReplacementNamed',
-      run: (n: Navigator) => n.pushReplacementNamed('/c'),
+      run: (n: Navigator) => void n.pushReplacementNamed('/c'),
       expected: ['/a', '/c'],
     },
     {
       op: 'pushNamedAndRemoveUntil keeping /a',
-      run: (n: Navigator) => n.pushNamedAndRemoveUntil('/c', withName('/a')),
+      run: (n: Navigator) => void n.pushNamedAndRemoveUntil('/c', withName('/a')),
       expected: ['/a', '/c'],
     },
     {
       op: 'pushNamedAndRemoveUntil removing all',
-      run: (n: Navigator) => n.pushNamedAndRemoveUntil('/c', () => false),
+      run: (n: Navigator) => void n.pushNamedAndRemoveUntil('/c', () => false),
       expected: ['/c'],
     },
     { op: 'pop', run: (n: Navigator) => n.pop(), expected: ['/a'] },
@@ -38,8 +56,8 @@ describe('Navigator', () => {
   });
 
   it.each([
-    { stack: ['/a'], canPop: false },
-    { stack: ['/a', '/b'], canPop: true },
+    { stack: ['/a'] as const, canPop: false },
+    { stack: ['/a', '/b'] as const, canPop: true },
   ])('canPop of $stack is $canPop, and the last page is never popped', ({ stack, canPop }) => {
     const navigator = stackOf(...stack);
     expect(navigator.canPop()).toBe(canPop);
@@ -49,7 +67,7 @@ describe('Navigator', () => {
 
   it('completes a push with the result the page pops with', async () => {
     const navigator = stackOf('/a');
-    const done = navigator.pushNamed<string>('/edit');
+    const done = navigator.pushNamed('/edit');
     navigator.pop('saved');
     await expect(done).resolves.toBe('saved');
   });

@@ -1,7 +1,20 @@
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
+import type { RouteArgsMap } from './routes';
 
 /** Route arguments: a map under fixed keys, handed over by reference (never copied). */
 export type RouteArgs = Readonly<Record<string, unknown>>;
+
+/** Route name → the type of its argument map (`undefined` for none). */
+export type RouteMap = { readonly [name: string]: RouteArgs | undefined };
+
+/** The arguments after a route name: left out, optional or required, as the route's map says. */
+export type ArgsOf<M extends RouteMap, N extends keyof M> = undefined extends M[N]
+  ? [args?: M[N]]
+  : [args: M[N]];
+
+type ReplacementOf<M extends RouteMap, N extends keyof M> = undefined extends M[N]
+  ? [args?: M[N], result?: unknown]
+  : [args: M[N], result?: unknown];
 
 export class RouteEntry {
   constructor(
@@ -15,7 +28,7 @@ export class RouteEntry {
 export type RoutePredicate = (entry: RouteEntry) => boolean;
 
 export const withName =
-  (name: string): RoutePredicate =>
+  <M extends RouteMap = RouteArgsMap>(name: keyof M & string): RoutePredicate =>
   (entry) =>
     entry.name === name;
 
@@ -23,9 +36,10 @@ let nextKey = 1;
 
 // A stack of named pages. The page views render every entry and show only the top one,
 // so pages below keep their state; history and back handling live in HistoryBinding.
-export class Navigator extends ChangeNotifier {
+// Route names and their arguments are typed by the route map (the app's RouteArgsMap).
+export class Navigator<M extends RouteMap = RouteArgsMap> extends ChangeNotifier {
   private stack: readonly RouteEntry[] = [];
-  private parentNavigator: Navigator | null = null;
+  private parentNavigator: Navigator<RouteMap> | null = null;
   private hostEntry: RouteEntry | null = null;
 
   constructor(readonly label: string) {
@@ -41,7 +55,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** The navigator this one is shown inside, and the page of it that shows this one. */
-  get parent(): Navigator | null {
+  get parent(): Navigator<RouteMap> | null {
     return this.parentNavigator;
   }
 
@@ -53,17 +67,19 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  pushNamed<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args]: ArgsOf<M, N>
+  ): Promise<T | undefined> {
     const { entry, done } = this.createEntry<T>(name, args);
     this.update([...this.stack, entry]);
     return done;
   }
 
   /** Replaces the top page; the replaced page's pending push completes with `result`. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    args?: RouteArgs,
-    result?: unknown,
+  pushReplacementNamed<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args, result]: ReplacementOf<M, N>
   ): Promise<T | undefined> {
     const { entry, done } = this.createEntry<T>(name, args);
     const replaced = this.top;
@@ -73,10 +89,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes the pages below it down to the first one `predicate` keeps. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends keyof M & string, T = unknown>(
+    name: N,
     predicate: RoutePredicate,
-    args?: RouteArgs,
+    ...[args]: ArgsOf<M, N>
   ): Promise<T | undefined> {
     const { entry, done } = this.createEntry<T>(name, args);
     let keep = this.stack.length;
@@ -97,7 +113,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pops pages until the top one is named `name`, or only one page is left. */
-  popUntil(name: string): void {
+  popUntil(name: keyof M & string): void {
     let keep = this.stack.length;
     while (keep > 1 && this.stack[keep - 1]!.name !== name) keep--;
     if (keep === this.stack.length) return;
@@ -107,7 +123,11 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Called by the page view when it appears: starts the stack at `initialRoute` when empty. */
-  attach(initialRoute: string, parent: Navigator | null, host: RouteEntry | null): void {
+  attach(
+    initialRoute: keyof M & string,
+    parent: Navigator<RouteMap> | null,
+    host: RouteEntry | null,
+  ): void {
     this.parentNavigator = parent;
     this.hostEntry = host;
     if (this.stack.length === 0) this.update([this.createEntry(initialRoute, undefined).entry]);

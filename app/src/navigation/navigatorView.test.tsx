@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeskBackPage } from '../components/veskBackPage';
 import { HistoryBinding } from './historyBinding';
-import { Navigator } from './navigator';
+import { Navigator as TypedNavigator, type RouteMap } from './navigator';
 import { NavigatorView, type RouteTable } from './navigatorView';
-import { useBackOwner, useRouteArgs } from './routeContext';
-import { FakeHistory } from './testing';
+import { useBackOwner, useRoute } from './routeContext';
+import { FakeHistory } from '../../test/fakeHistory';
 
 afterEach(cleanup);
 
@@ -22,11 +22,13 @@ function Counter() {
 }
 
 function Detail() {
-  const args = useRouteArgs<{ playlistData: { name: string } }>();
+  const args = useRoute()?.entry.args as { playlistData: { name: string } } | undefined;
   return <VeskBackPage title={args?.playlistData.name ?? ''} />;
 }
 
-const routes: RouteTable = { '/counter': Counter, '/detail': Detail };
+class Navigator extends TypedNavigator<RouteMap> {}
+
+const routes: RouteTable<RouteMap> = { '/counter': Counter, '/detail': Detail };
 
 function show() {
   const navigator = new Navigator('test');

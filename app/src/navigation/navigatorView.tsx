@@ -7,31 +7,36 @@ import {
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { EmptyPage } from './emptyPage';
 import { HistoryBinding } from './historyBinding';
-import type { Navigator, RouteEntry } from './navigator';
+import type { Navigator, RouteEntry, RouteMap } from './navigator';
 import { RouteContext } from './routeContext';
+import type { RouteArgsMap } from './routes';
+
+type Page = ComponentType | LazyExoticComponent<ComponentType>;
 
 /** Route name → page. Screens other than the first one are lazy components. */
-export type RouteTable = Readonly<
-  Record<string, ComponentType | LazyExoticComponent<ComponentType>>
->;
+export type RouteTable<M extends RouteMap = RouteArgsMap> = { readonly [N in keyof M]?: Page };
 
-interface NavigatorViewProps {
-  navigator: Navigator;
-  routes: RouteTable;
-  initialRoute: string;
+interface NavigatorViewProps<M extends RouteMap> {
+  navigator: Navigator<M>;
+  routes: RouteTable<M>;
+  initialRoute: keyof M & string;
+}
+
+function pageOf<M extends RouteMap>(routes: RouteTable<M>, name: string): Page {
+  return (routes as Readonly<Record<string, Page | undefined>>)[name] ?? EmptyPage;
 }
 
 // Draws every page of the stack, the top one visible; covered pages stay mounted
 // (their state and scroll positions survive) but are hidden and inert.
 // Memoised: a change of the frame around a stack (the bottom bar hiding) must not redraw its pages.
-export const NavigatorView = memo(function NavigatorView({
+export const NavigatorView = memo(function NavigatorView<M extends RouteMap = RouteArgsMap>({
   navigator,
   routes,
   initialRoute,
-}: NavigatorViewProps) {
+}: NavigatorViewProps<M>) {
   const parent = useContext(RouteContext);
   const entries = useProvider(navigator, (n) => n.entries);
 
@@ -50,9 +55,10 @@ export const NavigatorView = memo(function NavigatorView({
       {entries.map((entry) => (
         <RouteSlot
           key={entry.key}
-          navigator={navigator}
+          // Pages push the app's routes; a stack of another map (in tests) is handed on as it is.
+          navigator={navigator as unknown as Navigator}
           entry={entry}
-          page={routes[entry.name] ?? EmptyPage}
+          page={pageOf(routes, entry.name)}
           covered={entry !== top}
         />
       ))}
@@ -63,7 +69,7 @@ export const NavigatorView = memo(function NavigatorView({
 interface RouteSlotProps {
   navigator: Navigator;
   entry: RouteEntry;
-  page: ComponentType | LazyExoticComponent<ComponentType>;
+  page: Page;
   covered: boolean;
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { HistoryBinding, type BackHandler } from './historyBinding';
-import type { Navigator, RouteArgs, RouteEntry } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
+import type { RouteArgsMap, RouteName } from './routes';
 
 export interface RouteScope {
   readonly navigator: Navigator;
@@ -14,9 +15,15 @@ export function useRoute(): RouteScope | null {
   return useContext(RouteContext);
 }
 
-/** The argument map the page was pushed with (the same object the caller passed). */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
-  return useRoute()?.entry.args as T | undefined;
+/**
+ * The argument map the page was pushed with under `name` (the same object the caller passed);
+ * undefined when the page is not drawn as that route.
+ */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgsMap[N] | undefined {
+  const entry = useRoute()?.entry;
+  if (entry?.name !== name) return undefined;
+  // Pushes are typed by the route map, so the entry holds this route's arguments.
+  return entry.args as RouteArgsMap[N] | undefined;
 }
 
 /**

@@ -109,12 +109,3 @@ export const platform: Platform = {
   share: webShare,
   appLinks: createWebAppLinks(),
 };
-
-/** Replaces some services (with the doubles of each testing.ts); returns the undo call. */
-export function setPlatformForTests(overrides: Partial<Platform>): () => void {
-  const previous: Platform = { ...platform };
-  Object.assign(platform, overrides);
-  return () => {
-    Object.assign(platform, previous);
-  };
-}

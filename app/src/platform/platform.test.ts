@@ -5,7 +5,8 @@ import { WebDeviceInfo, DEVICE_ID_KEY } from './deviceInfo/web';
 import { FakeKeyValueStore } from './keyValueStore/testing';
 import { WebKeyValueStoreService } from './keyValueStore/web';
 import { WebOrientation } from './orientation/web';
-import { platform, setPlatformForTests } from '.';
+import { platform } from '.';
+import { setPlatformForTests } from './testing';
 
 describe('web key-value store', () => {
   beforeEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
-import { useProvider } from '../managers/providers';
+import { useProvider } from '../observable/useProvider';
 import { EmptyPage } from '../navigation/emptyPage';
 import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
@@ -9,27 +9,27 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../navigation/navigatorView';
 import { applyTextScale } from '../styles/textScale';
 import { DialogService } from '../utils/dialogService';
-import { ROUTER_NOTIFICATION } from '../utils/notification';
 import { accountRoutes, UserInfoRepairPage } from './login/accountRouteTable';
 import { Splash } from './splash';
 import '../styles/global.css';
 import '../styles/components.css';
 import '../styles/overlays.css';
+import { ROUTES } from '../navigation/routes';
 
 // The root route table. Screens after the splash are loaded when first shown (lazyPage: drawn
 // as soon as their code is in, with no hold on a suspended page); those not built yet show an
 // empty page.
 const rootRoutes: RouteTable = {
-  '/splash': Splash,
-  '/login/login': lazyPage(() => import('./login/login').then((m) => m.Login)),
-  '/login/FacebookLoginGuide': lazyPage(() =>
+  [ROUTES.splash]: Splash,
+  [ROUTES.login]: lazyPage(() => import('./login/login').then((m) => m.Login)),
+  [ROUTES.facebookLoginGuide]: lazyPage(() =>
     import('./login/facebookLoginGuide').then((m) => m.FacebookLoginGuide),
   ),
   ...accountRoutes,
-  '/userinfoRepair': UserInfoRepairPage,
-  '/playlist/addSongFromPlayer': EmptyPage,
-  '/home': lazyPage(() => import('./home/home').then((m) => m.Home)),
-  [ROUTER_NOTIFICATION]: lazyPage(() =>
+  [ROUTES.userInfoRepair]: UserInfoRepairPage,
+  [ROUTES.addSongFromPlayer]: EmptyPage,
+  [ROUTES.home]: lazyPage(() => import('./home/home').then((m) => m.Home)),
+  [ROUTES.notification]: lazyPage(() =>
     import('./home/pages/home/notificationScreen').then((m) => m.NotificationScreen),
   ),
 };
@@ -44,7 +44,7 @@ export function VeskApp() {
   return (
     <>
       <div className="vesk-app" inert={dialogOpen}>
-        <NavigatorView navigator={navigatorKey} routes={rootRoutes} initialRoute="/splash" />
+        <NavigatorView navigator={navigatorKey} routes={rootRoutes} initialRoute={ROUTES.splash} />
       </div>
       <DialogHost />
       <ToastOverlay />

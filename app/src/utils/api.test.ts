@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeDeviceInfo } from '../platform/deviceInfo/testing';
 import { VeskApiSender } from './api';
-import { useApiOrigin } from './apiTestSupport';
+import { useApiOrigin } from '../../test/apiTestSupport';
 import { DeviceData } from './device';
-import { startTestServer, type TestServer } from './testHttpServer';
+import { startTestServer, type TestServer } from '../../test/testHttpServer';
 
 const api = VeskApiSender.instance();
 let server: TestServer;

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskApiSender } from './api';
-import { useApiOrigin } from './apiTestSupport';
-import { startTestServer, type Reply, type TestServer } from './testHttpServer';
+import { useApiOrigin } from '../../test/apiTestSupport';
+import { startTestServer, type Reply, type TestServer } from '../../test/testHttpServer';
 
 const api = VeskApiSender.instance();
 let server: TestServer;

@@ -1,8 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrlFor } from './apiTransport';
 import { VeskApiSender } from './api';
-import { useApiOrigin } from './apiTestSupport';
-import { refusedOrigin, startTestServer, type Reply, type TestServer } from './testHttpServer';
+import { useApiOrigin } from '../../test/apiTestSupport';
+import {
+  refusedOrigin,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../test/testHttpServer';
 
 const api = VeskApiSender.instance();
 let server: TestServer;

@@ -13,7 +13,7 @@ import { VeskResponse } from '../dataModels/response';
 import { UserInfo } from '../dataModels/userInfo';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeAppLinks } from '../platform/appLinks/testing';
 import { WebAppLinks } from '../platform/appLinks/web';
 import { FakeShare } from '../platform/share/testing';

@@ -1,10 +1,9 @@
 import { localConfig, VESK_ENV, WEB_SITE_ORIGIN } from '../config';
 import { SongData } from '../dataModels/song';
-import { MediaPlayer } from '../managers/mediaPlayer';
-import { UserInfoManager } from '../managers/userInfoManager';
 import { platform } from '../platform';
 import { APP_LINK_PATH } from '../platform/appLinks/types';
 import { VeskApiSender } from './api';
+import { upperServices } from './memberSession';
 import { ToastUtils } from './toast';
 
 export const SHARE_NOTE = '（請使用手機開啟此連結，連結支援嵐禾音樂APP 3.2.0 以上版本）';
@@ -66,9 +65,9 @@ export class AppLinksManager {
     const response = await VeskApiSender.instance().findSongById(songId);
     if (response.statusCode !== 200) return;
     const song = SongData.fromJson(response.body);
-    if (UserInfoManager.instance().userInfo === null) return;
+    if (upperServices().members.userInfo === null) return;
     AppLinksManager.fullPlayerRequested = true;
-    await MediaPlayer.instance()._preloadDataBeforePlay(song);
+    await upperServices().player._preloadDataBeforePlay(song);
   }
 
   /** The player strip asks once whether a link started the song: then it opens full-screen. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeDeviceInfo } from '../platform/deviceInfo/testing';
 import { VeskApiSender } from './api';
 import { DeviceData } from './device';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 
 export interface DialogButtonOptions {
   positiveLabel?: string;

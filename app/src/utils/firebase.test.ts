@@ -2,13 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { UserInfo } from '../dataModels/userInfo';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeBadge } from '../platform/badge/testing';
 import { FakeCrashReporter } from '../platform/crashReporter/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import { FakePushMessaging } from '../platform/pushMessaging/testing';
 import { handleFirebaseMessageReceived, PUSH_TOPIC, VeskFirebase } from './firebase';
-import { NotificationManager, ROUTER_NOTIFICATION } from './notification';
+import { NotificationManager } from './notification';
+import { ROUTES } from '../navigation/routes';
 
 const push = new FakePushMessaging();
 const crashReporter = new FakeCrashReporter();
@@ -29,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => restore());
 beforeEach(() => {
-  members.userInfo = null;
+  members.resetForTests();
   manager.updateLatestNoticeTime(null);
   void navigatorKey.pushNamedAndRemoveUntil('/home', () => false);
 });
@@ -84,7 +85,7 @@ describe('pushes', () => {
 
   it('opens the notice list on the root navigator when a notification is tapped', () => {
     push.tapNotification();
-    expect(navigatorKey.entries.map((entry) => entry.name)).toEqual(['/home', ROUTER_NOTIFICATION]);
+    expect(navigatorKey.entries.map((entry) => entry.name)).toEqual(['/home', ROUTES.notification]);
   });
 
   it('asks the stream to follow a newly signed-in member', () => {

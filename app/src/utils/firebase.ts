@@ -1,10 +1,11 @@
-import { UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import type { CrashKind } from '../platform/crashReporter/types';
 import type { PushMessage } from '../platform/pushMessaging/types';
 import { VeskApiSender } from './api';
-import { NotificationManager, ROUTER_NOTIFICATION } from './notification';
+import { upperServices } from './memberSession';
+import { NotificationManager } from './notification';
+import { ROUTES } from '../navigation/routes';
 
 export const PUSH_TOPIC = 'veskMusic';
 
@@ -28,7 +29,7 @@ export function recordFrameworkError(error: unknown): void {
  * signed in, the newest notice is now. The content is not read.
  */
 export function handleFirebaseMessageReceived(_message: PushMessage): void {
-  if (UserInfoManager.instance().userInfo === null) return;
+  if (upperServices().members.userInfo === null) return;
   NotificationManager.instance().updateLatestNoticeTime(Date.now());
 }
 
@@ -71,10 +72,10 @@ export class VeskFirebase {
     const push = platform.pushMessaging;
     push.onForegroundMessage(handleFirebaseMessageReceived);
     push.onBackgroundMessage(handleFirebaseMessageReceived);
-    push.onMessageOpenedApp(() => void navigatorKey.pushNamed(ROUTER_NOTIFICATION));
+    push.onMessageOpenedApp(() => void navigatorKey.pushNamed(ROUTES.notification));
     VeskApiSender.instance().setPushTokenSource(() => this.getFirebaseToken());
     // Pushes addressed per member follow whoever signs in next.
-    const members = UserInfoManager.instance();
+    const members = upperServices().members;
     let member = members.userInfo;
     members.addListener(() => {
       if (members.userInfo === member) return;

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ArtistData } from '../dataModels/artist';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import { VeskFirebaseAnalytics } from './firebaseAnalytics';
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<typeof fetch>;
 
 beforeEach(() => {
-  fetchMock = vi.fn(async () => new Response(null, { status: 204 }));
+  fetchMock = vi.fn<typeof fetch>(async () => new Response(null, { status: 204 }));
   vi.stubGlobal('fetch', fetchMock);
 });
 
@@ -61,7 +61,9 @@ describe('events sent to the local server', () => {
   it.each([
     {
       failure: 'a refused connection',
-      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      answer: async (): Promise<Response> => {
+        throw new TypeError('Failed to fetch');
+      },
     },
     { failure: 'an error answer', answer: async () => new Response('no', { status: 500 }) },
   ])('settles quietly after $failure', async ({ answer }) => {

@@ -2,7 +2,7 @@ import { localConfig, VESK_ENV } from '../config';
 import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
-import { identitySettings } from '../platform/identity/settings';
+import { identitySettings } from '../platform/identity/types';
 
 type AnalyticsParams = Record<string, string>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpAccountDoubles, settle, type AccountDoubles } from '../managers/accountTestSupport';
+import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { FakeIdentityUser } from '../platform/identity/testing';
 import { EmailCredential, GoogleCredential, IdentityError } from '../platform/identity/types';

@@ -1,5 +1,4 @@
 import { errorText } from '../dataModels/json';
-import { EMAIL_NOT_VERIFIED, UserInfoManager } from '../managers/userInfoManager';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
@@ -11,12 +10,12 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
+import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
 import { ToastUtils } from './toast';
+import { ROUTES } from '../navigation/routes';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
 export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
-
-export const ROUTER_LOGIN_LOGIN = '/login/login';
 
 export const SESSION_ENDED = '登入已失效，請重新登入';
 
@@ -78,7 +77,7 @@ export class VeskFirebaseAuth {
     }
     if (this.isLogin()) {
       try {
-        const status = await UserInfoManager.instance().refreshUser(this.loginType);
+        const status = await upperServices().members.refreshUser(this.loginType);
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {
@@ -87,9 +86,9 @@ export class VeskFirebaseAuth {
       return;
     }
     try {
-      void navigatorKey.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+      void navigatorKey.pushReplacementNamed(ROUTES.login);
     } catch (error) {
-      toastStepError('go ROUTER_LOGIN_LOGIN', error);
+      toastStepError('go ROUTES.login', error);
     }
   }
 
@@ -112,7 +111,7 @@ export class VeskFirebaseAuth {
     this.endingSession = true;
     try {
       ToastUtils.toast(SESSION_ENDED);
-      await UserInfoManager.instance().logoutAndGoToLogin();
+      await upperServices().members.logoutAndGoToLogin();
     } catch (error) {
       console.debug(`sign-out after a refused session failed: ${errorText(error)}`);
     } finally {
@@ -244,10 +243,9 @@ export class VeskFirebaseAuth {
   ): Promise<boolean> {
     let accepted: boolean;
     try {
-      const user = await platform.identity.signInWithCredential(
-        new PhoneCredential(this.verificationId, code),
-      );
-      accepted = user !== null;
+      // A refused code throws; a sign-in that returns accepted it.
+      await platform.identity.signInWithCredential(new PhoneCredential(this.verificationId, code));
+      accepted = true;
     } catch (error) {
       if (!(error instanceof IdentityError)) throw error;
       console.debug(describe(error));
@@ -270,7 +268,7 @@ export class VeskFirebaseAuth {
     }
     await this.setIsLogin(false);
     await platform.identity.signOut();
-    void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+    void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }
 
   // Whatever fails here, the member is never left signed in as the phone user.

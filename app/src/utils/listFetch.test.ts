@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ListFetcher } from './listFetch';
 import type { ListReply, ListRequest } from './listFetchProtocol';
-import { startTestServer, type TestServer } from './testHttpServer';
+import { startTestServer, type TestServer } from '../../test/testHttpServer';
 
 /** Stands in for the worker: the test answers for it. */
 class FakeWorker {

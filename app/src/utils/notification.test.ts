@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeBadge } from '../platform/badge/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import { hasUnreadNotice, LAST_SEEN_TIME_KEY, NotificationManager } from './notification';

@@ -1,11 +1,8 @@
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { ChangeNotifier } from '../observable/changeNotifier';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 
 export const LAST_SEEN_TIME_KEY = 'NotificationManager:_lastSeenTime';
-
-/** The notice list's route: a plain page on either navigator. */
-export const ROUTER_NOTIFICATION = '/notification';
 
 /** The bell's rule: a notice is unread when the newest one is known and later than the last look. */
 export function hasUnreadNotice(latestNoticeTime: number | null, lastSeenTime: number): boolean {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
 import type { JsonValue } from '../platform/keyValueStore/types';
 import { PreferenceManager } from './preference';

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../managers/changeNotifier';
+import { onReadProblem } from '../dataModels/json';
+import { ChangeNotifier } from '../observable/changeNotifier';
 
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds. */
@@ -85,3 +86,6 @@ export class ToastUtils extends ChangeNotifier {
     }, next.duration);
   }
 }
+
+// A record that skips an unreadable part says so in a toast.
+onReadProblem((text) => ToastUtils.toast(text));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_SITE_ORIGIN } from '../config';
 import { VeskResponse } from '../dataModels/response';
-import { setPlatformForTests } from '../platform';
+import { setPlatformForTests } from '../platform/testing';
 import { FakeExternalLauncher } from '../platform/externalLauncher/testing';
 import { FakeOrientation } from '../platform/orientation/testing';
 import { VeskApiSender } from './api';

@@ -1,6 +1,6 @@
 import { WEB_SITE_ORIGIN } from '../config';
 import { platform } from '../platform';
-import { launchableUrl } from '../platform/externalLauncher/allowList';
+import { launchableUrl } from '../platform/externalLauncher/types';
 import { VeskApiSender } from './api';
 
 // The maker's site knows the member by this token; fetched once per run, dropped at sign-out.

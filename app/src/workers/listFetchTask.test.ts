@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../utils/listFetchProtocol';
-import { startTestServer, type Reply, type TestServer } from '../utils/testHttpServer';
+import { startTestServer, type Reply, type TestServer } from '../../test/testHttpServer';
 import { answerListRequest } from './listFetchTask';
 
 let server: TestServer;

@@ -32,6 +32,8 @@ export async function answerListRequest(
       },
       false,
     );
+    // Set by the item callback while the answer streamed in.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (release) await release;
     const fromItems = answer.ok && Array.isArray(answer.value);
     post({ id, type: 'done', answer: fromItems ? { ...answer, value: null } : answer, fromItems });

@@ -165,7 +165,11 @@ export class AuthEmulatorProcess {
         throw new Error(`The Auth emulator stopped while starting:\n${tail(this.logFile)}`);
       }
       // answered while our process still runs: the port was free, so it is ours
-      if ((await this.client.isReady()) && this.running) {
+      if (
+        (await this.client.isReady()) &&
+        this.child.exitCode === null &&
+        this.child.signalCode === null
+      ) {
         await this.restoreAccounts();
         return;
       }

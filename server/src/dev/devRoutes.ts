@@ -61,7 +61,7 @@ export async function devRoutes(
     const name = requiredString(body, 'name', 100);
     if (name === '') throw badRequest('name 不可為空');
     const params = body.params ?? {};
-    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    if (typeof params !== 'object' || Array.isArray(params)) {
       throw badRequest('params 必須是 JSON 物件');
     }
     addEvent(ctx.db, name, params as Record<string, unknown>, ctx.now().toISOString());

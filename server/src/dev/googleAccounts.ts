@@ -28,11 +28,14 @@ export async function listGoogleAccounts(auth: UserLister): Promise<GoogleAccoun
     for (const user of page.users) {
       const google = user.providerData.find((entry) => entry.providerId === 'google.com');
       if (!google) continue;
+      // The types promise these fields; accounts made in the emulator can lack them.
+      /* eslint-disable @typescript-eslint/no-unnecessary-condition */
       accounts.push({
         email: google.email ?? user.email ?? '',
         displayName: google.displayName ?? user.displayName ?? '',
         uid: google.uid,
       });
+      /* eslint-enable @typescript-eslint/no-unnecessary-condition */
     }
     pageToken = page.pageToken;
   } while (pageToken);

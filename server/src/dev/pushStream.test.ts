@@ -29,7 +29,7 @@ afterEach(async () => {
 
 async function start(hub: PushHub, keepAliveMs?: number): Promise<string> {
   app = Fastify();
-  app.setErrorHandler((error: HttpError, _req, reply) =>
+  app.setErrorHandler((error: Partial<HttpError> & Error, _req, reply) =>
     reply.code(error.status ?? 500).send(JSON.stringify(error.message)),
   );
   await app.register(pushStreamRoutes, { guard, hub, keepAliveMs });

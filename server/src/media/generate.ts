@@ -80,7 +80,7 @@ function audioJobs(catalogue: Catalogue): Job[] {
 function sameLines(a: readonly TimedLine[], b: readonly TimedLine[]): boolean {
   return (
     a.length === b.length &&
-    a.every((line, i) => line.startedAtMs === b[i]?.startedAtMs && line.text === b[i]?.text)
+    a.every((line, i) => line.startedAtMs === b[i]?.startedAtMs && line.text === b[i].text)
   );
 }
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LINE_CHAT_URL } from '../../config';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeExternalLauncher } from '../../platform/externalLauncher/testing';
 import { LineContactButton } from '../lineContactButton';
 import { VeskButton } from './veskButton';

@@ -5,7 +5,7 @@ import { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/testing';
 import { AppLinksManager } from '../../utils/app_links';
 import { PreferenceManager } from '../../utils/preference';
@@ -40,10 +40,9 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   act(() => {
-    Object.assign(player, { songData: null, position: 0, duration: 0 });
-    player['notifyListeners']();
+    player.resetForTests();
+    members.resetForTests();
   });
-  members.favoriteSongs = [];
   restorePlatform();
   vi.restoreAllMocks();
 });

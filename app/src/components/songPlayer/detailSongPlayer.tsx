@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ArtistData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
-import { ROUTE_ARTIST_DETAIL } from '../artistNamesText';
 import { LYRIC_FONT_MIN } from './lyrics/fontSizeControl';
 import { initialScrollState, type LyricsScrollState } from './lyrics/lyricsRules';
 import { LyricsView } from './lyrics/lyricsView';
@@ -12,8 +11,9 @@ import { useQuickTap } from './quickTap';
 import { ShareButton } from './shareButton';
 import { ToolRow } from './toolRow';
 import { TransportButtons } from './transportButtons';
+import { ROUTES, type PushRoute } from '../../navigation/routes';
 
-export type NavigateCallback = (route: string, args?: Readonly<Record<string, unknown>>) => void;
+export type NavigateCallback = PushRoute;
 
 interface DetailSongPlayerProps {
   song: SongData;
@@ -52,7 +52,7 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
 
   const openArtist = (artist: ArtistData): void => {
     onCollapse();
-    onNavigate(ROUTE_ARTIST_DETAIL, { artistData: artist });
+    onNavigate(ROUTES.artistDetail, { artistData: artist });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { progressView } from './progressRules';
 
 /**

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistData } from '../../dataModels/artist';
 import { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { setPlatformForTests } from '../../platform';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/testing';
 import { AppLinksManager } from '../../utils/app_links';
 import { PreferenceManager } from '../../utils/preference';
@@ -69,7 +69,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   restorePlatform();
-  setPlayer({ songData: null, isPlaying: false });
+  act(() => player.resetForTests());
   vi.restoreAllMocks();
 });
 

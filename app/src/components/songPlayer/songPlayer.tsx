@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
+import type { PushRoute } from '../../navigation/routes';
 import { AppLinksManager } from '../../utils/app_links';
 import { _DetailSongPlayer } from './detailSongPlayer';
 import { _MiniSongPlayer } from './miniSongPlayer';
@@ -32,7 +33,7 @@ export interface SongPlayerProps {
   /** Told as the full player goes to cover the page (true) and as it leaves, once on its way. */
   onCoverChanged: (covers: boolean) => void;
   /** Pushes a route of the home shell's own page stack. */
-  onNavigate: (route: string, args?: Readonly<Record<string, unknown>>) => void;
+  onNavigate: PushRoute;
 }
 
 /**

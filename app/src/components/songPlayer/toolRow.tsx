@@ -1,15 +1,14 @@
 import { memo, useReducer, useState } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { assetUrl } from '../../utils/image';
 import { PreferenceManager } from '../../utils/preference';
 import { ToastUtils } from '../../utils/toast';
 import { ADD_TO_PLAYLIST_ICON, likeIcon, loopModeIcon, shuffleIcon } from './playerAssets';
-
-export const ROUTE_ADD_SONG_FROM_PLAYER = '/playlist/addSongFromPlayer';
+import { ROUTES } from '../../navigation/routes';
 
 function ToolIcon({ path }: { path: string }) {
   return <img src={assetUrl(path)} alt="" width={32} height={32} />;
@@ -74,7 +73,7 @@ export const ToolRow = memo(function ToolRow({ song }: { song: SongData }) {
         type="button"
         className="vesk-icon-button"
         aria-label="加入歌單"
-        onClick={() => void navigatorKey.pushNamed(ROUTE_ADD_SONG_FROM_PLAYER, { songData: song })}
+        onClick={() => void navigatorKey.pushNamed(ROUTES.addSongFromPlayer, { songData: song })}
       >
         <ToolIcon path={ADD_TO_PLAYLIST_ICON} />
       </button>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from './playerIcons';
 
 /** Shows pause while a current song plays, play otherwise; commands the media player alike. */

@@ -55,3 +55,5 @@ export interface PortRegistry {
   send(name: string, message: unknown): void;
   remove(name: string): boolean;
 }
+
+export { forwardDownloadReport, songDownloadPortName } from './downloadCallback';

@@ -31,7 +31,7 @@ export class WorkerDownloader {
 
   constructor(
     private readonly createWorker: () => Worker = () =>
-      new Worker(new URL('../../workers/songDownload.worker.ts', import.meta.url), {
+      new Worker(new URL('./songDownload.worker.ts', import.meta.url), {
         type: 'module',
       }),
   ) {}

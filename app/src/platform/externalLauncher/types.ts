@@ -5,3 +5,5 @@ export interface ExternalLauncher {
    */
   open(url: string): Promise<boolean>;
 }
+
+export { launchableUrl } from './allowList';

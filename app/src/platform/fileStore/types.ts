@@ -14,3 +14,5 @@ export interface FileStore {
   /** Deletes the file at the path; nothing when there is none. */
   delete(path: string): Promise<void>;
 }
+
+export { isPlainFileName } from './opfs';

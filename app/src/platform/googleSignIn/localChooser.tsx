@@ -88,6 +88,7 @@ export function GoogleAccountChooser({ accounts, onDone }: ChooserProps) {
   return (
     <div
       style={styles.backdrop}
+      role="presentation"
       onClick={(event) => {
         if (event.target === event.currentTarget) onDone(null);
       }}

@@ -81,3 +81,5 @@ export interface IdentityService {
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void>;
   signOut(): Promise<void>;
 }
+
+export { identitySettings, type IdentitySettings } from './settings';

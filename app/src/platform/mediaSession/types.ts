@@ -70,3 +70,7 @@ export interface MediaSessionService {
   /** Builds the handler once, connects it to the system's media controls and hands it back. */
   init<H extends MediaSessionHandler>(builder: () => H, config: MediaSessionConfig): Promise<H>;
 }
+
+// The base the app's audio handler extends, and the published values it speaks in.
+export { BaseAudioHandler, idlePlaybackState } from './baseHandler';
+export { PublishedValue } from './publishedValue';

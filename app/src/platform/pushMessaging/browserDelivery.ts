@@ -66,7 +66,7 @@ export class BrowserDelivery {
   start(onWorkerPush?: (message: PushMessage, shown: boolean) => void): void {
     if (this.channel === null && typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(PUSH_CHANNEL);
-      this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
+      this.channel.onmessage = (event: MessageEvent<ChannelMessage | null>) => {
         const { type, message } = event.data ?? {};
         if (type === 'opened') this.emit(this.opened, toPushMessage(message));
         if (type === 'push' && onWorkerPush) onWorkerPush(toPushMessage(message), this.isShown());

@@ -12,7 +12,8 @@ export class WebShare {
         console.debug('share sheet failed, copying instead:', error);
       }
     }
-    if (!navigator.clipboard) throw new Error('neither sharing nor the clipboard is available');
+    if (!('clipboard' in navigator))
+      throw new Error('neither sharing nor the clipboard is available');
     await navigator.clipboard.writeText(text);
     return 'copied';
   }

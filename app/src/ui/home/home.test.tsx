@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageCoveredContext } from '../../components/carousel';
 import { VeskResponse } from '../../dataModels/response';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../platform';
+import { loose } from '../../../test/looseNavigator';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { VeskApiSender } from '../../utils/api';
 import { Home, useHomeShell } from './home';
@@ -88,7 +89,7 @@ describe('Home', () => {
   it('returns to the home page with an empty stack from a playlist page', async () => {
     render(<Home />);
     await screen.findByText('home page');
-    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    act(() => void loose(homeNavigatorKey).pushNamed('/song/playlistDetail'));
     expect(stack()).toEqual(['/home/screen', '/song/playlistDetail']);
     fireEvent.click(tab('首頁'));
     expect(stack()).toEqual(['/home/screen']);
@@ -97,14 +98,14 @@ describe('Home', () => {
   it('opens an empty page for tabs and routes without a page yet', async () => {
     render(<Home />);
     fireEvent.click(tab('設定'));
-    act(() => void homeNavigatorKey.pushNamed('/no/such/page'));
+    act(() => void loose(homeNavigatorKey).pushNamed('/no/such/page'));
     expect(stack()).toEqual(['/home/setting/setting', '/no/such/page']);
     expect(document.querySelector('[data-route="/no/such/page"] .vesk-page')).toBeTruthy();
   });
 
   it('hides the bottom bar while a video is full-screen, and the player strip sits lower', async () => {
     render(<Home />);
-    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    act(() => void loose(homeNavigatorKey).pushNamed('/song/playlistDetail'));
     expect(document.querySelector('.vesk-home')!.hasAttribute('data-bar-removed')).toBe(false);
     fireEvent.click(await screen.findByRole('button', { name: 'full screen video' }));
     expect(screen.queryByRole('navigation', { name: '主選單' })).toBeNull();
@@ -113,7 +114,7 @@ describe('Home', () => {
 
   it('keeps the bar, out of reach, and the pages, unread, while the full player rests over them', async () => {
     render(<Home />);
-    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    act(() => void loose(homeNavigatorKey).pushNamed('/song/playlistDetail'));
     const bar = () => screen.queryByRole('navigation', { name: '主選單' });
     const pageButton = () => screen.queryByRole('button', { name: 'page covered?' });
     expect(bar()).toBeTruthy();
@@ -132,7 +133,7 @@ describe('Home', () => {
     { state: 'collapsed', expand: false, rest: false, covered: false },
   ])('tells the pages they are covered while the player is $state', async (c) => {
     render(<Home />);
-    act(() => void homeNavigatorKey.pushNamed('/song/playlistDetail'));
+    act(() => void loose(homeNavigatorKey).pushNamed('/song/playlistDetail'));
     await screen.findByRole('button', { name: 'page covered?' });
     act(() => {
       shellSeen!.setPlayerFullscreen(c.expand);

@@ -1,11 +1,10 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { PageCoveredContext, type PageCover } from '../../components/carousel';
-import { useProvider } from '../../managers/providers';
+import { useProvider } from '../../observable/useProvider';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
 import { EmptyPage } from '../../navigation/emptyPage';
 import { useBackOwner } from '../../navigation/routeContext';
-import { ROUTER_NOTIFICATION } from '../../utils/notification';
 import { BottomBar } from './bottomBar';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
@@ -19,20 +18,26 @@ import {
 import { HomeScreen } from './pages/home/homeScreen';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
+import { ROUTES, type PushRoute } from '../../navigation/routes';
 
 // The nested route table; names outside it show an empty page. Tabs whose pages are not
 // built yet open an empty page too.
 export const homeRoutes: RouteTable = {
-  '/home/screen': HomeScreen,
-  '/home/mv': EmptyPage,
-  '/home/setting/setting': EmptyPage,
-  '/home/playlist/playlist': EmptyPage,
-  '/home/search/search': EmptyPage,
-  '/home/sectionPlaylistList': SectionPlaylistList,
-  '/song/playlistDetail': PlaylistDetail,
-  '/song/playlistDetailFullBaseInfo': PlaylistDetailFullBaseInfo,
-  '/song/artistDetail': ArtistDetail,
-  [ROUTER_NOTIFICATION]: NotificationScreen,
+  [ROUTES.homeScreen]: HomeScreen,
+  [ROUTES.mvList]: EmptyPage,
+  [ROUTES.setting]: EmptyPage,
+  [ROUTES.myPlaylistList]: EmptyPage,
+  [ROUTES.search]: EmptyPage,
+  [ROUTES.sectionPlaylistList]: SectionPlaylistList,
+  [ROUTES.playlistDetail]: PlaylistDetail,
+  [ROUTES.playlistDetailFullBaseInfo]: PlaylistDetailFullBaseInfo,
+  [ROUTES.artistDetail]: ArtistDetail,
+  [ROUTES.notification]: NotificationScreen,
+  [ROUTES.myPlaylistDetail]: EmptyPage,
+  [ROUTES.editMyPlaylist]: EmptyPage,
+  [ROUTES.reorderMyPlaylistSongList]: EmptyPage,
+  [ROUTES.searchSongAddToPlaylist]: EmptyPage,
+  [ROUTES.mvDetail]: EmptyPage,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.
@@ -61,9 +66,10 @@ export function Home() {
   useEffect(() => shell.start(), [shell]);
   useBackOwner(() => shell.handleBack());
 
-  const onNavigate = useMemo(
-    () => (route: string, args?: Readonly<Record<string, unknown>>) =>
-      void homeNavigatorKey.pushNamed(route, args),
+  const onNavigate = useMemo<PushRoute>(
+    () =>
+      (route, ...args) =>
+        void homeNavigatorKey.pushNamed(route, ...args),
     [],
   );
   const onFullscreenChanged = useCallback(

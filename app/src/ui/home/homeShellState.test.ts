@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
-import { Navigator } from '../../navigation/navigator';
-import { setPlatformForTests } from '../../platform';
+import { Navigator as TypedNavigator, type RouteMap } from '../../navigation/navigator';
+import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { FakeCrashReporter } from '../../platform/crashReporter/testing';
 import { VeskApiSender } from '../../utils/api';
@@ -20,6 +20,9 @@ let connectivity: FakeConnectivity;
 let crashReporter: FakeCrashReporter;
 let restore: () => void;
 let toasts: { text: string; duration?: number }[];
+// Sub-pages are pushed here without their arguments: the shell reads only their names.
+class Navigator extends TypedNavigator<RouteMap> {}
+
 let navigator: Navigator;
 let shell: HomeShellState;
 let stop: (() => void) | null;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../managers/changeNotifier';
+import { ChangeNotifier } from '../../observable/changeNotifier';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
@@ -6,18 +6,19 @@ import { platform } from '../../platform';
 import { VeskApiSender } from '../../utils/api';
 import { recordError } from '../../utils/firebase';
 import { ToastUtils } from '../../utils/toast';
+import { ROUTES, type RouteName } from '../../navigation/routes';
 
 export interface HomeTab {
   label: string;
-  route: string;
+  route: RouteName;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '歌單', route: '/home/playlist/playlist' },
-  { label: '搜尋', route: '/home/search/search' },
-  { label: '首頁', route: '/home/screen' },
-  { label: 'MV', route: '/home/mv' },
-  { label: '設定', route: '/home/setting/setting' },
+  { label: '歌單', route: ROUTES.myPlaylistList },
+  { label: '搜尋', route: ROUTES.search },
+  { label: '首頁', route: ROUTES.homeScreen },
+  { label: 'MV', route: ROUTES.mvList },
+  { label: '設定', route: ROUTES.setting },
 ];
 
 export const HOME_INITIAL_TAB = 2;

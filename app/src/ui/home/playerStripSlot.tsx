@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
-import type { RouteArgs } from '../../navigation/navigator';
+import type { PushRoute } from '../../navigation/routes';
 
 /** What the home shell hands the player strip. */
 export interface PlayerStripProps {
   /** Pushes a nested route of the home shell with its argument map. */
-  onNavigate: (route: string, args?: RouteArgs) => void;
+  onNavigate: PushRoute;
   /** The strip reports entering and leaving full-screen (the bottom bar hides meanwhile). */
   onFullscreenChanged: (fullscreen: boolean) => void;
   /** The strip reports as the full player goes to cover the pages, and as it leaves them. */

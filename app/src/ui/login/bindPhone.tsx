@@ -5,11 +5,12 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
-import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { PasswordPairFields } from './accountParts';
 import { isPasswordPairValid } from './passwordRule';
 import './authPage.css';
 import './account.css';
+import { ROUTES } from '../../navigation/routes';
 
 /** A signed-in member chooses a phone-login password and number, then proves the number. */
 export function BindPhone() {
@@ -30,7 +31,7 @@ export function BindPhone() {
       mode: 'bindPhone',
       password: passwords.password,
     };
-    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+    void navigator.pushNamed(ROUTES.verificationMsg, args);
   };
 
   return (

@@ -9,12 +9,11 @@ import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { ToastUtils } from '../../utils/toast';
-import { ROUTER_QUICK_REGISTRATION } from './accountRoutes';
 import { ConsentRow, PasswordPairFields } from './accountParts';
 import { AuthHeader } from './authPageParts';
 import { readIsExist } from './existenceCheck';
-import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
 import { isPasswordPairValid } from './passwordRule';
+import { ROUTES } from '../../navigation/routes';
 
 /** Registration by e-mail: the account is created at once and opened by the mailed link. */
 export function EmailRegistration() {
@@ -49,8 +48,7 @@ export function EmailRegistration() {
     DialogUtils.showTextDialog('註冊成功！\n請先至信箱收取驗證信開通您的帳號以順利進行登入！', {
       barrierDismissible: false,
       positiveLabel: '返回登入頁',
-      positiveCallback: () =>
-        void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false),
+      positiveCallback: () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false),
     });
   };
 
@@ -60,7 +58,7 @@ export function EmailRegistration() {
         <AuthHeader heading="註冊" />
         <VeskButton
           label="返回手機註冊"
-          onTap={() => void navigator.pushReplacementNamed(ROUTER_QUICK_REGISTRATION)}
+          onTap={() => void navigator.pushReplacementNamed(ROUTES.quickRegistration)}
           textStyle={{ color: 'var(--vesk-accent)' }}
         />
         <EmailInput

@@ -10,26 +10,19 @@ import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
-import {
-  ROUTER_QUICK_REGISTRATION,
-  ROUTER_RESET_MAIL_SENT,
-  ROUTER_VERIFICATION_MSG,
-  type ForgotPwArgs,
-  type VerificationArgs,
-} from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { readIsExist } from './existenceCheck';
-import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
 import './authPage.css';
 import './account.css';
+import { ROUTES } from '../../navigation/routes';
 
-const toLoginAlone = () =>
-  void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+const toLoginAlone = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
 
 function offerRegistration(text: string, navigator: Navigator): void {
   DialogUtils.showTextDialog(text, {
     positiveLabel: '註冊會員',
     positiveCallback: () =>
-      void navigatorKey.pushNamedAndRemoveUntil(ROUTER_QUICK_REGISTRATION, () => false),
+      void navigatorKey.pushNamedAndRemoveUntil(ROUTES.quickRegistration, () => false),
     negativeLabel: '更換帳號',
     // Back to the login screen, not to this one.
     negativeCallback: () => navigator.pop(),
@@ -43,7 +36,7 @@ async function resetByEmail(email: string, navigator: Navigator): Promise<void> 
   if (exists) {
     await VeskFirebaseAuth.instance().sendPasswordResetEmail(
       email,
-      () => void navigator.pushNamed(ROUTER_RESET_MAIL_SENT),
+      () => void navigator.pushNamed(ROUTES.resetMailSent),
       () => ToastUtils.toast('驗證信寄送失敗'),
     );
     return;
@@ -74,12 +67,12 @@ async function resetByPhone(cellphone: string, navigator: Navigator): Promise<vo
     cellphone,
     mode: 'forgotPw',
   };
-  void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+  void navigator.pushNamed(ROUTES.verificationMsg, args);
 }
 
 /** Starts a password reset: a mail for an e-mail account, the SMS code for a phone account. */
 export function ForgotPW() {
-  const isEmailMode = useRouteArgs<ForgotPwArgs>()?.isEmailMode ?? false;
+  const isEmailMode = useRouteArgs(ROUTES.forgotPw)?.isEmailMode ?? false;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [email, setEmail] = useState('');
   const [emailValid, setEmailValid] = useState(false);

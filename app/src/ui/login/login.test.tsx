@@ -124,7 +124,9 @@ describe('logging in', () => {
     renderLogin();
     type('手機號碼', '912345678');
     type('密碼', 'x');
-    act(() => tap('登入 VESK MUSIC'));
+    act(() => {
+      tap('登入 VESK MUSIC');
+    });
     expect(mainButton().disabled).toBe(true);
     await act(async () => finish(false));
     expect(mainButton().disabled).toBe(false);

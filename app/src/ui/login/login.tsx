@@ -10,14 +10,9 @@ import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import {
-  ROUTER_FACEBOOK_LOGIN_GUIDE,
-  ROUTER_FORGOT_PW,
-  ROUTER_LOGIN_LOGIN,
-  ROUTER_QUICK_REGISTRATION,
-} from './loginRoutes';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
+import { ROUTES } from '../../navigation/routes';
 
 const otherLogin = {
   borderColor: '#ffffff',
@@ -47,7 +42,7 @@ export function LoginContent() {
   const [busy, setBusy] = useState(false);
 
   const canLogin = !busy && passwordValid && (isEmailMode ? emailValid : phoneValid);
-  const toRegistration = () => void navigator.pushReplacementNamed(ROUTER_QUICK_REGISTRATION);
+  const toRegistration = () => void navigator.pushReplacementNamed(ROUTES.quickRegistration);
 
   const login = async () => {
     setBusy(true);
@@ -63,7 +58,7 @@ export function LoginContent() {
           barrierDismissible: false,
           positiveLabel: '返回登入',
           positiveCallback: () =>
-            void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false),
+            void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false),
           negativeLabel: '重寄驗證信',
           negativeCallback: () => void VeskApiSender.instance().sendVerifiedEmail(),
         },
@@ -123,7 +118,7 @@ export function LoginContent() {
         />
         <VeskButton
           label="忘記密碼"
-          onTap={() => void navigator.pushNamed(ROUTER_FORGOT_PW, { isEmailMode })}
+          onTap={() => void navigator.pushNamed(ROUTES.forgotPw, { isEmailMode })}
           {...SIDE_BUTTON_STYLE}
         />
       </div>
@@ -144,7 +139,7 @@ export function LoginContent() {
         <VeskButton
           label="使用 Facebook 帳號登入"
           icon="assets/images/svg/Facebook.svg"
-          onTap={() => void navigator.pushNamed(ROUTER_FACEBOOK_LOGIN_GUIDE)}
+          onTap={() => void navigator.pushNamed(ROUTES.facebookLoginGuide)}
           {...otherLogin}
         />
       </div>

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { VeskApiSender } from '../../utils/api';
-import type { SettingPwArgs } from './accountRoutes';
+import type { SettingPwArgs } from '../../navigation/routes';
 import {
   accountPageSetup,
   button,
@@ -16,7 +16,7 @@ import {
   tapInDialog,
   topArgs,
   typeInto,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { BindPhone } from './bindPhone';
 import { ForgotPW } from './forgotPw';
 import { SettingPW } from './settingPw';

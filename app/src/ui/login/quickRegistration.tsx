@@ -7,11 +7,11 @@ import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import { ROUTER_VERIFICATION_MSG, type VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { ConsentRow } from './accountParts';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import { readIsExist } from './existenceCheck';
-import { ROUTER_LOGIN_LOGIN } from './loginRoutes';
+import { ROUTES } from '../../navigation/routes';
 
 /** Phone registration: the number and the consent, then the SMS code. */
 export function QuickRegistration() {
@@ -22,7 +22,7 @@ export function QuickRegistration() {
   const [cellphone, setCellphone] = useState('');
   const [regionCode, setRegionCode] = useState('TW');
 
-  const toLogin = () => void navigator.pushReplacementNamed(ROUTER_LOGIN_LOGIN);
+  const toLogin = () => void navigator.pushReplacementNamed(ROUTES.login);
 
   const verify = async () => {
     setBusy(true);
@@ -44,7 +44,7 @@ export function QuickRegistration() {
       mode: 'cellphoneRegister',
       cellphoneCountryCode: regionCode,
     };
-    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+    void navigator.pushNamed(ROUTES.verificationMsg, args);
   };
 
   return (

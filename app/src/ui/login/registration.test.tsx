@@ -14,7 +14,7 @@ import {
   tapInDialog,
   topArgs,
   typeInto,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { EmailRegistration } from './emailRegistration';
 import { QuickRegistration } from './quickRegistration';
 

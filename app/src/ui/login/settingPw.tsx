@@ -1,19 +1,20 @@
 import { useRef, useState } from 'react';
 import { BottomCancelAndConfirm } from '../../components/bottomCancelAndConfirm';
 import { VeskBackPage } from '../../components/veskBackPage';
-import { ROUTER_HOME, UserInfoManager } from '../../managers/userInfoManager';
+import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
-import { ROUTER_LOGIN_LOGIN, VeskFirebaseAuth } from '../../utils/firebaseAuth';
+import { VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
-import { ROUTER_SETTING, type SettingPwArgs } from './accountRoutes';
+import type { SettingPwArgs } from '../../navigation/routes';
 import { PasswordPairFields } from './accountParts';
 import { isPasswordPairValid } from './passwordRule';
 import './authPage.css';
 import './account.css';
+import { ROUTES } from '../../navigation/routes';
 
 const noArgs: SettingPwArgs = { mode: 'reSetPW', cellphone: '', title: '重設密碼' };
 
@@ -31,7 +32,7 @@ async function cellphoneRegister(args: SettingPwArgs, password: string): Promise
   DialogUtils.showTextDialog('恭喜您註冊成功！\n您即將進入 VESK MUSIC', {
     barrierDismissible: false,
     positiveLabel: '確定',
-    positiveCallback: () => void navigatorKey.pushNamedAndRemoveUntil(ROUTER_HOME, () => false),
+    positiveCallback: () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.home, () => false),
   });
 }
 
@@ -44,9 +45,9 @@ async function reSetPw(args: SettingPwArgs, password: string, navigator: Navigat
     positiveLabel: 'ok',
     positiveCallback: () => {
       if (args.mode === 'forgetPWreSet') {
-        void navigatorKey.pushNamedAndRemoveUntil(ROUTER_LOGIN_LOGIN, () => false);
+        void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
       } else {
-        navigator.popUntil(ROUTER_SETTING);
+        navigator.popUntil(ROUTES.setting);
       }
     },
   });
@@ -54,7 +55,7 @@ async function reSetPw(args: SettingPwArgs, password: string, navigator: Navigat
 
 /** Sets the phone-login password at the end of a registration or a reset, or changes it. */
 export function SettingPW() {
-  const args = useRouteArgs<SettingPwArgs>() ?? noArgs;
+  const args = useRouteArgs(ROUTES.settingPw) ?? noArgs;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [passwords, setPasswords] = useState({ password: '', again: '' });
   const [busy, setBusy] = useState(false);
@@ -77,7 +78,7 @@ export function SettingPW() {
 
   const cancel = () => {
     if (args.mode === 'cellphoneRegister') void UserInfoManager.instance().logoutAndGoToLogin();
-    else if (args.mode === 'reSetPW') navigator.popUntil(ROUTER_SETTING);
+    else if (args.mode === 'reSetPW') navigator.popUntil(ROUTES.setting);
   };
 
   return (

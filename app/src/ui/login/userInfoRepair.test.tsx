@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../../managers/accountTestSupport';
+import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { UserInfo } from '../../dataModels/userInfo';
 import { EmailCredential } from '../../platform/identity/types';
@@ -13,7 +13,7 @@ import {
   routeNames,
   topArgs,
   typeInto,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { UserInfoRepair } from './userInfoRepair';
 
 const manager = UserInfoManager.instance();

@@ -6,16 +6,12 @@ import { NameInput } from '../../components/inputs/nameInput';
 import { VeskDropdown } from '../../components/inputs/veskDropdown';
 import { VeskPhoneInput } from '../../components/inputs/veskPhoneInput';
 import { VeskBackPage } from '../../components/veskBackPage';
-import { ROUTER_HOME, UserInfoManager } from '../../managers/userInfoManager';
+import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { StringUtils } from '../../utils/string';
 import { ToastUtils } from '../../utils/toast';
-import {
-  ROUTER_VERIFICATION_MSG,
-  type UserInfoRepairArgs,
-  type VerificationArgs,
-} from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import {
   canContinue,
   generateBirthYearList,
@@ -26,8 +22,9 @@ import {
 } from './profileRules';
 import './authPage.css';
 import './account.css';
+import { ROUTES } from '../../navigation/routes';
 
-const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTER_HOME, () => false);
+const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.home, () => false);
 
 function validStoredPhone(regionCode: string, cellphone: string): boolean {
   try {
@@ -58,7 +55,7 @@ function initialForm() {
 
 /** Profile completion after a login whose profile the backend reports incomplete. */
 export function UserInfoRepair() {
-  const reLoginCredential = useRouteArgs<UserInfoRepairArgs>()?.reLoginCredential ?? null;
+  const reLoginCredential = useRouteArgs(ROUTES.userInfoRepair)?.reLoginCredential ?? null;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [form, setForm] = useState(initialForm);
   const [start] = useState(form);
@@ -113,7 +110,7 @@ export function UserInfoRepair() {
       cellphoneCountryCode: form.regionCode,
       reLoginCredential,
     };
-    void navigator.pushNamed(ROUTER_VERIFICATION_MSG, args);
+    void navigator.pushNamed(ROUTES.verificationMsg, args);
   };
 
   return (

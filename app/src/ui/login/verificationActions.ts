@@ -1,16 +1,12 @@
-import { ROUTER_HOME, UserInfoManager } from '../../managers/userInfoManager';
+import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import type { Navigator } from '../../navigation/navigator';
 import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { phoneAccountEmail, VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
-import {
-  ROUTER_SETTING,
-  ROUTER_SETTING_PW,
-  type SettingPwArgs,
-  type VerificationArgs,
-} from './accountRoutes';
+import type { SettingPwArgs, VerificationArgs } from '../../navigation/routes';
+import { ROUTES } from '../../navigation/routes';
 
 // What each mode of the SMS screen does with a typed code. Each returns whether the identity
 // provider accepted the code; a rejected code changes nothing else.
@@ -26,14 +22,14 @@ async function cellphoneRegister(args: VerificationArgs, code: string, navigator
     regionCode: args.cellphoneCountryCode ?? null,
     title: '設定手機登入密碼',
   };
-  void navigator.pushNamed(ROUTER_SETTING_PW, next);
+  void navigator.pushNamed(ROUTES.settingPw, next);
   return true;
 }
 
 async function forgotPw(_args: VerificationArgs, code: string, navigator: Navigator) {
   if (!(await auth().verifyCellphoneCode(code, 'phoneNumber'))) return false;
   const next: SettingPwArgs = { mode: 'forgetPWreSet', cellphone: '', title: '重設密碼' };
-  void navigator.pushNamed(ROUTER_SETTING_PW, next);
+  void navigator.pushNamed(ROUTES.settingPw, next);
   return true;
 }
 
@@ -60,7 +56,7 @@ async function updateUserinfo(args: VerificationArgs, code: string) {
   DialogUtils.showTextDialog('手機驗證成功！\n您即將進入 VESK MUSIC', {
     barrierDismissible: false,
     positiveLabel: '確定',
-    positiveCallback: () => void navigatorKey.pushNamedAndRemoveUntil(ROUTER_HOME, () => false),
+    positiveCallback: () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.home, () => false),
   });
   return true;
 }
@@ -92,7 +88,7 @@ async function bindPhone(args: VerificationArgs, code: string, navigator: Naviga
   const user = manager().userInfo;
   if (user) user.isLoginCellphone = true;
   ToastUtils.toast('綁定成功');
-  navigator.popUntil(ROUTER_SETTING);
+  navigator.popUntil(ROUTES.setting);
   return true;
 }
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
-import { settle } from '../../managers/accountTestSupport';
+import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { EmailCredential } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import { phoneAccountEmailSuffix } from '../../utils/firebaseAuth';
-import type { VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import {
   accountPageSetup,
   button,
@@ -17,7 +17,7 @@ import {
   tapAndSettle,
   tapInDialog,
   topArgs,
-} from './accountScreenTestSupport';
+} from '../../../test/accountScreenTestSupport';
 import { VerificationMSG } from './verificationMsg';
 
 const phone = '+886987654321';
@@ -69,9 +69,13 @@ describe('opening and the countdown', () => {
     expect(button('重新傳送驗證碼 ( 60 )').disabled).toBe(true);
     expect(screen.queryByText('一直收不到驗證碼？')).toBeNull();
 
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => {
+      vi.advanceTimersByTime(59_000);
+    });
     expect(button('重新傳送驗證碼 ( 1 )').disabled).toBe(true);
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     const resend = button('重新傳送驗證碼');
     expect(resend.textContent).toBe('重新傳送驗證碼 ');
     expect(resend.disabled).toBe(false);
@@ -92,7 +96,9 @@ describe('opening and the countdown', () => {
     async (mode, region, emailLink, line) => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       await open({ mode, cellphoneCountryCode: region });
-      act(() => vi.advanceTimersByTime(60_000));
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
       expect(screen.getByText('一直收不到驗證碼？')).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: '改用電子信箱註冊會員' })).toHaveLength(
         emailLink ? 1 : 0,
@@ -104,7 +110,9 @@ describe('opening and the countdown', () => {
   it('the e-mail link leaves only the e-mail registration', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open({ cellphoneCountryCode: 'JP' }, ['/login/QuickRegistration']);
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     act(() => button('改用電子信箱註冊會員').click());
     expect(routeNames()).toEqual(['/login/EmailRegistration']);
   });
@@ -160,7 +168,9 @@ describe('the code boxes', () => {
     expect(button('送出驗證碼').disabled).toBe(false);
     expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
 
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     act(() => button('重新傳送驗證碼').click());
     expect(screen.queryByRole('alert')).toBeNull();
   });

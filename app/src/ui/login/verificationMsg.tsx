@@ -5,7 +5,7 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { toastStepError, VeskFirebaseAuth } from '../../utils/firebaseAuth';
-import { ROUTER_EMAIL_REGISTRATION, type VerificationArgs } from './accountRoutes';
+import type { VerificationArgs } from '../../navigation/routes';
 import { submitVerificationCode } from './verificationActions';
 import { VerifyCodeBoxes } from './verifyCodeBoxes';
 import {
@@ -18,6 +18,7 @@ import {
 } from './verifyCodeRules';
 import './authPage.css';
 import './account.css';
+import { ROUTES } from '../../navigation/routes';
 
 const APP_MAX_WIDTH = 600;
 const screenWidth = () => Math.min(window.innerWidth || 350, APP_MAX_WIDTH);
@@ -36,7 +37,7 @@ function hideKeyboard(): void {
 
 /** Proves by SMS code that the number is the member's; what follows depends on the mode. */
 export function VerificationMSG() {
-  const args = useRouteArgs<VerificationArgs>() ?? noArgs;
+  const args = useRouteArgs(ROUTES.verificationMsg) ?? noArgs;
   const navigator = useRoute()?.navigator ?? navigatorKey;
   const [codeCorrect, setCodeCorrect] = useState(true);
   const [countdown, setCountdown] = useState(COUNTDOWN_SECONDS);
@@ -125,7 +126,7 @@ export function VerificationMSG() {
                 type="button"
                 className="vesk-text-link"
                 onClick={() =>
-                  void navigator.pushNamedAndRemoveUntil(ROUTER_EMAIL_REGISTRATION, () => false)
+                  void navigator.pushNamedAndRemoveUntil(ROUTES.emailRegistration, () => false)
                 }
               >
                 改用電子信箱註冊會員

@@ -1,3 +1,4 @@
+import type { VerificationMode } from '../../navigation/routes';
 // The SMS code boxes and the resend countdown.
 
 export const CODE_LENGTH = 6;
@@ -40,8 +41,6 @@ export function nextCountdown(countdown: number): number | null {
 export function resendLabel(countdown: number): string {
   return countdown > 0 ? `重新傳送驗證碼 ( ${countdown} )` : '重新傳送驗證碼 ';
 }
-
-export type VerificationMode = 'cellphoneRegister' | 'forgotPw' | 'updateUserinfo' | 'bindPhone';
 
 /** After the countdown: the e-mail registration link instead of LINE for a foreign new number. */
 export function offersEmailRegistration(

@@ -7,6 +7,7 @@ import { ArtistData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useRouteArgs } from '../../navigation/routeContext';
+import { ROUTES } from '../../navigation/routes';
 import { VeskApiSender } from '../../utils/api';
 import { ImageHelper } from '../../utils/image';
 import { SongList } from './songList';
@@ -22,7 +23,7 @@ function play(artist: ArtistData, song: SongData): void {
 
 /** The page of "/song/artistDetail". */
 export function ArtistDetail() {
-  const value = useRouteArgs()?.artistData;
+  const value = useRouteArgs(ROUTES.artistDetail)?.artistData;
   const [artist] = useState(() => (value instanceof ArtistData ? value : null));
   // Always asks again: an artist's songs change more often than a record lives.
   const { state, retry } = useSongListLoad(

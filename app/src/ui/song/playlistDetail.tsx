@@ -15,12 +15,13 @@ import { SongList } from './songList';
 import { usePlayWhenComplete } from './usePlayWhenComplete';
 import { useSongListLoad, type SongListLoad } from './useSongListLoad';
 import './song.css';
+import { ROUTES } from '../../navigation/routes';
 
-export const ROUTE_PLAYLIST_DETAIL_FULL_BASE_INFO = '/song/playlistDetailFullBaseInfo';
-
-/** The "playlistData" argument, when it is one. */
-export function usePlaylistArg(): PlaylistData | null {
-  const value = useRouteArgs()?.playlistData;
+/** The "playlistData" argument of the page drawn as `route`, when it is one. */
+export function usePlaylistArg(
+  route: typeof ROUTES.playlistDetail | typeof ROUTES.playlistDetailFullBaseInfo,
+): PlaylistData | null {
+  const value = useRouteArgs(route)?.playlistData;
   return value instanceof PlaylistData ? value : null;
 }
 
@@ -32,7 +33,7 @@ function play(playlist: PlaylistData, song: SongData): void {
 
 /** The page of "/song/playlistDetail". */
 export function PlaylistDetail() {
-  const playlist = usePlaylistArg();
+  const playlist = usePlaylistArg(ROUTES.playlistDetail);
   // A record that already holds songs is shown at once, without asking again.
   const [needsFetch] = useState(() => playlist !== null && playlist.songs.length === 0);
   const { state, retry } = useSongListLoad(
@@ -92,7 +93,7 @@ function PlaylistDetailBody({ playlist, songs, complete }: BodyProps) {
   }, [playlist, cut]);
 
   const openFullInfo = () =>
-    void homeNavigatorKey.pushNamed(ROUTE_PLAYLIST_DETAIL_FULL_BASE_INFO, {
+    void homeNavigatorKey.pushNamed(ROUTES.playlistDetailFullBaseInfo, {
       playlistData: playlist,
     });
   const infoLines = (

@@ -1,5 +1,6 @@
 import { ManyArtistTexts } from '../../components/artistNamesText';
 import { VeskBackPage } from '../../components/veskBackPage';
+import { ROUTES } from '../../navigation/routes';
 import { ImageHelper } from '../../utils/image';
 import { usePlaylistArg } from './playlistDetail';
 import { playlistSizeText } from './playlistSizeText';
@@ -7,7 +8,7 @@ import './song.css';
 
 /** The page of "/song/playlistDetailFullBaseInfo": what did not fit on the playlist's page. */
 export function PlaylistDetailFullBaseInfo() {
-  const playlist = usePlaylistArg();
+  const playlist = usePlaylistArg(ROUTES.playlistDetailFullBaseInfo);
   if (!playlist) return <VeskBackPage />;
   return (
     <VeskBackPage title={playlist.name}>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
-import { setPlatformForTests } from '../../../platform';
+import { setPlatformForTests } from '../../../platform/testing';
 import { FakeAudioPlayerService } from '../../../platform/audioPlayer/testing';
 import { HtmlAudioPlayer } from '../../../platform/audioPlayer/web';
 import { lyricsPosition } from './lyricsPosition';
@@ -9,7 +9,7 @@ import { lyricsPosition } from './lyricsPosition';
 const player = MediaPlayer.instance();
 
 afterEach(() => {
-  Object.assign(player, { songData: null, position: 0 });
+  player.resetForTests();
 });
 
 describe('the position the lyrics follow', () => {

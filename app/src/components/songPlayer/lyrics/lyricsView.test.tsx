@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LyricLine } from '../../../dataModels/lyrics';
 import { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
-import { setPlatformForTests } from '../../../platform';
+import { setPlatformForTests } from '../../../platform/testing';
 import { FakeAudioPlayer, FakeAudioPlayerService } from '../../../platform/audioPlayer/testing';
 import { initialScrollState, type LyricsScrollState } from './lyricsRules';
 import { LyricsView, NO_LYRICS_TEXT } from './lyricsView';
@@ -102,7 +102,7 @@ afterEach(() => {
   restorePlatform();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Object.assign(player, { songData: null, position: 0, playSerial: 0 });
+  player.resetForTests();
 });
 
 interface Shown {
@@ -135,7 +135,10 @@ async function show(song: SongData, { position = 0 } = {}): Promise<Shown> {
 const list = () => document.querySelector<HTMLElement>('.vesk-indexed-list')!;
 const lit = () =>
   [...document.querySelectorAll('.vesk-lyric-line[aria-current]')].map((l) => l.textContent);
-const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const frames = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('the line being sung', () => {
   it('follows the audio clock between the media player reports, frame by frame', async () => {

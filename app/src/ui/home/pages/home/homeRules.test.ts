@@ -77,6 +77,6 @@ describe('home section rules', () => {
     const custom = playlistSection('CUSTOM', 7);
     const target = showAllTarget(custom);
     expect(target.route).toBe('/home/sectionPlaylistList');
-    expect(target.args.sectionData).toBe(custom);
+    expect('sectionData' in target.args && target.args.sectionData).toBe(custom);
   });
 });

@@ -1,12 +1,10 @@
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import type { SectionData } from '../../../../dataModels/section';
 import type { SongData } from '../../../../dataModels/song';
+import { ROUTES, type RouteTarget } from '../../../../navigation/routes';
 
 /** A strip shows at most this many entries; the rest are behind the show-all links. */
 export const SECTION_TILE_LIMIT = 5;
-
-export const ROUTE_PLAYLIST_DETAIL = '/song/playlistDetail';
-export const ROUTE_SECTION_PLAYLIST_LIST = '/home/sectionPlaylistList';
 
 export type SectionTiles =
   | { kind: 'songs'; playlist: PlaylistData; songs: SongData[] }
@@ -51,16 +49,15 @@ export function hasShowAllTile(section: SectionData): boolean {
   return sectionCount(section) > SECTION_TILE_LIMIT;
 }
 
-export interface PageTarget {
-  route: string;
-  args: Record<string, unknown>;
-}
+export type PageTarget = RouteTarget<
+  typeof ROUTES.playlistDetail | typeof ROUTES.sectionPlaylistList
+>;
 
 /** A songs section shows all in its playlist's page; any other in the section's grid. */
 export function showAllTarget(section: SectionData): PageTarget {
   const first = section.sectionPlaylists[0];
   if (section.isSongs && first) {
-    return { route: ROUTE_PLAYLIST_DETAIL, args: { playlistData: first } };
+    return { route: ROUTES.playlistDetail, args: { playlistData: first } };
   }
-  return { route: ROUTE_SECTION_PLAYLIST_LIST, args: { sectionData: section } };
+  return { route: ROUTES.sectionPlaylistList, args: { sectionData: section } };
 }

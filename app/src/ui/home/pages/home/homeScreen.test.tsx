@@ -2,13 +2,19 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { FakePushMessaging } from '../../../../platform/pushMessaging/testing';
 import { VeskApiSender } from '../../../../utils/api';
 import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
 import { fetchHomeData } from './homeData';
-import { failed, homeAnswers, ok, songJson, type HomeAnswers } from './homeFixtures';
+import {
+  failed,
+  homeAnswers,
+  ok,
+  songJson,
+  type HomeAnswers,
+} from '../../../../../test/homeFixtures';
 import { HomeScreen } from './homeScreen';
 import type { VeskResponse } from '../../../../dataModels/response';
 
@@ -217,7 +223,9 @@ describe('HomeScreen', () => {
     push.initialMessage = { title: '新消息', body: '', data: {} };
     render(<HomeScreen />);
     await vi.waitFor(() => expect(routes()).toEqual(['/home/screen', '/notification']));
-    act(() => homeNavigatorKey.pop());
+    act(() => {
+      homeNavigatorKey.pop();
+    });
     fireEvent.click(await screen.findByRole('button', { name: /訊息通知/ }));
     expect(routes()).toEqual(['/home/screen', '/notification']);
   });

@@ -4,14 +4,15 @@ import { LoadFailed } from '../../../../components/loadFailed';
 import { SkeletonBanner } from '../../../../components/skeleton';
 import { useLoad } from '../../../../components/useLoad';
 import { warmHomePages } from '../../homePages';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
-import { NotificationManager, ROUTER_NOTIFICATION } from '../../../../utils/notification';
+import { NotificationManager } from '../../../../utils/notification';
 import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
+import { ROUTES } from '../../../../navigation/routes';
 
 function BellGlyph() {
   return (
@@ -47,7 +48,7 @@ export function NoticeBell({ unread, onTap }: NoticeBellProps) {
 async function tryCatchFirebaseInitialMessage(): Promise<void> {
   try {
     const message = await new VeskFirebase().getInitialMessage();
-    if (message) void homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
+    if (message) void homeNavigatorKey.pushNamed(ROUTES.notification);
   } catch (error) {
     console.debug('no launch notification read:', error);
   }
@@ -75,7 +76,7 @@ export function HomeScreen() {
   }, [busy]);
 
   const openNotices = async () => {
-    await homeNavigatorKey.pushNamed(ROUTER_NOTIFICATION);
+    await homeNavigatorKey.pushNamed(ROUTES.notification);
     redraw();
   };
 

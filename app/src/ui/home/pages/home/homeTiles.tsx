@@ -2,10 +2,11 @@ import type { PlaylistData } from '../../../../dataModels/playlist';
 import type { SectionData } from '../../../../dataModels/section';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { ImageHelper } from '../../../../utils/image';
-import { ROUTE_PLAYLIST_DETAIL, showAllTarget } from './homeRules';
+import { showAllTarget } from './homeRules';
+import { ROUTES } from '../../../../navigation/routes';
 
 export function goToPlaylistDetail(playlist: PlaylistData): void {
-  void homeNavigatorKey.pushNamed(ROUTE_PLAYLIST_DETAIL, { playlistData: playlist });
+  void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist });
 }
 
 export function goToShowAll(section: SectionData): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeData } from '../../../../dataModels/notice';
 import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeBadge } from '../../../../platform/badge/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../../../utils/api';

@@ -1,5 +1,5 @@
 import { NoticeData } from '../../../../dataModels/notice';
-import { ChangeNotifier } from '../../../../managers/changeNotifier';
+import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { VeskApiSender } from '../../../../utils/api';
 import { NotificationManager } from '../../../../utils/notification';
 import { ToastUtils } from '../../../../utils/toast';
@@ -54,6 +54,8 @@ export class NotificationListState extends ChangeNotifier {
       currentPage,
       NOTICE_PAGE_SIZE,
     );
+    // Disposed while the request was out (narrowing does not see across the await).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (this.disposed) return;
     const page = readPage(response.body);
     if (page === null) {

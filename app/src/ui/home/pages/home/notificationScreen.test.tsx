@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform';
+import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeBadge } from '../../../../platform/badge/testing';
 import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../../../utils/api';

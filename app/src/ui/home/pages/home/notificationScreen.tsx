@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { LinkText } from '../../../../components/linkText';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import type { NoticeData } from '../../../../dataModels/notice';
-import { useProvider } from '../../../../managers/providers';
+import { useProvider } from '../../../../observable/useProvider';
 import { TimeUtils } from '../../../../utils/timeFormat';
 import { NotificationListState } from './notificationListState';
 

@@ -6,6 +6,7 @@ import { VeskLoading } from '../../../../components/veskLoading';
 import { PlaylistData } from '../../../../dataModels/playlist';
 import { SectionData } from '../../../../dataModels/section';
 import { useRouteArgs } from '../../../../navigation/routeContext';
+import { ROUTES } from '../../../../navigation/routes';
 import { VeskApiSender } from '../../../../utils/api';
 import { NonVeskSectionBox, goToPlaylistDetail } from './homeTiles';
 import './homeScreen.css';
@@ -19,7 +20,7 @@ async function fetchData(section: SectionData): Promise<PlaylistData[]> {
 
 /** The page of "/home/sectionPlaylistList": every playlist of one home section. */
 export function SectionPlaylistList() {
-  const value = useRouteArgs()?.sectionData;
+  const value = useRouteArgs(ROUTES.sectionPlaylistList)?.sectionData;
   const [section] = useState(() => (value instanceof SectionData ? value : null));
   const { state, retry } = useLoad(() => fetchData(section!), section !== null);
   if (!section) return <VeskBackPage />;

@@ -1,4 +1,4 @@
-import { VeskResponse } from '../../../../dataModels/response';
+import { VeskResponse } from '../src/dataModels/response';
 
 // Backend answers as the home screen reads them, small enough to count tiles by.
 

@@ -1,8 +1,8 @@
-import { broadcastPorts } from '../platform/downloader/broadcastPorts';
-import { runDownload } from '../platform/downloader/downloadTask';
-import type { FromWorker, ToWorker } from '../platform/downloader/protocol';
-import { DownloadTaskStatus, type TaskReport } from '../platform/downloader/types';
-import type { DirectoryHandleLike } from '../platform/fileStore/opfs';
+import { broadcastPorts } from './broadcastPorts';
+import { runDownload } from './downloadTask';
+import type { FromWorker, ToWorker } from './protocol';
+import { DownloadTaskStatus, type TaskReport } from './types';
+import type { DirectoryHandleLike } from '../fileStore/opfs';
 import { forwardDownloadReport } from './downloadCallback';
 
 // Downloads run here, off the page, so that a long transfer never holds up playback; every
@@ -19,7 +19,7 @@ function report(taskId: string, status: number, progress: number): void {
 }
 
 async function freeSpace(): Promise<number | null> {
-  const estimate = await navigator.storage.estimate?.();
+  const estimate = 'estimate' in navigator.storage ? await navigator.storage.estimate() : null;
   if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return null;
   return estimate.quota - estimate.usage;
 }

@@ -1,4 +1,4 @@
-import type { HistoryPort } from './historyBinding';
+import type { HistoryPort } from '../src/navigation/historyBinding';
 
 interface FakeEntry {
   state: unknown;

@@ -1,6 +1,6 @@
 // Points the transport at a test server through the same injected settings the local server
 // writes into index.html.
-import { LOCAL_CONFIG_ELEMENT_ID } from '../config';
+import { LOCAL_CONFIG_ELEMENT_ID } from '../src/config';
 
 export function useApiOrigin(origin: string): void {
   document.getElementById(LOCAL_CONFIG_ELEMENT_ID)?.remove();

@@ -2,18 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { DialogHost } from '../../components/dialogHost';
-import { UserInfo } from '../../dataModels/userInfo';
-import {
-  setUpAccountDoubles,
-  settle,
-  type AccountDoubles,
-} from '../../managers/accountTestSupport';
-import { UserInfoManager } from '../../managers/userInfoManager';
-import { navigatorKey } from '../../navigation/navigatorKeys';
-import type { RouteArgs } from '../../navigation/navigator';
-import { RouteContext } from '../../navigation/routeContext';
-import { DialogService } from '../../utils/dialogService';
+import { DialogHost } from '../src/components/dialogHost';
+import { UserInfo } from '../src/dataModels/userInfo';
+import { setUpAccountDoubles, settle, type AccountDoubles } from './accountTestSupport';
+import { UserInfoManager } from '../src/managers/userInfoManager';
+import { navigatorKey } from '../src/navigation/navigatorKeys';
+import type { RouteArgs } from '../src/navigation/navigator';
+import type { RouteName } from '../src/navigation/routes';
+import { loose } from './looseNavigator';
+import { RouteContext } from '../src/navigation/routeContext';
+import { DialogService } from '../src/utils/dialogService';
 
 /**
  * Fresh account doubles for each test of the file; after each test the dialogs are closed, the
@@ -29,7 +27,7 @@ export function accountPageSetup(): AccountDoubles {
     closeDialogs();
     cleanup();
     vi.useRealTimers();
-    UserInfoManager.instance().userInfo = null;
+    UserInfoManager.instance().resetForTests();
     doubles.restore();
   });
   return doubles;
@@ -38,18 +36,16 @@ export function accountPageSetup(): AccountDoubles {
 /** Pushes `name` with `args` above `below` and draws `Page` as that page. */
 export function renderPage(
   Page: ComponentType,
-  name: string,
+  name: RouteName,
   args?: RouteArgs,
   below: readonly string[] = ['/login/login'],
 ) {
   const [first, ...rest] = [...below, name];
-  void navigatorKey.pushNamedAndRemoveUntil(
-    first!,
-    () => false,
-    rest.length === 0 ? args : undefined,
-  );
+  // Tests hand the page whatever arguments the case needs, checked by the page itself.
+  const stack = loose(navigatorKey);
+  void stack.pushNamedAndRemoveUntil(first!, () => false, rest.length === 0 ? args : undefined);
   rest.forEach((route, index) => {
-    void navigatorKey.pushNamed(route, index === rest.length - 1 ? args : undefined);
+    void stack.pushNamed(route, index === rest.length - 1 ? args : undefined);
   });
   const entry = navigatorKey.top!;
   return render(
@@ -87,7 +83,7 @@ export function button(name: string): HTMLButtonElement {
 /** The open dialog showing `text`; line breaks may come out as any white space. */
 export function dialogWith(text: string): HTMLElement {
   const dialog = screen.getByRole('dialog');
-  expect(dialog.textContent?.replace(/\s/g, '')).toContain(text.replace(/\s/g, ''));
+  expect(dialog.textContent.replace(/\s/g, '')).toContain(text.replace(/\s/g, ''));
   return dialog;
 }
 

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import { SongData } from '../dataModels/song';
-import { FakeAudioPlayerService } from '../platform/audioPlayer/testing';
-import { FakeDownloader, FakePortRegistry } from '../platform/downloader/testing';
-import { FakeFileStore } from '../platform/fileStore/testing';
-import type { JsonValue } from '../platform/keyValueStore/types';
-import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
-import { FakeMediaSession } from '../platform/mediaSession/testing';
+import { SongData } from '../src/dataModels/song';
+import { FakeAudioPlayerService } from '../src/platform/audioPlayer/testing';
+import { FakeDownloader, FakePortRegistry } from '../src/platform/downloader/testing';
+import { FakeFileStore } from '../src/platform/fileStore/testing';
+import type { JsonValue } from '../src/platform/keyValueStore/types';
+import { FakeKeyValueStore } from '../src/platform/keyValueStore/testing';
+import { FakeMediaSession } from '../src/platform/mediaSession/testing';
 
 export function song(
   id: number,
@@ -26,7 +26,7 @@ export function song(
  */
 export async function loadPlayback(preferences: Record<string, JsonValue> = {}) {
   vi.resetModules();
-  const { setPlatformForTests } = await import('../platform');
+  const { setPlatformForTests } = await import('../src/platform/testing');
   const doubles = {
     keyValueStore: new FakeKeyValueStore(preferences),
     audioPlayer: new FakeAudioPlayerService(),
@@ -36,14 +36,14 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
     ports: new FakePortRegistry(),
   };
   setPlatformForTests(doubles);
-  const { PreferenceManager } = await import('../utils/preference');
+  const { PreferenceManager } = await import('../src/utils/preference');
   await PreferenceManager.instance().initial();
-  const { DownloadManager, downloadCallback } = await import('./downloadManager');
-  const { AudioPlayerHandler } = await import('./audioPlayerHandler');
-  const { MediaPlayer, initAudioPlayerHandler } = await import('./mediaPlayer');
-  const { VeskApiSender } = await import('../utils/api');
-  const { VeskFirebaseAnalytics } = await import('../utils/firebaseAnalytics');
-  const { ToastUtils } = await import('../utils/toast');
+  const { DownloadManager, downloadCallback } = await import('../src/managers/downloadManager');
+  const { AudioPlayerHandler } = await import('../src/managers/audioPlayerHandler');
+  const { MediaPlayer, initAudioPlayerHandler } = await import('../src/managers/mediaPlayer');
+  const { VeskApiSender } = await import('../src/utils/api');
+  const { VeskFirebaseAnalytics } = await import('../src/utils/firebaseAnalytics');
+  const { ToastUtils } = await import('../src/utils/toast');
   return {
     ...doubles,
     preferences: PreferenceManager.instance(),

@@ -1,13 +1,13 @@
 // The doubles behind the account services: identity provider, Google sign-in, preference store,
 // toasts and the root navigator, all set up fresh for each test.
 import { vi } from 'vitest';
-import { setPlatformForTests } from '../platform';
-import { FakeGoogleSignIn } from '../platform/googleSignIn/testing';
-import { FakeIdentity } from '../platform/identity/testing';
-import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
-import type { JsonValue } from '../platform/keyValueStore/types';
-import { navigatorKey } from '../navigation/navigatorKeys';
-import { ToastUtils } from '../utils/toast';
+import { setPlatformForTests } from '../src/platform/testing';
+import { FakeGoogleSignIn } from '../src/platform/googleSignIn/testing';
+import { FakeIdentity } from '../src/platform/identity/testing';
+import { FakeKeyValueStore } from '../src/platform/keyValueStore/testing';
+import type { JsonValue } from '../src/platform/keyValueStore/types';
+import { navigatorKey } from '../src/navigation/navigatorKeys';
+import { ToastUtils } from '../src/utils/toast';
 
 export interface AccountDoubles {
   identity: FakeIdentity;

@@ -1,8 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './changeNotifier';
-import { Providers, useProvider } from './providers';
-import { ToastUtils } from '../utils/toast';
+import { useProvider } from './useProvider';
 
 afterEach(cleanup);
 
@@ -43,9 +42,5 @@ describe('useProvider', () => {
     expect(player.hasListeners).toBe(true);
     cleanup();
     expect(player.hasListeners).toBe(false);
-  });
-
-  it('reaches the same object as the accessor', () => {
-    expect(Providers.toastUtilsProvider).toBe(ToastUtils.instance());
   });
 });

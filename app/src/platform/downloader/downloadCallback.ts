@@ -1,4 +1,4 @@
-import type { PortRegistry } from '../platform/downloader/types';
+import type { PortRegistry } from './types';
 
 const portPrefix = 'songDownloadPort:';
 

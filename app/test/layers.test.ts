@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let eslint: ESLint;
+
+beforeAll(() => {
+  // The probes are not files on disk, so the rules that read types are left out.
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: {
+        '@typescript-eslint/no-floating-promises': 'off',
+        '@typescript-eslint/no-misused-promises': 'off',
+        '@typescript-eslint/no-unnecessary-condition': 'off',
+      },
+    },
+  });
+});
+
+async function rulesBroken(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: `${root}app/src/${file}` });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe('the import rules', () => {
+  it.each([
+    {
+      case: 'platform code reaching a screen',
+      file: 'platform/share/probe.ts',
+      from: '../../ui/splash',
+    },
+    { case: 'a service reaching a screen', file: 'managers/probe.ts', from: '../ui/splash' },
+    { case: 'a control reaching a screen', file: 'components/probe.ts', from: '../ui/splash' },
+    {
+      case: 'a helper reaching a service',
+      file: 'utils/probe.ts',
+      from: '../managers/mediaPlayer',
+    },
+    { case: 'a record reaching a helper', file: 'dataModels/probe.ts', from: '../utils/toast' },
+    { case: 'a screen reaching a web service', file: 'ui/probe.ts', from: '../platform/share/web' },
+    {
+      case: 'a service reaching a double',
+      file: 'managers/probe.ts',
+      from: '../platform/share/testing',
+    },
+    {
+      case: 'shipped code reaching test help',
+      file: 'ui/probe.ts',
+      from: '../../test/fakeHistory',
+    },
+  ])('refuse $case', async ({ file, from }) => {
+    expect(
+      await rulesBroken(file, `import * as probe from '${from}';\nexport { probe };\n`),
+    ).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    { case: 'a screen using a service', file: 'ui/probe.ts', from: '../managers/mediaPlayer' },
+    {
+      case: 'a service using the platform contract',
+      file: 'managers/probe.ts',
+      from: '../platform/share/types',
+    },
+    { case: 'a service using the wiring', file: 'managers/probe.ts', from: '../platform' },
+    {
+      case: 'a helper using the notifier',
+      file: 'utils/probe.ts',
+      from: '../observable/changeNotifier',
+    },
+  ])('allow $case', async ({ file, from }) => {
+    expect(
+      await rulesBroken(file, `import * as probe from '${from}';\nexport { probe };\n`),
+    ).toEqual([]);
+  });
+
+  it('refuses an import that closes a cycle', async () => {
+    // toast.ts imports dataModels/json.ts, so json.ts importing toast.ts closes a loop.
+    const source =
+      "import { ToastUtils } from '../utils/toast';\nexport const probe = ToastUtils;\n";
+    expect(await rulesBroken('dataModels/json.ts', source)).toContain('import-x/no-cycle');
+  });
+});
