@@ -39,9 +39,14 @@ test.describe('a restart of the stack mid-session', () => {
     const home = new HomeScreenPage(page);
     await home.bell.waitFor();
 
+    // the page's code is fetched once on first use: have it before the backend goes away
+    const playlist = new CollectionPage(page);
+    await home.tiles('本季專輯').nth(1).click();
+    await expect(playlist.rows.first()).toBeVisible();
+    await playlist.root.getByRole('button', { name: '返回' }).click();
+
     await stack.stop();
     await home.tiles('本季專輯').first().click();
-    const playlist = new CollectionPage(page);
     await expect(playlist.root.getByText(LOAD_FAILED)).toBeVisible();
 
     stack = await start(ports);
