@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let eslint: ESLint;
 
-beforeAll(() => {
+beforeAll(async () => {
   // The probes are not files on disk, so the rules that read types are left out.
   eslint = new ESLint({
     cwd: root,
@@ -19,7 +19,10 @@ beforeAll(() => {
       },
     },
   });
-});
+  // The first lint loads the config and plugins, and the cycle rule reads every module the app
+  // reaches: seconds on a busy machine, so once here rather than inside a case's time limit.
+  await eslint.lintText("import './main';\n", { filePath: `${root}app/src/probe.ts` });
+}, 60_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: `${root}app/src/${file}` });
