@@ -93,6 +93,15 @@ export interface MemberProfileUpdate {
 
 const isSuccess = (status: number) => status === 200 || status === 201;
 
+/** cancelled: no Google account was picked; signedOut: refused, the login screen is shown. */
+export type GoogleLinkOutcome = 'cancelled' | 'linked' | 'signedOut';
+
+// The backend's refusals carry their message as the body.
+function answerText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  return body === null || body === undefined ? '' : JSON.stringify(body);
+}
+
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) list.splice(i, 1);
 }
@@ -352,6 +361,44 @@ export class UserInfoManager extends ChangeNotifier {
     // The lists stay until the next login replaces them.
     this.userInfo = null;
     void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
+  }
+
+  /**
+   * Asks the backend to delete the account without waiting for its answer, then signs out:
+   * the member leaves whether or not the backend could be reached.
+   */
+  async deleteAccount(): Promise<void> {
+    this.sender
+      .voidUser()
+      .catch((error: unknown) => console.debug('account deletion not sent:', error));
+    await this.logoutAndGoToLogin();
+  }
+
+  /**
+   * Adds the Google account the member picks as a further login. A Google address other than
+   * the member's own e-mail, or a refusal by the backend, signs the member out after a toast:
+   * the identity provider is no longer signed in to the member's own account then.
+   */
+  async linkGoogleLogin(): Promise<GoogleLinkOutcome> {
+    const payerNumber = this.userInfo?.payerNumber ?? '';
+    const email = this.userInfo?.email ?? '';
+    if (!(await this.auth.signInWithGoogle())) return 'cancelled';
+    if (email !== '' && email !== (this.auth.currentUser?.email ?? '')) {
+      ToastUtils.toast('綁定失敗，Google帳號和當前Email不一致，請重新登入');
+      await this.logoutAndGoToLogin();
+      return 'signedOut';
+    }
+    const answer = await this.sender.memberLinkAuth(payerNumber);
+    if (answer.statusCode !== 200) {
+      ToastUtils.toast(answerText(answer.body) || '綁定失敗');
+      await this.logoutAndGoToLogin();
+      return 'signedOut';
+    }
+    const user = this.userInfo;
+    if (user) user.isLoginGoogle = true;
+    this.notifyListeners();
+    ToastUtils.toast('綁定成功');
+    return 'linked';
   }
 
   isSongLike(songId: number): boolean {

@@ -1,6 +1,7 @@
 import type { ArtistData } from '../dataModels/artist';
 import type { MvCategoryData, MvData } from '../dataModels/mv';
 import type { PlaylistData } from '../dataModels/playlist';
+import type { QuestionData } from '../dataModels/questionData';
 import type { SectionData } from '../dataModels/section';
 import type { SongData } from '../dataModels/song';
 import type { IdentityCredential } from '../platform/identity/types';
@@ -30,6 +31,11 @@ export const ROUTES = {
   homeScreen: '/home/screen',
   mvList: '/home/mv',
   setting: '/home/setting/setting',
+  editPersonal: '/home/setting/editPersonal',
+  bindOtherLoginType: '/home/setting/bindOtherLoginType',
+  aboutVesk: '/home/setting/aboutVesk',
+  oftenQuestion: '/home/setting/oftenQuestion',
+  questionDetails: '/home/setting/questionDetails',
   myPlaylistList: '/home/playlist/playlist',
   search: '/home/search/search',
   sectionPlaylistList: '/home/sectionPlaylistList',
@@ -102,6 +108,11 @@ export type RouteArgsMap = {
   [ROUTES.homeScreen]: undefined;
   [ROUTES.mvList]: undefined;
   [ROUTES.setting]: undefined;
+  [ROUTES.editPersonal]: undefined;
+  [ROUTES.bindOtherLoginType]: undefined;
+  [ROUTES.aboutVesk]: undefined;
+  [ROUTES.oftenQuestion]: undefined;
+  [ROUTES.questionDetails]: { questionData: QuestionData };
   [ROUTES.myPlaylistList]: undefined;
   [ROUTES.search]: undefined;
   [ROUTES.sectionPlaylistList]: { sectionData: SectionData };

@@ -43,6 +43,8 @@ import type { ImagePickerService } from './imagePicker/types';
 import { webImagePicker } from './imagePicker/web';
 import type { ImageCompressorService } from './imageCompressor/types';
 import { webImageCompressor } from './imageCompressor/web';
+import type { ClipboardService } from './clipboard/types';
+import { webClipboard } from './clipboard/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -65,6 +67,7 @@ export interface Platform {
   appLinks: AppLinksService;
   imagePicker: ImagePickerService;
   imageCompressor: ImageCompressorService;
+  clipboard: ClipboardService;
   fullscreen: FullscreenService;
   videoPlayer: VideoPlayerService;
 }
@@ -122,6 +125,7 @@ export const platform: Platform = {
   appLinks: createWebAppLinks(),
   imagePicker: webImagePicker,
   imageCompressor: webImageCompressor,
+  clipboard: webClipboard,
   fullscreen: webFullscreen,
   // Locally the server's stand-in, which plays a seeded track: the stack has no internet.
   videoPlayer: createWebVideoPlayer(() =>

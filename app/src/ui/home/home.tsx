@@ -26,6 +26,7 @@ import {
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
 import { HomeScreen } from './pages/home/homeScreen';
+import { settingRoutes } from './pages/setting/settingPages';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
 
@@ -34,7 +35,6 @@ import './home.css';
 export const homeRoutes: RouteTable = {
   [ROUTES.homeScreen]: HomeScreen,
   [ROUTES.mvList]: MvList,
-  [ROUTES.setting]: EmptyPage,
   [ROUTES.myPlaylistList]: MyPlaylistList,
   [ROUTES.search]: EmptyPage,
   [ROUTES.sectionPlaylistList]: SectionPlaylistList,
@@ -48,6 +48,7 @@ export const homeRoutes: RouteTable = {
   [ROUTES.reorderMyPlaylistSongList]: ReorderMyPlaylistSongList,
   [ROUTES.searchSongAddToPlaylist]: SearchSongAddToPlaylist,
   [ROUTES.mvDetail]: MvDetail,
+  ...settingRoutes,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.

@@ -1,5 +1,6 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
+import { Setting } from './pages/setting/settingPages';
 
 // The pages a home tile or the MV tab leads to; their code loads once the home page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
@@ -45,6 +46,7 @@ const warmed = [
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
   ArtistDetail,
+  Setting,
   MvList,
   MvDetail,
 ];
