@@ -78,6 +78,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // modules Node loads as CommonJS (a preload into another program) have only require
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX, 'jsx-a11y-x': jsxA11y },
     languageOptions: {

@@ -16,18 +16,14 @@ function portFree(port) {
 
 mustSucceed('node', ['scripts/ensure.mjs']);
 
-const ports = [['PORT', process.env.PORT ?? '8080']];
-if (!process.env.VESK_AUTH_EMULATOR_HOST) {
-  ports.push(['AUTH_EMULATOR_PORT', process.env.AUTH_EMULATOR_PORT ?? '9099']);
-}
-for (const [name, port] of ports) {
-  if (!(await portFree(Number(port)))) {
-    console.error(
-      `\nPort ${port} on ${host} is in use (is the stack already running?). ` +
-        `Stop that process, or choose another port: ${name}=<port> npm start\n`,
-    );
-    process.exit(1);
-  }
+// The emulator's port is the server's to check: it ends an emulator an earlier crash left behind.
+const port = process.env.PORT ?? '8080';
+if (!(await portFree(Number(port)))) {
+  console.error(
+    `\nPort ${port} on ${host} is in use (is the stack already running?). ` +
+      'Stop that process, or choose another port: PORT=<port> npm start\n',
+  );
+  process.exit(1);
 }
 
 mustSucceed('npm', ['run', 'build', '-w', 'app'], { VESK_ENV: 'local' });

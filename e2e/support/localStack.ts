@@ -31,6 +31,8 @@ export interface StackOptions {
   /** Where the server's output goes; kept after stop. Default: a temporary file, removed on stop. */
   logFile?: string;
   readyTimeoutMs?: number;
+  /** Ports to listen on, e.g. those of a stack stopped a moment ago; default: free ones. */
+  ports?: { server: number; emulator?: number };
 }
 
 export interface LocalStack {
@@ -103,7 +105,9 @@ export async function startLocalStack(options: StackOptions = {}): Promise<Local
   const logFile = options.logFile ?? join(scratch, 'server.log');
   if (options.logFile) mkdirSync(dirname(options.logFile), { recursive: true });
 
-  const [port, emulatorPort] = await findFreePorts(options.emulatorHost ? 1 : 2);
+  const [port, emulatorPort] = options.ports
+    ? [options.ports.server, options.ports.emulator]
+    : await findFreePorts(options.emulatorHost ? 1 : 2);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...options.env,

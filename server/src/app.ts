@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.js';
 import type { ServerContext } from './context.js';
 import type { Db } from './db/connection.js';
 import type { EmulatorClient } from './auth/emulatorClient.js';
+import { DeviceActivity, issueDeviceCookies } from './auth/deviceActivity.js';
 import { Guard } from './auth/guard.js';
 import { devRoutes, type DevOptions } from './dev/devRoutes.js';
 import { googleAccountsRoutes } from './dev/googleAccounts.js';
@@ -83,6 +84,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   const logError = deps.logError ?? ((error: unknown) => console.error(error));
   jsonBodyParser(app);
+  issueDeviceCookies(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
     let status = 500;
@@ -99,14 +101,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.code(status).type(JSON_TYPE).send(JSON.stringify(message));
   });
 
+  const now = deps.now ?? (() => new Date());
   const ctx: ServerContext = {
     db: deps.db,
     config: deps.config,
     auth: deps.auth,
     emulator: deps.emulator,
-    guard: new Guard(deps.auth, deps.db, deps.config.phoneEmailDomain),
+    guard: new Guard(
+      deps.auth,
+      deps.db,
+      deps.config.phoneEmailDomain,
+      new DeviceActivity(() => now().getTime()),
+    ),
     mediaDir: deps.mediaDir,
-    now: deps.now ?? (() => new Date()),
+    now,
   };
 
   const router = new ApiRouter(publicUrl(deps.config.host, deps.config.port), logError);

@@ -66,3 +66,28 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seedPassword: text(env.VESK_SEED_PASSWORD, 'vesk1234'),
   };
 }
+
+/** Whether an address to listen on reaches this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(name) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(name)
+  );
+}
+
+/** What the stack says at start when it listens beyond this machine; null on loopback. */
+export function exposureWarning(host: string): string | null {
+  if (isLoopbackHost(host)) return null;
+  return [
+    `WARNING: listening on ${host}, reachable from other machines.`,
+    'This local stack is for development only: its identity provider accepts unsigned tokens,',
+    'so anyone who can reach it can sign in as any user. Use HOST=127.0.0.1 unless you need this.',
+  ].join('\n');
+}

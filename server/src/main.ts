@@ -1,4 +1,4 @@
-import { readConfig, type ServerConfig } from './config.js';
+import { exposureWarning, readConfig, type ServerConfig } from './config.js';
 import { SEED_PHONE, seedMembers } from './db/seed/members.js';
 import { startStack, type RunningStack } from './stack.js';
 
@@ -57,8 +57,18 @@ async function main(): Promise<void> {
   };
   process.on('uncaughtException', crash);
   process.on('unhandledRejection', crash);
+  const exposure = exposureWarning(config.host);
+  if (exposure !== null) console.warn(exposure);
   stack = await startStack(config);
+  // without its identity provider the stack can only refuse every sign-in: end it, and say why
+  void stack.emulatorLost.then(() => {
+    console.error(
+      'The Auth emulator ended unexpectedly (see auth-emulator/emulator.log in the data folder); stopping the stack. Its accounts were saved as they changed.',
+    );
+    end(1);
+  });
   console.log(banner(config, stack));
+  if (exposure !== null) console.warn(exposure);
   console.log(`VESK local stack ready at ${stack.url}`);
 }
 

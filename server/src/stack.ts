@@ -31,6 +31,8 @@ export interface RunningStack {
   stop(): Promise<void>;
   /** Synchronous last resort on process exit: kills the emulator. */
   killEmulator(): void;
+  /** Settles if the emulator this stack started ends before the stack is stopped. */
+  emulatorLost: Promise<void>;
 }
 
 function mediaReady(db: Db): boolean {
@@ -148,6 +150,11 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
       dataDir: config.dataDir,
       stop,
       killEmulator,
+      emulatorLost: new Promise<void>((resolve) => {
+        void emulator?.whenEnded().then(() => {
+          if (!stopped) resolve();
+        });
+      }),
     };
   } catch (error) {
     await stop().catch(killEmulator);

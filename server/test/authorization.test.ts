@@ -8,6 +8,16 @@ interface MyPlaylist {
   mbMyPlaylistSongs: { id: number }[];
 }
 
+/** The same unsigned token with some claims changed by hand. */
+function edited(token: string, claims: Record<string, unknown>): string {
+  const [header, payload] = token.split('.');
+  const decoded = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as object;
+  const changed = Buffer.from(JSON.stringify({ ...decoded, ...claims })).toString('base64url');
+  return `${header}.${changed}.`;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
 let server: TestApp;
 const tokens: Record<string, string> = {};
 let theirs: MyPlaylist;
@@ -19,6 +29,15 @@ beforeAll(async () => {
   tokens.closed = await seededToken.closed();
   // signed in at the identity provider, never registered
   tokens.unregistered = (await signUp(uniqueEmail('unregistered'))).idToken;
+  tokens['edited-email'] = edited(tokens.unregistered, {
+    email: 'member@vesk.test',
+    email_verified: true,
+  });
+  tokens['edited-future'] = edited(tokens.unregistered, {
+    iat: nowSeconds() + 600,
+    exp: nowSeconds() + 4000,
+  });
+  tokens['edited-long'] = edited(tokens.unregistered, { exp: nowSeconds() + 48 * 3600 });
   const playlists = (await server.api('GET', 'mbMyPlaylist/findAll', { token: tokens.other }))
     .body as MyPlaylist[];
   theirs = playlists[0] as MyPlaylist;
@@ -33,6 +52,10 @@ describe('who may call', () => {
     ['a login without a member', 'unregistered', 403],
     ['a closed account', 'closed', 403],
     ['an open member', 'member', 200],
+    // the address claim is not who the user is: the provider's record of the user is
+    ["another member's address written into the claims", 'edited-email', 403],
+    ['an issue time in the future', 'edited-future', 401],
+    ['a validity longer than the provider issues', 'edited-long', 401],
   ])('a member operation with %s answers %i', async (_case, who, status) => {
     const token = who === undefined ? undefined : (tokens[who] ?? who);
     const reply = await server.api('GET', 'apBulletin', token ? { token } : {});

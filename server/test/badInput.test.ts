@@ -148,6 +148,44 @@ describe('bad input gets a clear 4xx and writes nothing', () => {
       { body: { firstName: '改', image: tooLarge } },
       400,
     ],
+    [
+      'a path that climbs out of the operation',
+      'GET',
+      'mlSong/findSongById/id=1%2F..%2F..%2Fvesk.db',
+      {},
+      400,
+    ],
+    ['a NUL in an id', 'GET', 'mlSong/findSongById/id=1%00', {}, 400],
+    [
+      'a lone surrogate, UTF-8 encoded, in a keyword',
+      'GET',
+      'apHotSearch/searchMusicRelated/keyword=%ED%A0%80&currentPage=0&pageSize=20',
+      {},
+      400,
+    ],
+    ['a JSON text for a body', 'POST', 'mbMyPlaylist/add', { rawBody: '"title"' }, 400],
+    [
+      'ids that are an object',
+      'POST',
+      'mbMyPlaylist/reorderMyPlaylists',
+      { body: { ids: {} } },
+      400,
+    ],
+    [
+      'a title of NUL and direction overrides',
+      'POST',
+      'mbMyPlaylist/add',
+      { body: { title: '\u0000\u202E', image: null } },
+      400,
+    ],
+    [
+      'a page size beyond the largest page',
+      'GET',
+      'mlSong/findAllByKeyword/keyword=a&currentPage=0&pageSize=100000',
+      {},
+      400,
+    ],
+    ['a method the operation does not take', 'DELETE', 'mbMyPlaylist/findAll', {}, 405],
   ])('%s', async (_case, method, path, options, status) => {
     const before = counts();
     const reply = await server.api(method, path, { token, ...options });
@@ -155,6 +193,8 @@ describe('bad input gets a clear 4xx and writes nothing', () => {
     expect(typeof reply.body).toBe('string');
     expect(reply.body as string).not.toMatch(/at .+\(|Error:/);
     expect(counts()).toBe(before);
+    // and the server goes on answering
+    expect((await server.api('GET', 'appVersion/getAppLowAndNowVersion/android')).status).toBe(200);
   });
 
   it('leaves no file behind for a refused upload', async () => {

@@ -57,15 +57,32 @@ describe('own playlists', () => {
   });
 
   it.each([
-    ['the favourites name', '我的最愛'],
-    ['a name in use, once trimmed', ' 通勤必聽 '],
-  ])('refuses %s', async (_case, title) => {
+    ['the favourites name', '我的最愛', 409],
+    ['a name in use, once trimmed', ' 通勤必聽 ', 409],
+    ['the favourites name with a zero-width space', '我的\u200B最愛', 409],
+    ['a name in use behind a direction override', '\u202E通勤必聽', 409],
+    ['a name in use with a stray joiner', '通勤必聽\u200D', 409],
+    ['only zero-width spaces', '\u200B\u200B', 400],
+    ['only NUL and direction overrides', '\u0000\u202E\u202D', 400],
+    ['a lone surrogate', '\uD800', 400],
+  ])('refuses %s', async (_case, title, status) => {
     const reply = await server.api('POST', 'mbMyPlaylist/add', {
       token,
       body: { title, image: null },
     });
-    expect(reply).toMatchObject({ status: 409, body: '已有重複名稱的歌單' });
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body).toBe('string');
     expect(await all()).toHaveLength(2);
+  });
+
+  it('keeps a title without its invisible characters', async () => {
+    const reply = await server.api('POST', 'mbMyPlaylist/add', {
+      token,
+      body: { title: '\u202E深夜\u0000電台\u200B', image: null },
+    });
+    expect(reply).toMatchObject({ status: 200, body: { title: '深夜電台' } });
+    const added = (reply.body as { id: number }).id;
+    await server.api('DELETE', `mbMyPlaylist/delete/${added}`, { token });
   });
 
   it('renames a playlist, keeping its cover, and accepts its own current name', async () => {

@@ -203,3 +203,73 @@ describe('base address', () => {
     );
   });
 });
+
+describe('a refused token', () => {
+  // the backend accepts only the renewed token "new"; "old" stands for one it no longer knows
+  const accepting = (accepted: string[]) => (request: { headers: { authorization?: string } }) =>
+    accepted.some((token) => request.headers.authorization === `Bearer ${token}`)
+      ? { status: 200, body: '{"ok":true}' }
+      : { status: 401, body: '"登入憑證無效"' };
+  let renewals: number;
+  let refused: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    renewals = 0;
+    refused = vi.fn<() => void>();
+    api.setIdTokenSource(async (forceRefresh) => {
+      if (!forceRefresh) return 'old';
+      renewals += 1;
+      return 'new';
+    });
+    api.setSessionRefusedHandler(refused);
+  });
+  afterEach(() => {
+    server.reply = () => next;
+    api.setSessionRefusedHandler(null);
+  });
+
+  it.each<[string, string[], number, string[], number]>([
+    ['is renewed once and the request sent again', ['new'], 200, ['old', 'new'], 0],
+    ['twice ends the session', [], 401, ['old', 'new'], 1],
+    ['never happens for an accepted one', ['old'], 200, ['old'], 0],
+  ])('%s', async (_case, accepted, status, sent, sessionEnds) => {
+    server.reply = accepting(accepted);
+    const response = await api._send('mbMyPlaylist/findAll');
+    expect(response.statusCode).toBe(status);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(
+      sent.map((token) => `Bearer ${token}`),
+    );
+    expect(refused).toHaveBeenCalledTimes(sessionEnds);
+  });
+
+  it('sends a request without a token once, and ends no session', async () => {
+    api.setIdTokenSource(null);
+    server.reply = accepting([]);
+    expect((await api._send('mbMyPlaylist/findAll')).statusCode).toBe(401);
+    expect(server.requests).toHaveLength(1);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('renews once for requests refused together', async () => {
+    server.reply = accepting(['new']);
+    const answers = await Promise.all([1, 2, 3].map(() => api._send('apBulletin')));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    expect(renewals).toBe(1);
+  });
+
+  it('sends a streamed list again with the renewed token', async () => {
+    server.reply = (request) =>
+      request.headers.authorization === 'Bearer new'
+        ? { status: 200, body: '[{"id":1}]' }
+        : { status: 401, body: '"x"' };
+    const items: unknown[] = [];
+    const response = await api._sendList(
+      'mlSong/findAllByTypeAndParentId/type=playlist&pid=1',
+      (i) => {
+        items.push(...i);
+      },
+    );
+    expect(response.statusCode).toBe(200);
+    expect(items).toEqual([{ id: 1 }]);
+  });
+});

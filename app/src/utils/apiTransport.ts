@@ -7,7 +7,9 @@ import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listR
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 export type { ListItemsSink } from './listReader';
-export type TokenSource = () => Promise<string | null | undefined>;
+/** The member's identity token; with `forceRefresh` a new one from the identity provider. */
+export type TokenSource = (forceRefresh?: boolean) => Promise<string | null | undefined>;
+export type PushTokenSource = () => Promise<string | null | undefined>;
 
 /** The body of the device operations, in this key order. */
 export interface DeviceParams {
@@ -43,18 +45,26 @@ export class VeskApiTransport {
   readonly env: VeskEnv = VESK_ENV;
   readonly platform: string = 'android';
   private idTokenSource: TokenSource | null = null;
-  private pushTokenSource: TokenSource | null = null;
+  private pushTokenSource: PushTokenSource | null = null;
+  private onRefused: (() => void) | null = null;
+  private renewal: { of: string; token: Promise<string> } | null = null;
 
   protected constructor() {}
 
   /** The authentication service registers how to get the member's current identity token. */
   setIdTokenSource(source: TokenSource | null): void {
     this.idTokenSource = source;
+    this.renewal = null;
   }
 
   /** The push service registers how to get this installation's registration token. */
-  setPushTokenSource(source: TokenSource | null): void {
+  setPushTokenSource(source: PushTokenSource | null): void {
     this.pushTokenSource = source;
+  }
+
+  /** Called when the backend still refuses the member's token after a renewed one (status 401). */
+  setSessionRefusedHandler(handler: (() => void) | null): void {
+    this.onRefused = handler;
   }
 
   get apiBaseUrl(): string {
@@ -83,10 +93,34 @@ export class VeskApiTransport {
     return this.request(path, undefined, 'GET', onItems);
   }
 
+  /**
+   * One request; a 401 to a request that carried a token is tried once more with a renewed token
+   * (the token may have been revoked or the backend restarted). Refused again, the session is over.
+   */
   private async request(
     path: string,
     params: ApiParams | undefined,
     type: string,
+    onItems?: ListItemsSink,
+  ): Promise<VeskResponse> {
+    const token = await this.idToken();
+    const first = await this.attempt(path, params, type, token, onItems);
+    if (first.statusCode !== 401 || token === '') return first;
+    const renewed = await this.renewedIdToken(token);
+    if (renewed === '') return first;
+    const second = await this.attempt(path, params, type, renewed, onItems);
+    if (second.statusCode === 401) {
+      this.renewal = null;
+      this.onRefused?.();
+    }
+    return second;
+  }
+
+  private async attempt(
+    path: string,
+    params: ApiParams | undefined,
+    type: string,
+    token: string,
     onItems?: ListItemsSink,
   ): Promise<VeskResponse> {
     // Set while the request is out: an error then means the backend gave no answer at all.
@@ -101,7 +135,6 @@ export class VeskApiTransport {
       const headers: Record<string, string> = {
         'Content-type': 'application/json; charset=utf-8',
       };
-      const token = await this.idToken();
       if (token !== '') headers.Authorization = `Bearer ${token}`;
       if (onItems) {
         const answer = await fetchList(url.href, headers, onItems);
@@ -136,13 +169,19 @@ export class VeskApiTransport {
   }
 
   /** A failing lookup sends the request without a token. */
-  private async idToken(): Promise<string> {
+  private async idToken(forceRefresh = false): Promise<string> {
     try {
-      return (await this.idTokenSource?.()) ?? '';
+      return (await this.idTokenSource?.(forceRefresh)) ?? '';
     } catch (error) {
       console.debug(`err VeskFirebaseAuth().getIdToken(): ${String(error)}`);
       return '';
     }
+  }
+
+  // Requests refused with the same token share one renewal.
+  private renewedIdToken(refused: string): Promise<string> {
+    if (this.renewal?.of !== refused) this.renewal = { of: refused, token: this.idToken(true) };
+    return this.renewal.token;
   }
 
   private async pushToken(): Promise<string> {

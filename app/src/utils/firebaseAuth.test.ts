@@ -405,3 +405,34 @@ describe('loginOut', () => {
     expect(d.identity.currentUser).toBeNull();
   });
 });
+
+describe('a session the backend refuses', () => {
+  // every request of the member is refused, also with a renewed token
+  const refuseAll = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('"登入憑證無效"', { status: 401 })),
+    );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('renews the token once, then signs out to the login screen saying why', async () => {
+    const user = new FakeIdentityUser('member@vesk.test', ['password'], 'tok-old');
+    await start(true, user);
+    const logout = vi.spyOn(UserInfoManager.instance(), 'logoutAndGoToLogin').mockResolvedValue();
+    refuseAll();
+    const answer = await VeskApiSender.instance().myPlaylistAll();
+    await settle();
+    expect(answer.statusCode).toBe(401);
+    expect(user.refreshes).toBe(1);
+    expect(d.toasts()).toContain('登入已失效，請重新登入');
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a member who is not signed in where they are', async () => {
+    await start(false, null);
+    refuseAll();
+    await VeskApiSender.instance().myPlaylistAll();
+    await settle();
+    expect(d.toasts()).not.toContain('登入已失效，請重新登入');
+  });
+});

@@ -18,6 +18,8 @@ import { ROUTES } from '../navigation/routes';
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
 export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
 
+export const SESSION_ENDED = '登入已失效，請重新登入';
+
 /** The identity-provider address of a phone account: "+886912345678" + the suffix. */
 export function phoneAccountEmail(phoneText: string): string {
   return `${phoneText}${phoneAccountEmailSuffix}`;
@@ -47,8 +49,12 @@ export class VeskFirebaseAuth {
   private store: KeyValueStore | null = null;
   private readonly isLoginKey = '_KEY_IS_LOGIN';
 
+  private endingSession = false;
+
   private constructor() {
-    VeskApiSender.instance().setIdTokenSource(() => this.getIdToken());
+    const sender = VeskApiSender.instance();
+    sender.setIdTokenSource((forceRefresh) => this.getIdToken(forceRefresh));
+    sender.setSessionRefusedHandler(() => void this.sessionRefused());
   }
 
   static instance(): VeskFirebaseAuth {
@@ -103,9 +109,26 @@ export class VeskFirebaseAuth {
   }
 
   /** The bearer token of the transport; none while nobody is signed in. */
-  async getIdToken(): Promise<string | null> {
+  async getIdToken(forceRefresh = false): Promise<string | null> {
     const user = this.currentUser;
-    return user ? user.getIdToken() : null;
+    return user ? user.getIdToken(forceRefresh) : null;
+  }
+
+  /**
+   * The backend refused even a renewed token: the member's session is over. Back to the login
+   * screen with a word why, instead of screens that can no longer load.
+   */
+  private async sessionRefused(): Promise<void> {
+    if (this.endingSession || !this.isLogin()) return;
+    this.endingSession = true;
+    try {
+      ToastUtils.toast(SESSION_ENDED);
+      await upperServices().members.logoutAndGoToLogin();
+    } catch (error) {
+      console.debug(`sign-out after a refused session failed: ${errorText(error)}`);
+    } finally {
+      this.endingSession = false;
+    }
   }
 
   isLogin(): boolean {

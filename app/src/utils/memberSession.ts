@@ -13,6 +13,8 @@ export interface MemberSession {
    * `waitForNetwork` a backend out of reach is waited for instead of ending the sign-in.
    */
   refreshUser(loginType: string, options?: { waitForNetwork?: boolean }): Promise<number>;
+  /** Signs the member out everywhere and leaves only the login screen. */
+  logoutAndGoToLogin(): Promise<void>;
 }
 
 /** What a song link asks of the player. */

@@ -73,6 +73,25 @@ export class EmulatorClient {
     }));
   }
 
+  /** Loads users as the emulator's own import does (the admin's batch upload). */
+  async importAccounts(users: unknown[]): Promise<void> {
+    const response = await fetch(
+      `${this.project.replace('/emulator/v1/', '/identitytoolkit.googleapis.com/v1/')}/accounts:batchCreate`,
+      {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ users }),
+      },
+    );
+    const body = await readJson(response, 'import');
+    const errors = list(body, 'error');
+    if (errors.length > 0) {
+      throw new Error(
+        `Auth emulator import refused ${errors.length} users: ${JSON.stringify(errors[0])}`,
+      );
+    }
+  }
+
   async clearAccounts(): Promise<void> {
     await readJson(await fetch(`${this.project}/accounts`, { method: 'DELETE' }), 'clear');
   }

@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { existsSync, mkdirSync, openSync, readFileSync, closeSync, writeFileSync } from 'node:fs';
+import { mkdirSync, openSync, readFileSync, closeSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { EmulatorClient } from './emulatorClient.js';
+import { clearLeftover, ensurePortFree, forgetProcess, rememberProcess } from './leftover.js';
 
 export interface EmulatorOptions {
   port: number;
@@ -11,8 +13,17 @@ export interface EmulatorOptions {
   apiKey: string;
   /** Folder for its settings, log and saved accounts. */
   workDir: string;
-  /** Keep the accounts across restarts (saved on a clean stop, loaded on start). */
+  /** Keep the accounts across restarts (saved on every change, loaded on start). */
   persist: boolean;
+  /** Where notes about the start go (a leftover emulator that was stopped). */
+  log?: (line: string) => void;
+}
+
+const PRELOAD = fileURLToPath(new URL('./emulatorPreload.cjs', import.meta.url));
+
+/** The saved users, where the emulator's own export would put them. */
+export function accountsFileOf(workDir: string): string {
+  return join(workDir, 'accounts', 'auth_export', 'accounts.json');
 }
 
 /** A free loopback port, found by letting the system pick one. */
@@ -43,7 +54,8 @@ function tail(file: string, lines = 20): string {
 
 /**
  * The Firebase Auth emulator from firebase-tools, run in its own process group so that stopping
- * it also stops anything it started.
+ * it also stops anything it started. A preloaded module ties it to this process and saves its
+ * users on every change (see emulatorPreload.cjs).
  */
 export class AuthEmulatorProcess {
   readonly client: EmulatorClient;
@@ -51,7 +63,7 @@ export class AuthEmulatorProcess {
   private readonly exited: Promise<void>;
 
   private constructor(
-    options: EmulatorOptions,
+    private readonly options: EmulatorOptions,
     private readonly child: ChildProcess,
     private readonly logFile: string,
   ) {
@@ -63,9 +75,17 @@ export class AuthEmulatorProcess {
     this.exited = new Promise((resolve) =>
       child.once('exit', () => {
         this.running = false;
+        forgetProcess(options.workDir, child.pid);
         resolve();
       }),
     );
+    // the channel must not keep this process alive on its own
+    child.channel?.unref();
+  }
+
+  /** Settles when the process has ended, for whatever reason. */
+  whenEnded(): Promise<void> {
+    return this.exited;
   }
 
   get host(): string {
@@ -77,6 +97,13 @@ export class AuthEmulatorProcess {
     mkdirSync(options.workDir, { recursive: true });
     const tmpDir = join(options.workDir, 'tmp');
     mkdirSync(tmpDir, { recursive: true });
+    const stopped = await clearLeftover(options.workDir);
+    if (stopped !== null) {
+      (options.log ?? console.warn)(
+        `Stopped the Auth emulator (pid ${stopped}) left running by an earlier run of this data folder; its accounts were saved as they changed.`,
+      );
+    }
+    await ensurePortFree(options.port);
     const [hubPort, loggingPort] = [await freePort(), await freePort()];
     const configFile = join(options.workDir, 'firebase.json');
     writeFileSync(
@@ -96,6 +123,8 @@ export class AuthEmulatorProcess {
       ),
     );
     const args = [
+      '--require',
+      PRELOAD,
       firebaseCli(),
       'emulators:start',
       '--only',
@@ -105,11 +134,6 @@ export class AuthEmulatorProcess {
       '--config',
       configFile,
     ];
-    const saved = join(options.workDir, 'accounts');
-    if (options.persist) {
-      if (existsSync(join(saved, 'firebase-export-metadata.json'))) args.push('--import', saved);
-      args.push('--export-on-exit', saved);
-    }
     const logFile = join(options.workDir, 'emulator.log');
     const log = openSync(logFile, 'w');
     const env: NodeJS.ProcessEnv = {
@@ -120,15 +144,17 @@ export class AuthEmulatorProcess {
       TMPDIR: tmpDir,
       TEMP: tmpDir,
       TMP: tmpDir,
+      VESK_EMULATOR_ACCOUNTS_FILE: options.persist ? accountsFileOf(options.workDir) : '',
     };
     delete env.FIREBASE_AUTH_EMULATOR_HOST;
     const child = spawn(process.execPath, args, {
       cwd: options.workDir,
       env,
       detached: true,
-      stdio: ['ignore', log, log],
+      stdio: ['ignore', log, log, 'ipc'],
     });
     closeSync(log);
+    if (child.pid !== undefined) rememberProcess(options.workDir, child.pid, options.port);
     return new AuthEmulatorProcess(options, child, logFile);
   }
 
@@ -138,7 +164,15 @@ export class AuthEmulatorProcess {
       if (!this.running) {
         throw new Error(`The Auth emulator stopped while starting:\n${tail(this.logFile)}`);
       }
-      if (await this.client.isReady()) return;
+      // answered while our process still runs: the port was free, so it is ours
+      if (
+        (await this.client.isReady()) &&
+        this.child.exitCode === null &&
+        this.child.signalCode === null
+      ) {
+        await this.restoreAccounts();
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     this.killNow();
@@ -147,7 +181,49 @@ export class AuthEmulatorProcess {
     );
   }
 
-  /** Asks it to stop (saving accounts when persisting), then forces it after the grace time. */
+  /**
+   * Loads the saved users (keeping their sessions valid), then has the emulator save every change
+   * from here on.
+   */
+  private async restoreAccounts(): Promise<void> {
+    if (!this.options.persist) return;
+    let saved: { users?: unknown[] } = {};
+    try {
+      saved = JSON.parse(readFileSync(accountsFileOf(this.options.workDir), 'utf8')) as {
+        users?: unknown[];
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        throw new Error(`The saved accounts cannot be read: ${String(error)}`, { cause: error });
+      }
+    }
+    if (Array.isArray(saved.users) && saved.users.length > 0) {
+      await this.client.importAccounts(saved.users);
+    }
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The Auth emulator did not start saving')),
+        10_000,
+      );
+      const onMessage = (message: unknown) => {
+        const type = (message as { type?: unknown } | null)?.type;
+        if (type !== 'persisting' && type !== 'persist-failed') return;
+        clearTimeout(timer);
+        this.child.off('message', onMessage);
+        if (type === 'persisting') resolve();
+        else
+          reject(
+            new Error(
+              `The Auth emulator cannot save its accounts: ${String((message as { message?: unknown }).message)}`,
+            ),
+          );
+      };
+      this.child.on('message', onMessage);
+      this.child.send({ type: 'persist' });
+    });
+  }
+
+  /** Asks it to stop, then forces it after the grace time; its users are already saved. */
   async stop(graceMs = 5000): Promise<void> {
     if (!this.running) return;
     this.signal('SIGINT');

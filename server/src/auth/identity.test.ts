@@ -1,55 +1,95 @@
-import type { DecodedIdToken } from 'firebase-admin/auth';
 import { describe, expect, it } from 'vitest';
-import { identityFromToken, phoneTextOfEmail } from './identity.js';
+import { identityFromRecord, phoneTextOfEmail, type IdentityRecord } from './identity.js';
 
 const DOMAIN = 'phone.vesk.invalid';
 
-function token(provider: string, claims: Partial<DecodedIdToken> = {}, identities = {}) {
+function record(
+  fields: Partial<IdentityRecord>,
+  providers: { providerId: string; uid?: string; email?: string }[] = [],
+): IdentityRecord {
   return {
     uid: 'u1',
-    firebase: { sign_in_provider: provider, identities },
-    ...claims,
-  } as DecodedIdToken;
+    emailVerified: false,
+    providerData: providers.map((p) => ({ uid: p.uid ?? 'u1', ...p })),
+    ...fields,
+  } as IdentityRecord;
 }
 
-describe('identity of a token', () => {
+const password = [{ providerId: 'password' }];
+
+describe("identity of a provider's user record", () => {
   it.each([
     [
       'a phone account',
-      token('password', { email: `+886912345678@${DOMAIN}` }),
+      record({ email: `+886912345678@${DOMAIN}` }, password),
+      'password',
       'phoneNumber',
       '+886912345678',
     ],
     [
       'an e-mail account',
-      token('password', { email: 'Member@Vesk.test' }),
+      record({ email: 'Member@Vesk.test' }, password),
+      'password',
       'email',
       'member@vesk.test',
     ],
     [
       'the synthetic domain with a bad phone text',
-      token('password', { email: `abc@${DOMAIN}` }),
+      record({ email: `abc@${DOMAIN}` }, password),
+      'password',
       null,
       '',
     ],
     [
       'a look-alike domain',
-      token('password', { email: `+886912345678@x${DOMAIN}` }),
+      record({ email: `+886912345678@x${DOMAIN}` }, password),
+      'password',
       'email',
       `+886912345678@x${DOMAIN}`,
     ],
     [
       'a Google account',
-      token('google.com', { email: 'g@vesk.test' }, { 'google.com': ['sub-1'] }),
+      record({ email: 'g@vesk.test' }, [{ providerId: 'google.com', uid: 'sub-1' }]),
+      'google.com',
       'google',
       'sub-1',
     ],
-    ['an Apple account', token('apple.com', {}, { 'apple.com': ['apple-1'] }), 'apple', 'apple-1'],
-    ['the SMS check', token('phone', { phone_number: '+886912345678' }), 'phone', '+886912345678'],
-    ['an anonymous user', token('anonymous'), null, ''],
-    ['a Google token without its subject', token('google.com'), null, ''],
-  ])('%s', (_case, decoded, kind, key) => {
-    expect(identityFromToken(decoded, DOMAIN)).toMatchObject({ kind, key, uid: 'u1' });
+    [
+      'an Apple account',
+      record({}, [{ providerId: 'apple.com', uid: 'apple-1' }]),
+      'apple.com',
+      'apple',
+      'apple-1',
+    ],
+    ['the SMS check', record({ phoneNumber: '+886912345678' }), 'phone', 'phone', '+886912345678'],
+    ['an anonymous user', record({}), 'anonymous', null, ''],
+    // a token that claims a method the user does not have stands for nobody
+    [
+      'a Google claim on a password user',
+      record({ email: 'a@vesk.test' }, password),
+      'google.com',
+      null,
+      '',
+    ],
+    [
+      'a password claim on a Google user',
+      record({ email: 'g@vesk.test' }, [{ providerId: 'google.com', uid: 's' }]),
+      'password',
+      null,
+      '',
+    ],
+  ])('%s', (_case, user, provider, kind, key) => {
+    expect(identityFromRecord(user, provider, DOMAIN)).toMatchObject({ kind, key, uid: 'u1' });
+  });
+
+  it('takes the address and its verification from the record', () => {
+    const user = record({ email: 'g@vesk.test', emailVerified: true }, [
+      { providerId: 'google.com', uid: 'sub-1', email: 'other@vesk.test' },
+    ]);
+    expect(identityFromRecord(user, 'google.com', DOMAIN)).toMatchObject({
+      email: 'g@vesk.test',
+      emailVerified: true,
+    });
   });
 
   it.each([

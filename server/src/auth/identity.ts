@@ -1,4 +1,4 @@
-import type { DecodedIdToken } from 'firebase-admin/auth';
+import type { UserRecord } from 'firebase-admin/auth';
 
 /** How a member logs in; the login types the client sends. */
 export type LoginKind = 'email' | 'phoneNumber' | 'google' | 'apple';
@@ -20,12 +20,6 @@ export interface Identity {
 
 const PHONE_TEXT = /^\+\d{4,15}$/;
 
-function firstIdentity(token: DecodedIdToken, provider: string): string {
-  const ids = token.firebase.identities[provider];
-  const first: unknown = Array.isArray(ids) ? ids[0] : undefined;
-  return typeof first === 'string' ? first : '';
-}
-
 export function phoneAccountEmail(phoneText: string, phoneEmailDomain: string): string {
   return `${phoneText}@${phoneEmailDomain}`;
 }
@@ -38,20 +32,34 @@ export function phoneTextOfEmail(email: string, phoneEmailDomain: string): strin
   return PHONE_TEXT.test(phone) ? phone : null;
 }
 
-export function identityFromToken(token: DecodedIdToken, phoneEmailDomain: string): Identity {
-  const provider = token.firebase.sign_in_provider;
-  const email = token.email ?? '';
+/** The parts of the provider's user record an identity is read from. */
+export type IdentityRecord = Pick<
+  UserRecord,
+  'uid' | 'email' | 'emailVerified' | 'displayName' | 'phoneNumber' | 'providerData'
+>;
+
+/**
+ * The identity of a provider user signed in with `signInProvider` (the token's method). Every
+ * other value is the record's, so a token with edited claims cannot stand for anyone else.
+ */
+export function identityFromRecord(
+  record: IdentityRecord,
+  signInProvider: string,
+  phoneEmailDomain: string,
+): Identity {
+  const email = record.email ?? '';
+  const linked = record.providerData.find((entry) => entry.providerId === signInProvider);
   const base = {
-    uid: token.uid,
-    signInProvider: provider,
+    uid: record.uid,
+    signInProvider,
     email,
-    emailVerified: token.email_verified === true,
-    name: typeof token.name === 'string' ? token.name : '',
+    emailVerified: record.emailVerified,
+    name: record.displayName ?? '',
   };
   const none = { ...base, kind: null, key: '' };
-  switch (provider) {
+  switch (signInProvider) {
     case 'password': {
-      if (email === '') return none;
+      if (email === '' || linked === undefined) return none;
       const phone = phoneTextOfEmail(email, phoneEmailDomain);
       if (phone !== null) return { ...base, kind: 'phoneNumber', key: phone };
       if (email.endsWith(`@${phoneEmailDomain}`)) return none;
@@ -59,12 +67,17 @@ export function identityFromToken(token: DecodedIdToken, phoneEmailDomain: strin
     }
     case 'google.com':
     case 'apple.com': {
-      const subject = firstIdentity(token, provider);
+      const subject = linked?.uid ?? '';
       if (subject === '') return none;
-      return { ...base, kind: provider === 'google.com' ? 'google' : 'apple', key: subject };
+      return {
+        ...base,
+        email: email || (linked?.email ?? ''),
+        kind: signInProvider === 'google.com' ? 'google' : 'apple',
+        key: subject,
+      };
     }
     case 'phone': {
-      const phone = token.phone_number ?? '';
+      const phone = record.phoneNumber ?? '';
       return PHONE_TEXT.test(phone) ? { ...base, kind: 'phone', key: phone } : none;
     }
     default:

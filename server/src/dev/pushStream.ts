@@ -4,6 +4,8 @@ import type { NoticeJson } from '../views/json.js';
 /** How the stream finds the member behind a request: the API's own bearer-token check. */
 export interface MemberGuard {
   member(req: FastifyRequest): Promise<{ member: { id: number } }>;
+  /** Notes that the member is still there on the request's device. */
+  present?(req: FastifyRequest, memberId: number): void;
 }
 
 type Subscriber = (notice: NoticeJson) => void;
@@ -89,8 +91,14 @@ export const pushStreamRoutes: FastifyPluginAsync<PushStreamOptions> = async (ap
     const unsubscribe = hub.subscribe(member.id, (notice) => {
       res.write(`event: notice\ndata: ${JSON.stringify(notice)}\n\n`);
     });
-    const keepAlive = setInterval(() => res.write(': ping\n\n'), keepAliveMs);
+    // an open app counts as the member's activity on that device, until it closes
+    const present = () => options.guard.present?.(req, member.id);
+    const keepAlive = setInterval(() => {
+      res.write(': ping\n\n');
+      present();
+    }, keepAliveMs);
     const end = () => {
+      present();
       clearInterval(keepAlive);
       unsubscribe();
       open.delete(end);

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { JsonText } from './answerCache.js';
 import { HttpError } from './errors.js';
 import { JsonArraySlices, startJsonArray } from './jsonArray.js';
 import { requestOrigin } from './origin.js';
@@ -49,7 +50,7 @@ export class ApiRouter {
 
   /**
    * Registers an operation. The handler's value is answered as JSON with status 200, or with the
-   * status of an `Answer`, or as a `JsonArraySlices` stream; an `HttpError` it throws becomes that
+   * status of an `Answer`, as a `JsonArraySlices` stream, or as the ready text of a `JsonText`; an `HttpError` it throws becomes that
    * status and message.
    */
   add(method: Method, path: string, handle: Handler<RouteContext>, withArgs = false): void {
@@ -89,6 +90,10 @@ export class ApiRouter {
       origin: requestOrigin(req, this.fallbackOrigin),
     });
     if (value instanceof JsonArraySlices) return this.stream(reply, value);
+    if (value instanceof JsonText) {
+      await reply.code(200).type(JSON_TYPE).send(value.text);
+      return;
+    }
     const answer = value instanceof Answer ? value : new Answer(200, value);
     await reply
       .code(answer.status)

@@ -13,6 +13,7 @@ import {
   type NewMember,
 } from '../db/members.js';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.js';
+import { hasErrorCode } from '../auth/adminErrors.js';
 import { phoneProvenBySms } from './memberJson.js';
 
 /** The names a member has until the profile is filled in. */
@@ -122,62 +123,96 @@ export async function register(
   })();
 }
 
+/** How long after the member's last activity on a device, or after an SMS check, a link is let through. */
+export const LINK_WINDOW_MS = 10 * 60 * 1000;
+
+/** What the request proves beyond its token. */
+export interface LinkProof {
+  /** Whether the member was active, signed in as itself, on the requesting device just now. */
+  presentOnDevice: (memberId: number) => boolean;
+}
+
+/** Whether the SMS check for the number was passed within the link window. */
+async function phoneJustProven(ctx: ServerContext, phone: string): Promise<boolean> {
+  try {
+    const { metadata } = await ctx.auth.getUserByPhoneNumber(phone);
+    const times = [metadata.lastSignInTime, metadata.lastRefreshTime ?? null]
+      .filter((time): time is string => typeof time === 'string' && time !== '')
+      .map((time) => Date.parse(time));
+    return times.some((time) => ctx.now().getTime() - time <= LINK_WINDOW_MS);
+  } catch (error) {
+    if (
+      hasErrorCode(error, 'auth/user-not-found') ||
+      hasErrorCode(error, 'auth/invalid-phone-number')
+    ) {
+      return false;
+    }
+    throw error;
+  }
+}
+
 /**
- * Adds the signed-in login to the member with that account number. Only a login that belongs to
- * no member yet can be added, and a member has at most one login of each kind.
+ * Adds the signed-in login to the member with that account number. The account number is no
+ * secret, so the caller must also show that the member itself asked: the member was active on
+ * this device within the link window (the two linking flows run right after the member's own
+ * use of the app), and the login is one of the two kinds those flows add: a phone account whose
+ * number passed the SMS check within the window, or a Google login whose verified address is
+ * the member's. Only a login that belongs to no member yet can be added, and a member has at
+ * most one login of each kind.
  */
 export async function linkLogin(
   ctx: ServerContext,
   identity: Identity,
   payerNumber: string,
+  proof: LinkProof,
 ): Promise<Member> {
-  if (!isLogin(identity)) throw badRequest('此登入方式無法綁定');
-  const smsProven =
-    identity.kind === 'phoneNumber' ? await phoneProvenBySms(ctx, identity.key) : false;
-  const now = ctx.now().toISOString();
-  return ctx.db.transaction((): Member => {
-    const target = memberByPayerNumber(ctx.db, payerNumber);
-    if (target === null) throw notFound('找不到會員');
-    const owner = memberOfIdentity(ctx.db, identity);
-    if (owner !== null && owner.id === target.id) return target;
-    // the identity provider may have joined this login to the user of another member's login
-    const holder = owner ?? memberByUid(ctx.db, identity.uid);
-    if (holder !== null && holder.id !== target.id) throw conflict('此登入方式已綁定其他帳號');
-    if (loginsOf(ctx.db, target.id).some((l) => l.kind === identity.kind)) {
-      throw conflict('此帳號已綁定同類的登入方式');
-    }
-    if (target.status !== 'OPEN') throw new HttpError(403, '帳號未啟用');
-    // the caller proves nothing about the member it names; at least the login must match what
-    // the member's record already says (the same rules the client applies before asking)
-    const federated = identity.kind === 'google' || identity.kind === 'apple';
-    if (
-      federated &&
-      target.email !== '' &&
-      identity.email.toLowerCase() !== target.email.toLowerCase()
-    ) {
+  if (identity.kind !== 'phoneNumber' && identity.kind !== 'google') {
+    throw badRequest('此登入方式無法綁定');
+  }
+  const login = identity as Identity & { kind: 'phoneNumber' | 'google' };
+  const target = memberByPayerNumber(ctx.db, payerNumber);
+  if (target === null) throw notFound('找不到會員');
+  if (target.status !== 'OPEN') throw new HttpError(403, '帳號未啟用');
+  if (!proof.presentOnDevice(target.id)) {
+    throw new HttpError(403, '請先在此裝置登入會員，再進行綁定');
+  }
+  if (login.kind === 'google') {
+    if (target.email === '') throw conflict('帳號沒有電子信箱，無法綁定 Google 帳號');
+    if (!login.emailVerified || login.email.toLowerCase() !== target.email.toLowerCase()) {
       throw conflict('登入方式的電子信箱與帳號不一致');
     }
+  } else if (!(await phoneJustProven(ctx, login.key))) {
+    throw new HttpError(403, '手機號碼尚未通過簡訊驗證');
+  }
+  const now = ctx.now().toISOString();
+  return ctx.db.transaction((): Member => {
+    const current = memberById(ctx.db, target.id);
+    if (current === null) throw notFound('找不到會員');
+    const owner = memberOfIdentity(ctx.db, login);
+    if (owner !== null && owner.id === current.id) return current;
+    // the identity provider may have joined this login to the user of another member's login
+    const holder = owner ?? memberByUid(ctx.db, login.uid);
+    if (holder !== null && holder.id !== current.id) throw conflict('此登入方式已綁定其他帳號');
+    if (loginsOf(ctx.db, current.id).some((l) => l.kind === login.kind)) {
+      throw conflict('此帳號已綁定同類的登入方式');
+    }
     if (
-      identity.kind === 'phoneNumber' &&
-      target.cellphoneVerified &&
-      target.cellphone !== '' &&
-      target.cellphone !== identity.key
+      login.kind === 'phoneNumber' &&
+      current.cellphoneVerified &&
+      current.cellphone !== '' &&
+      current.cellphone !== login.key
     ) {
       throw conflict('手機號碼與帳號不一致');
     }
-    insertLogin(ctx.db, target.id, loginOf(identity), now);
-    const change = { ...target };
-    if (identity.kind === 'phoneNumber') {
-      if (change.cellphone !== identity.key) {
-        change.cellphoneCountryCode = identity.key.startsWith('+886') ? 'TW' : '';
+    insertLogin(ctx.db, current.id, loginOf(login), now);
+    if (login.kind === 'phoneNumber') {
+      const change = { ...current, cellphone: login.key, cellphoneVerified: true };
+      if (current.cellphone !== login.key) {
+        change.cellphoneCountryCode = login.key.startsWith('+886') ? 'TW' : '';
       }
-      change.cellphone = identity.key;
-      change.cellphoneVerified =
-        smsProven || (target.cellphone === identity.key && target.cellphoneVerified);
+      updateProfile(ctx.db, current.id, change);
     }
-    if (identity.kind !== 'phoneNumber' && change.email === '') change.email = identity.email;
-    updateProfile(ctx.db, target.id, change);
-    return memberById(ctx.db, target.id) as Member;
+    return memberById(ctx.db, current.id) as Member;
   })();
 }
 

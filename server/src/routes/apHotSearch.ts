@@ -2,6 +2,7 @@ import type { ServerContext } from '../context.js';
 import { artistsByIds, hotKeywords, playlistsByIds } from '../db/catalogue.js';
 import { songsByIds } from '../db/songs.js';
 import { homePlaylists, searchIds, type SearchSource } from '../db/search.js';
+import { AnswerCache } from '../http/answerCache.js';
 import { keywordPageArgs } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
 import { MediaUrls } from '../views/mediaUrls.js';
@@ -22,6 +23,8 @@ function songHits(db: Db, urls: MediaUrls, songIds: number[]): SearchHitJson[] {
 }
 
 export function apHotSearchRoutes(router: ApiRouter, ctx: ServerContext): void {
+  // hot searches (short keywords above all) are asked by many members at once
+  const answers = new AnswerCache();
   router.add(
     'GET',
     'apHotSearch/findTop10Keywords',
@@ -33,15 +36,19 @@ export function apHotSearchRoutes(router: ApiRouter, ctx: ServerContext): void {
     'apHotSearch/searchMusicRelated',
     asMember(ctx, ({ args, origin }) => {
       const { keyword, currentPage, pageSize } = keywordPageArgs(args);
-      const urls = new MediaUrls(origin);
-      const ids = (source: SearchSource) =>
-        searchIds(ctx.db, source, keyword, currentPage, pageSize);
-      return {
-        artistNameMatches: artistsByIds(ctx.db, urls, ids('artistName')),
-        playlistNameMatches: playlistsByIds(ctx.db, urls, ids('playlistName')),
-        songNameMatches: songHits(ctx.db, urls, ids('songName')),
-        lyricsTextMatches: songHits(ctx.db, urls, ids('lyrics')),
-      };
+      // the same for every member: the catalogue changes only when it is seeded
+      const key = JSON.stringify([origin, keyword, currentPage, pageSize]);
+      return answers.get(key, () => {
+        const urls = new MediaUrls(origin);
+        const ids = (source: SearchSource) =>
+          searchIds(ctx.db, source, keyword, currentPage, pageSize);
+        return {
+          artistNameMatches: artistsByIds(ctx.db, urls, ids('artistName')),
+          playlistNameMatches: playlistsByIds(ctx.db, urls, ids('playlistName')),
+          songNameMatches: songHits(ctx.db, urls, ids('songName')),
+          lyricsTextMatches: songHits(ctx.db, urls, ids('lyrics')),
+        };
+      });
     }),
     true,
   );

@@ -4,7 +4,8 @@ import { markMemberDeleted } from '../db/members.js';
 import { created, type ApiRouter } from '../http/apiRouter.js';
 import { objectBody, optionalString, requiredString } from '../http/body.js';
 import { badRequest } from '../http/errors.js';
-import { linkLogin, login, register } from '../members/accounts.js';
+import { deviceKeyOf } from '../auth/deviceActivity.js';
+import { LINK_WINDOW_MS, linkLogin, login, register } from '../members/accounts.js';
 import {
   emailAccountExists,
   googleAccountExists,
@@ -36,9 +37,10 @@ export function mbMemberProfileRoutes(router: ApiRouter, ctx: ServerContext): vo
   router.add(
     'POST',
     path('login'),
-    asIdentity(ctx, async ({ body, origin }, identity) => {
+    asIdentity(ctx, async ({ req, body, origin }, identity) => {
       const loginType = requiredString(objectBody(body), 'loginType', 40);
       const result = await login(ctx, identity);
+      if (result.member.status === 'OPEN') ctx.guard.present(req, result.member.id);
       const json = await memberJson(ctx, result.member, loginType, origin);
       return result.created ? created(json) : json;
     }),
@@ -47,13 +49,14 @@ export function mbMemberProfileRoutes(router: ApiRouter, ctx: ServerContext): vo
   router.add(
     'POST',
     path('register'),
-    asIdentity(ctx, async ({ body, origin }, identity) => {
+    asIdentity(ctx, async ({ req, body, origin }, identity) => {
       const form = objectBody(body);
       const member = await register(ctx, identity, {
         email: optionalString(form, 'email', 254),
         cellphone: optionalString(form, 'cellphone', 20),
         cellphoneCountryCode: optionalString(form, 'cellphoneCountryCode', 2),
       });
+      ctx.guard.present(req, member.id);
       return created(await memberJson(ctx, member, identity.kind ?? '', origin));
     }),
   );
@@ -99,9 +102,13 @@ export function mbMemberProfileRoutes(router: ApiRouter, ctx: ServerContext): vo
   router.add(
     'POST',
     path('memberLinkAuth'),
-    asIdentity(ctx, async ({ body, origin }, identity) => {
+    asIdentity(ctx, async ({ req, body, origin }, identity) => {
       const payerNumber = requiredString(objectBody(body), 'payerNumber', 20);
-      const member = await linkLogin(ctx, identity, payerNumber);
+      const device = deviceKeyOf(req);
+      const member = await linkLogin(ctx, identity, payerNumber, {
+        presentOnDevice: (memberId) =>
+          ctx.guard.activity.seenWithin(memberId, device, LINK_WINDOW_MS),
+      });
       return memberJson(ctx, member, identity.kind ?? '', origin);
     }),
   );

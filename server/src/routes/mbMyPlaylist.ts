@@ -19,6 +19,7 @@ import { bareArg, namedArgs, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
 import { idList, objectBody, requiredString } from '../http/body.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { normalizePlaylistTitle } from '../http/playlistTitle.js';
 import { readImage, removeUpload, saveImage } from '../uploads/images.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';
@@ -34,10 +35,10 @@ function ownOrMissing(ctx: ServerContext, memberId: number, id: number): MyPlayl
 }
 
 function titleOf(ctx: ServerContext, memberId: number, body: unknown, exceptId?: number): string {
-  const title = requiredString(objectBody(body), 'title', 100).trim();
+  const title = normalizePlaylistTitle(requiredString(objectBody(body), 'title', 100));
   if (title === '') throw badRequest('歌單名稱不可為空');
   const taken = myPlaylistRows(ctx.db, memberId).some(
-    (row) => row.id !== exceptId && row.title.trim() === title,
+    (row) => row.id !== exceptId && normalizePlaylistTitle(row.title) === title,
   );
   if (title === FAVORITES_NAME || taken) throw conflict('已有重複名稱的歌單');
   return title;

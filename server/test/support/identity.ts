@@ -42,8 +42,8 @@ export async function signUp(email: string, password = SEED_PASSWORD) {
 }
 
 /** Signs in with a Google credential, as the local account chooser does. */
-export async function signInWithGoogle(subject: string, email: string) {
-  const idToken = JSON.stringify({ sub: subject, email, email_verified: true, name: 'Tester' });
+export async function signInWithGoogle(subject: string, email: string, verified = true) {
+  const idToken = JSON.stringify({ sub: subject, email, email_verified: verified, name: 'Tester' });
   return signedIn(
     await call('signInWithIdp', {
       postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,

@@ -13,7 +13,11 @@ export class FakeIdentityUser implements IdentityUser {
     readonly token = `token-of-${email ?? 'nobody'}`,
   ) {}
 
-  async getIdToken(): Promise<string> {
+  /** Renewals asked for with forceRefresh. */
+  refreshes = 0;
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    if (forceRefresh) this.refreshes += 1;
     return this.token;
   }
 }

@@ -3,7 +3,8 @@ export interface IdentityUser {
   readonly email: string | null;
   /** The provider id of each login of this user, e.g. "password", "google.com", "phone". */
   readonly providerIds: readonly string[];
-  getIdToken(): Promise<string>;
+  /** The current token; with `forceRefresh` a new one, even if the current one is still valid. */
+  getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
 /** An e-mail and password credential; the password stays off enumeration and copies. */

@@ -26,8 +26,8 @@ class FirebaseIdentityUser implements IdentityUser {
     return this.user.providerData.map((entry) => entry.providerId);
   }
 
-  getIdToken(): Promise<string> {
-    return this.user.getIdToken();
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this.user.getIdToken(forceRefresh);
   }
 }
 

@@ -1,0 +1,40 @@
+/** An answer already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The most recently used answers, up to a total size. For answers that are the same for every
+ * member and every request until the data behind them changes (catalogue searches).
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, JsonText>();
+  private size = 0;
+
+  constructor(private readonly maxChars = 16 * 1024 * 1024) {}
+
+  get(key: string, make: () => unknown): JsonText {
+    const known = this.entries.get(key);
+    if (known) {
+      // re-inserted: the map's first entries are the least recently used
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known;
+    }
+    const answer = new JsonText(JSON.stringify(make() ?? null));
+    if (answer.text.length > this.maxChars) return answer;
+    this.entries.set(key, answer);
+    this.size += answer.text.length;
+    for (const [oldKey, old] of this.entries) {
+      if (this.size <= this.maxChars) break;
+      this.entries.delete(oldKey);
+      this.size -= old.text.length;
+    }
+    return answer;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.size = 0;
+  }
+}
