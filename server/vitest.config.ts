@@ -15,7 +15,7 @@ function testFiles(dir: string): string[] {
 // only those run in the project that starts one, so the others run without it.
 const reachesEmulator = (file: string) =>
   /\binject\(|support\/(testApp|identity)\.js/.test(readFileSync(join(here, file), 'utf8'));
-const all = [...testFiles('src'), ...testFiles('test')];
+const all = [...testFiles('src'), ...testFiles('test'), ...testFiles('contract')];
 const withEmulator = all.filter(reachesEmulator);
 
 export default defineConfig({
