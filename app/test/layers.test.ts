@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let eslint: ESLint;
 
-beforeAll(() => {
+beforeAll(async () => {
   // The probes are not files on disk, so the rules that read types are left out.
   eslint = new ESLint({
     cwd: root,
@@ -19,7 +19,9 @@ beforeAll(() => {
       },
     },
   });
-});
+  // The first run loads the plugins and the resolver: slow on a busy machine.
+  await eslint.lintText('', { filePath: `${root}app/src/utils/probe.ts` });
+}, 60_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: `${root}app/src/${file}` });

@@ -4,21 +4,14 @@ import { DeviceData } from './device';
 import { encodePath } from './apiPath';
 import { fetchList } from './listFetch';
 import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listReader';
+import type { DeviceParams } from '../../../shared/wire';
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 export type { ListItemsSink } from './listReader';
 export type TokenSource = () => Promise<string | null | undefined>;
 
 /** The body of the device operations, in this key order. */
-export interface DeviceParams {
-  deviceUuid: string;
-  deviceVersion: string;
-  appVersion: string;
-  manufacturer: string;
-  model: string;
-  platform: string;
-  firebaseToken: string;
-}
+export type { DeviceParams };
 
 const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

@@ -1,3 +1,4 @@
+import { PHONE_EMAIL_DOMAIN } from '../../../shared/wire';
 import { errorText } from '../dataModels/json';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
@@ -15,7 +16,7 @@ import { ToastUtils } from './toast';
 import { ROUTES } from '../navigation/routes';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
-export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
+export const phoneAccountEmailSuffix = `@${PHONE_EMAIL_DOMAIN}`;
 
 /** The identity-provider address of a phone account: "+886912345678" + the suffix. */
 export function phoneAccountEmail(phoneText: string): string {
