@@ -1,5 +1,7 @@
-// The first screen a new member sees (the splash at /): JavaScript sent over the network before
-// it is drawn (and so usable: the splash takes no input), and Lighthouse's mobile performance score.
+// The first screens a new member sees (the splash at /, then the login screen): JavaScript sent
+// over the network before the splash is drawn (and so usable: the splash takes no input), the
+// login screen's layout shift and largest paint, and Lighthouse's mobile performance score (its
+// run ends on the login screen).
 import { chromium, type Response } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -91,6 +93,51 @@ async function scriptsOfFirstVisit(baseUrl: string) {
   }
 }
 
+// Layout shifts and largest paints of the page, gathered from its start.
+function observePaints(): void {
+  const seen = { shift: 0, lcp: 0, lcpElement: '' };
+  (window as unknown as { __paints: typeof seen }).__paints = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) seen.shift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1) as
+      (PerformanceEntry & { element?: Element | null }) | undefined;
+    if (!last) return;
+    seen.lcp = last.startTime;
+    const element = last.element;
+    seen.lcpElement = element ? `${element.tagName.toLowerCase()}.${element.className}` : '';
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** The login screen as a new member reaches it: its layout shift and largest paint. */
+async function loginScreenPaints(baseUrl: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ ...phone });
+    const page = await context.newPage();
+    await page.addInitScript(observePaints);
+    await page.goto(`${baseUrl}/`);
+    await page.waitForURL(/\/login\/login$/);
+    await page.locator('.vesk-auth-logo').evaluate((img: HTMLImageElement) => img.decode());
+    await page.waitForLoadState('networkidle');
+    const paints = await page.evaluate(
+      () =>
+        (window as unknown as { __paints: { shift: number; lcp: number; lcpElement: string } })
+          .__paints,
+    );
+    await context.close();
+    return paints;
+  } finally {
+    await browser.close();
+  }
+}
+
 function sum(scripts: TimedScript[], key: 'gzip' | 'encoded'): number {
   return scripts.reduce((total, script) => total + script[key], 0) / KB;
 }
@@ -154,6 +201,10 @@ export const benchmarks: Benchmark[] = [
         );
       }
       const encodings = [...new Set(early.map((script) => script.encoding))].join(', ');
+      const login = await loginScreenPaints(baseUrl);
+      log(
+        `login screen: layout shift ${login.shift.toFixed(3)}, largest paint ${login.lcp.toFixed(0)} ms (${login.lcpElement || 'none'})`,
+      );
 
       const runs: Awaited<ReturnType<typeof lighthouseScore>>[] = [];
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -197,7 +248,20 @@ export const benchmarks: Benchmark[] = [
           note: 'loopback, no throttling',
         },
         {
-          name: 'Lighthouse mobile performance',
+          name: 'login screen layout shift',
+          value: login.shift,
+          unit: '',
+          target: { op: '<=', value: 0 },
+          note: 'splash to login, observed in the page',
+        },
+        {
+          name: 'login screen largest paint',
+          value: login.lcp,
+          unit: 'ms',
+          note: `loopback, no throttling: ${login.lcpElement || 'none'}`,
+        },
+        {
+          name: 'Lighthouse mobile performance (ends on the login screen)',
           value: of('score'),
           unit: '',
           target: { op: '>=', value: SCORE_TARGET },
@@ -206,9 +270,18 @@ export const benchmarks: Benchmark[] = [
             problems(runs),
         },
         { name: 'first contentful paint (simulated)', value: of('fcp'), unit: 'ms' },
-        { name: 'largest contentful paint (simulated)', value: of('lcp'), unit: 'ms' },
+        {
+          name: 'login screen largest contentful paint (simulated)',
+          value: of('lcp'),
+          unit: 'ms',
+        },
         { name: 'total blocking time (simulated)', value: of('tbt'), unit: 'ms' },
-        { name: 'cumulative layout shift', value: of('cls'), unit: '' },
+        {
+          name: 'login screen cumulative layout shift (Lighthouse)',
+          value: of('cls'),
+          unit: '',
+          target: { op: '<=', value: 0 },
+        },
       ];
       return figures;
     },

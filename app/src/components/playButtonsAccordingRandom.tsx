@@ -54,9 +54,7 @@ export function PlayButtonsAccordingRandom(props: PlayButtonsAccordingRandomProp
 
   const start = async (mode: PlayMode) => {
     if (marked === mode || songs.length === 0) return;
-    const preferences = PreferenceManager.instance();
-    await preferences.setPlaylistPlayByRandom(mode === 'random');
-    await preferences.setPlayerLoopMode('cancel');
+    await MediaPlayer.instance().setPlayModes(mode === 'random', 'cancel');
     const song = mode === 'random' ? songs[Math.floor(Math.random() * songs.length)]! : songs[0]!;
     try {
       await playSong(props, song);

@@ -45,7 +45,7 @@ export function VeskBackPage({
               </button>
             )}
           </div>
-          <h1 className="vesk-top-bar-title">{title}</h1>
+          <h1 className="vesk-top-bar-title vesk-phrases">{title}</h1>
           <div className="vesk-top-bar-end">{actions}</div>
         </header>
       )}

@@ -96,6 +96,38 @@ describe('loading a song', () => {
     expect(p.MediaPlayer.instance().playSerial).toBe(1);
   });
 
+  it('publishes a song that cannot be opened as current, says so, and opens it again on play', async () => {
+    await start([A, B, C], A);
+    player.openError = new Error('network down');
+    await expect(handler().skipToNext()).rejects.toThrow('network down');
+    expect(handler().mediaItem.value?.id).toBe('2');
+    expect(handler().playProblem.value).toBe('openFailed');
+
+    player.calls.length = 0;
+    await handler().play();
+    expect(opened()).toEqual(['setUrl http://127.0.0.1:8080/media/audio/2.mp3 @0']);
+    expect(handler().playProblem.value).toBeNull();
+    expect(songLogs).toEqual([1, 2]); // a second try is not a second play
+  });
+
+  it.each([
+    {
+      what: 'the browser refuses sound before a tap',
+      error: new DOMException('', 'NotAllowedError'),
+      problem: 'playRefused',
+    },
+    { what: 'a start is cut short', error: new DOMException('', 'AbortError'), problem: null },
+  ])('after $what the problem reads $problem until a play succeeds', async ({ error, problem }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(player, 'play').mockRejectedValueOnce(error);
+    await start([A, B], A);
+    await settle();
+    expect(handler().playProblem.value).toBe(problem);
+
+    await handler().play();
+    expect(handler().playProblem.value).toBeNull();
+  });
+
   it('publishes the media item only once the player reports a length', async () => {
     const items: (MediaItem | null)[] = [];
     handler().mediaItem.listen((item) => items.push(item));

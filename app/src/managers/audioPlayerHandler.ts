@@ -38,6 +38,13 @@ function artworkAddress(text: string): string | null {
   }
 }
 
+/** Why the current song does not sound: it could not be opened, or the browser wants a tap. */
+export type PlayProblem = 'openFailed' | 'playRefused' | null;
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
 /**
  * The one object that plays music: the queue, the current song, shuffle and loop mode, and the
  * handler of the system's media session. Times are milliseconds.
@@ -47,6 +54,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   readonly songStarts = new PublishedValue(0);
   private static _instance: AudioPlayerHandler | undefined;
   private readonly audioPlayer: AudioPlayer;
+  readonly playProblem = new PublishedValue<PlayProblem>(null);
   private processingState: ProcessingState = 'idle';
   private positionSec = 0;
   private position = 0;
@@ -117,18 +125,41 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
     this.songData = song;
-    this.duration = null;
-    this.loadSerial++;
-    this.endHandled = false;
-    const start = 0;
     void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
     void VeskFirebaseAnalytics.logPlaySong(song);
     void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
-    await this._playByAudioPlayer(start);
+    await this._openCurrent();
+  }
+
+  /**
+   * Opens the current song from its start. When it cannot be opened the song is still
+   * published as the current one, with the problem, so the screens name the song that failed
+   * and a play tries the open again.
+   */
+  private async _openCurrent(): Promise<void> {
+    this.duration = null;
+    const serial = ++this.loadSerial;
+    this.endHandled = false;
+    const start = 0;
+    this._setPlayProblem(null);
+    try {
+      await this._playByAudioPlayer(start);
+    } catch (error) {
+      if (serial === this.loadSerial) {
+        this.mediaItem.add(this.currentMediaItem);
+        this._setPlayProblem('openFailed');
+        this._broadcastState();
+      }
+      throw error;
+    }
     this.positionSec = 0;
     this.position = start;
     this.songStarts.add(this.songStarts.value + 1);
     this._broadcastState();
+  }
+
+  private _setPlayProblem(problem: PlayProblem): void {
+    if (this.playProblem.value !== problem) this.playProblem.add(problem);
   }
 
   /** Opens the current song, from its file in the song folder when there is one. */
@@ -149,7 +180,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (serial === this.loadSerial) this.openedSerial = serial;
     // Repeating is the handler's job, never the player's.
     await this.audioPlayer.setLoopMode('off');
-    void this.audioPlayer.play().catch(debugFailure('starting playback'));
+    void this.audioPlayer.play().catch((error: unknown) => {
+      debugFailure('starting playback')(error);
+      // The browser wants a tap first: the screens ask for it.
+      if (serial === this.loadSerial && isRefusal(error)) this._setPlayProblem('playRefused');
+    });
   }
 
   // Transport
@@ -158,8 +193,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return this.processingState === 'ready' || this.processingState === 'completed';
   }
 
+  /** Plays; after a failed open, tries the open again. */
   async play(): Promise<void> {
-    if (this.canControl) await this.audioPlayer.play();
+    if (this.playProblem.value === 'openFailed') return this._openCurrent();
+    if (!this.canControl) return;
+    await this.audioPlayer.play();
+    this._setPlayProblem(null);
   }
 
   async pause(): Promise<void> {
@@ -186,7 +225,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Stops the player; the queue and the current song stay. */
   async _release(): Promise<void> {
+    this._setPlayProblem(null);
     if (this.canControl) await this.audioPlayer.stop();
+  }
+
+  /** Takes the song out of the system's media controls, whose buttons could no longer act. */
+  _clearMediaItem(): void {
+    if (this.mediaItem.value !== null) this.mediaItem.add(null);
   }
 
   // Queries

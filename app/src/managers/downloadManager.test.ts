@@ -73,6 +73,49 @@ describe('start-up and names', () => {
   });
 });
 
+describe('the start tidies the song folder', () => {
+  it('deletes unlisted and partial files and drops listed names without a file', async () => {
+    p = await loadPlayback({
+      _PRELOAD_LIMIT: 50,
+      _PRELOAD_SONG_FILENAME_LIST: ['7.mp3', '8.mp3', '9.mp3'],
+    });
+    for (const name of ['7.mp3', '9.mp3', '5.mp3', '6.mp3.task-3.part']) {
+      await p.fileStore.put(`/song/${name}`, name);
+    }
+    await p.fileStore.createDirectory('/song/kept-folder');
+    await manager().initial();
+    await vi.waitFor(() => expect(names()).toEqual(['7.mp3', '9.mp3']));
+    await vi.waitFor(async () =>
+      expect(await p.fileStore.names('/song')).toEqual(['7.mp3', '9.mp3', 'kept-folder']),
+    );
+  });
+
+  it('runs before the first download, so its partial file is never taken for a leftover', async () => {
+    p = await loadPlayback({ _PRELOAD_LIMIT: 50, _PRELOAD_SONG_FILENAME_LIST: [] });
+    let release: () => void = () => undefined;
+    const listing = new Promise<void>((resolve) => (release = resolve));
+    const list = p.fileStore.fileNames.bind(p.fileStore);
+    vi.spyOn(p.fileStore, 'fileNames').mockImplementation(async (path) => {
+      await listing; // a slow folder
+      return list(path);
+    });
+    await manager().initial();
+    void manager().downloadSongForPreload(song(3));
+    await settle();
+    expect(p.downloader.requests).toHaveLength(0);
+
+    release();
+    await vi.waitFor(() => expect(p.downloader.requests).toHaveLength(1));
+  });
+
+  it('with no folder yet changes nothing', async () => {
+    p = await loadPlayback({ _PRELOAD_LIMIT: 50, _PRELOAD_SONG_FILENAME_LIST: [] });
+    await manager().initial();
+    await settle();
+    expect(names()).toEqual([]);
+  });
+});
+
 describe('a played song', () => {
   it('streams first and is cached by its download; the next play moves its name to the front', async () => {
     await withLimit(50, ['7.mp3', '8.mp3']);

@@ -59,6 +59,8 @@ export class DownloadManager extends ChangeNotifier {
   private currentPreloadData: PreloadData | null = null;
   // The task of the running download; cleared by the first report that ends it.
   private currentTaskId: string | null = null;
+  // Downloads wait for the start's tidy-up, which would take their partial file for a leftover.
+  private tidied: Promise<void> = Promise.resolve();
 
   private constructor() {
     super();
@@ -72,6 +74,33 @@ export class DownloadManager extends ChangeNotifier {
   async initial(): Promise<void> {
     await platform.downloader.initialize({ debug: false, ignoreSsl: false });
     platform.downloader.registerCallback(downloadCallback, progressStep);
+    this.tidied = this.tidySongFolder().catch((error: unknown) =>
+      console.debug('the song folder was not tidied:', error),
+    );
+  }
+
+  /**
+   * Brings the folder and the list into agreement: a file the list does not name (a download
+   * that ended while the page was going away, a partial file) is deleted, and a listed name
+   * without its file is dropped.
+   */
+  async tidySongFolder(): Promise<void> {
+    const folder = await this._getPreloadSongsDir();
+    const files = new Set(await platform.fileStore.fileNames(folder));
+    const preferences = PreferenceManager.instance();
+    const listed = preferences.getPreloadSongFileNameList();
+    const kept = listed.filter((name) => files.has(name));
+    if (kept.length !== listed.length) await preferences.setPreloadSongFileNameList(kept);
+    const known = new Set(kept);
+    for (const name of files) {
+      if (known.has(name)) continue;
+      try {
+        await platform.fileStore.delete(`${folder}/${name}`);
+      } catch (error) {
+        console.debug('cannot delete', name, error); // e.g. still being written by another tab
+      }
+    }
+    if (kept.length !== listed.length) this.notifyListeners();
   }
 
   /** Where the file of that name is kept, whether or not it exists. */
@@ -134,6 +163,7 @@ export class DownloadManager extends ChangeNotifier {
 
   private async _downloadPreloadData(entry: PreloadData): Promise<void> {
     let taskId: string | null = null;
+    await this.tidied;
     try {
       await this.createDownloadDirIfNeed();
       taskId = await platform.downloader.enqueue({

@@ -153,6 +153,22 @@ describe('a start that fails', () => {
     expect(media().isBusy).toBe(false);
   });
 
+  it('shows the song that cannot be opened, retries it on play and still moves on', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await media().playSongWithPlaylist(new PlaylistData({ id: 8, songs: [A, B, C] }), A);
+    player.openError = new Error('network down');
+    await media().loadNextPlayData();
+    expect(media()).toMatchObject({ songData: B, playProblem: 'openFailed', isBusy: false });
+
+    player.openError = new Error('still down');
+    await media().play();
+    expect(media()).toMatchObject({ songData: B, playProblem: 'openFailed', isBusy: false });
+
+    await media().loadNextPlayData();
+    player.reportDuration(30_000);
+    expect(media()).toMatchObject({ songData: C, playProblem: null });
+  });
+
   it('fails every request when no handler could be registered', async () => {
     p = await loadPlayback();
     p.mediaSession.failure = new Error('no media service');
@@ -248,6 +264,16 @@ describe('transport gate', () => {
   });
 });
 
+it('cancel takes the song out of the system media controls', async () => {
+  await media()._preloadDataBeforePlay(A);
+  player.reportDuration(30_000);
+  expect(handler().mediaItem.value?.id).toBe('1');
+
+  await media().cancel();
+  expect(handler().mediaItem.value).toBeNull();
+  expect(handler().playbackState.value.playing).toBe(false);
+});
+
 describe('shuffle and loop settings', () => {
   it('steps the loop mode all → self → cancel → all from a fresh install, with its toasts', async () => {
     const toast = vi.spyOn(p.ToastUtils, 'toast').mockImplementation(() => undefined);
@@ -273,6 +299,27 @@ describe('shuffle and loop settings', () => {
     await media().togglePlaylistPlayRandom();
     expect(handler().isPlayRandom).toBe(false);
     expect(toast.mock.calls.map(([text]) => text)).toEqual(['隨機播放 已開啟', '順序播放 已開啟']);
+  });
+});
+
+describe("the modes a collection's play buttons set", () => {
+  it.each([
+    { before: { random: true, loop: 'self' }, set: { random: false, loop: 'cancel' } },
+    { before: { random: false, loop: 'all' }, set: { random: true, loop: 'cancel' } },
+  ])('reach the running queue: $before → $set', async ({ before, set }) => {
+    await p.preferences.setPlaylistPlayByRandom(before.random);
+    await p.preferences.setPlayerLoopMode(before.loop);
+    const playlist = new PlaylistData({ id: 8, songs: [A, B, C] });
+    await media().playSongWithPlaylist(playlist, A);
+    const listener = vi.fn();
+    media().addListener(listener);
+
+    await media().setPlayModes(set.random, set.loop);
+    await media().playSongWithPlaylist(playlist, A); // the same collection: not a new queue
+    expect(handler()).toMatchObject({ isPlayRandom: set.random, loopMode: set.loop });
+    expect(p.preferences.isPlaylistPlayByRandom()).toBe(set.random);
+    expect(p.preferences.getPlayerLoopMode()).toBe(set.loop);
+    expect(listener).toHaveBeenCalled();
   });
 });
 

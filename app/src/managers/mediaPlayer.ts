@@ -8,7 +8,7 @@ import { VeskApiSender } from '../utils/api';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
-import { AudioPlayerHandler } from './audioPlayerHandler';
+import { AudioPlayerHandler, type PlayProblem } from './audioPlayerHandler';
 import { ChangeNotifier } from '../observable/changeNotifier';
 import { nextLoopMode } from './playQueue';
 
@@ -46,6 +46,10 @@ export async function initAudioPlayerHandler(): Promise<void> {
   }
 }
 
+function unplayable(error: unknown): void {
+  console.debug('the song could not be opened:', error);
+}
+
 function songsFrom(response: VeskResponse): SongData[] {
   if (response.statusCode !== 200 || !Array.isArray(response.body)) {
     throw new Error(`the song list could not be fetched (${response.statusCode})`);
@@ -69,6 +73,8 @@ export class MediaPlayer extends ChangeNotifier {
   playlistData: PlaylistData | null = null;
   artistData: ArtistData | null = null;
   isBusy = false;
+  /** Why the current song is silent, for the player to say; null while all is well. */
+  playProblem: PlayProblem = null;
 
   private constructor() {
     super();
@@ -114,6 +120,10 @@ export class MediaPlayer extends ChangeNotifier {
     handler.mediaItem.listen((item) => this.followMediaItem(item));
     handler.playbackState.listen((state) => this.followPlaybackState(state));
     handler.songStarts.listen(() => this.playSerial++);
+    handler.playProblem.listen((problem) => {
+      this.playProblem = problem;
+      this.notifyListeners();
+    });
   }
 
   private followMediaItem(item: MediaItem | null): void {
@@ -218,16 +228,28 @@ export class MediaPlayer extends ChangeNotifier {
     return !this.isBusy && this.songData !== null && this.isReady;
   }
 
+  // A song that cannot be opened is shown as such by the player, so the buttons need not hear it.
+
   async loadNextPlayData(): Promise<void> {
-    if (this.transportOpen) await audioHandler().skipToNext();
+    if (this.transportOpen) await audioHandler().skipToNext().catch(unplayable);
   }
 
   async loadPrevPlayData(): Promise<void> {
-    if (this.transportOpen) await audioHandler().skipToPrevious();
+    if (this.transportOpen) await audioHandler().skipToPrevious().catch(unplayable);
   }
 
+  /** Plays; after a song could not be opened, tries to open it again. */
   async play(): Promise<void> {
     if (!this.transportOpen) return;
+    if (this.playProblem === 'openFailed') {
+      this._setBusy(true);
+      try {
+        await audioHandler().play().catch(unplayable);
+      } finally {
+        this._setBusy(false);
+      }
+      return;
+    }
     await audioHandler().play();
     this.notifyListeners();
   }
@@ -260,6 +282,7 @@ export class MediaPlayer extends ChangeNotifier {
     } finally {
       this._setBusy(false);
     }
+    audioHandler()._clearMediaItem();
     audioHandler()._broadcastState();
   }
 
@@ -270,6 +293,7 @@ export class MediaPlayer extends ChangeNotifier {
     const isRandom = !preferences.isPlaylistPlayByRandom();
     await preferences.setPlaylistPlayByRandom(isRandom);
     if (_audioHandler) _audioHandler.isPlayRandom = isRandom;
+    this.notifyListeners();
     ToastUtils.showSortModeAlert(isRandom);
   }
 
@@ -278,7 +302,23 @@ export class MediaPlayer extends ChangeNotifier {
     const loopMode = nextLoopMode(preferences.getPlayerLoopMode());
     await preferences.setPlayerLoopMode(loopMode);
     if (_audioHandler) _audioHandler.loopMode = loopMode;
+    this.notifyListeners();
     ToastUtils.showLoopModeAlert(loopMode);
+  }
+
+  /**
+   * Stores shuffle and loop mode and hands them to the running queue too: a queue that is
+   * already playing is not started again, so it would otherwise keep its old modes.
+   */
+  async setPlayModes(isRandom: boolean, loopMode: string): Promise<void> {
+    const preferences = PreferenceManager.instance();
+    await preferences.setPlaylistPlayByRandom(isRandom);
+    await preferences.setPlayerLoopMode(loopMode);
+    if (_audioHandler) {
+      _audioHandler.isPlayRandom = isRandom;
+      _audioHandler.loopMode = loopMode;
+    }
+    this.notifyListeners();
   }
 
   private _setBusy(busy: boolean): void {

@@ -2,10 +2,16 @@ import type { VeskResponse } from '../dataModels/response';
 import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { ROUTES } from '../navigation/routes';
+import { platform } from '../platform';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
+import {
+  NETWORK_UNAVAILABLE_TEXT,
+  NetworkUnavailableError,
+  WAITING_FOR_NETWORK_TEXT,
+} from '../utils/networkFailure';
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
@@ -16,10 +22,37 @@ import type { UserInfoManager } from './userInfoManager';
 // The sign-in, registration and sign-out flows of the user info manager, which keeps the
 // member state they fill in; callers reach them through its methods.
 
+/** `refreshUser`'s result when the backend could not be reached. */
+export const NETWORK_UNAVAILABLE = -1;
+
+/** `login`'s result when the network failed: nothing was refused. */
+export const LOGIN_OFFLINE = 'offline';
+export type LoginResult = boolean | null | typeof LOGIN_OFFLINE;
+
+/** How long a start without network waits before it tries again unasked. */
+const offlineRetryMs = 15_000;
+
+/** Resolves when the browser reports the network back, or after a while at the latest. */
+function networkMayBeBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = platform.connectivity.subscribe((online) => {
+      if (online) done();
+    });
+    const timer = setTimeout(done, offlineRetryMs);
+  });
+}
+
 export interface RefreshUserOptions {
   forceRecordMemberDeviceInfo?: boolean;
   reLoginCredential?: IdentityCredential | null;
   skipUserInfoRepair?: boolean;
+  /** At start-up: without network keep the member signed in and try again once it is back. */
+  waitForNetwork?: boolean;
 }
 
 export interface LoginOptions {
@@ -46,7 +79,8 @@ function startLoginOut(): void {
 
 /**
  * The backend side of a login: 200/201 on success, another status when refused, 0 without an
- * answer or for an account that is not open, 999 while the e-mail is not verified.
+ * answer or for an account that is not open, 999 while the e-mail is not verified, -1 when
+ * the backend could not be reached (signed out, unless asked to wait for the network).
  */
 export async function refreshUser(
   members: UserInfoManager,
@@ -56,13 +90,24 @@ export async function refreshUser(
     forceRecordMemberDeviceInfo = false,
     reLoginCredential = null,
     skipUserInfoRepair = false,
+    waitForNetwork = false,
   }: RefreshUserOptions = {},
 ): Promise<number> {
   let answer: VeskResponse | null = null;
-  try {
-    answer = await sender().login(loginType);
-  } catch (error) {
-    toastStepError('sender.login', error);
+  for (;;) {
+    try {
+      answer = await sender().login(loginType);
+    } catch (error) {
+      toastStepError('sender.login', error);
+    }
+    if (answer === null || answer.reached) break;
+    if (!waitForNetwork) {
+      ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      startLoginOut();
+      return NETWORK_UNAVAILABLE;
+    }
+    ToastUtils.toast(WAITING_FOR_NETWORK_TEXT);
+    await networkMayBeBack();
   }
   if (answer === null) {
     startLoginOut();
@@ -136,12 +181,29 @@ export async function refreshUser(
   return status;
 }
 
-/** True when signed in, false when refused, null while the e-mail is not verified. */
+/**
+ * True when signed in, false when refused, null while the e-mail is not verified, "offline"
+ * when the network failed (its toast already shown).
+ */
 export async function login(
   members: UserInfoManager,
   loginType: string,
   { cellphone = '', emailAddress = '', password = '' }: LoginOptions = {},
-): Promise<boolean | null> {
+): Promise<LoginResult> {
+  try {
+    return await loginOnce(members, loginType, { cellphone, emailAddress, password });
+  } catch (error) {
+    if (!(error instanceof NetworkUnavailableError)) throw error;
+    ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+    return LOGIN_OFFLINE;
+  }
+}
+
+async function loginOnce(
+  members: UserInfoManager,
+  loginType: string,
+  { cellphone, emailAddress, password }: Required<LoginOptions>,
+): Promise<LoginResult> {
   let signedIn = false;
   let credential: IdentityCredential | null = null;
   switch (loginType) {
@@ -166,6 +228,7 @@ export async function login(
     reLoginCredential: credential,
   });
   if (status === EMAIL_NOT_VERIFIED) return null;
+  if (status === NETWORK_UNAVAILABLE) return LOGIN_OFFLINE;
   return isSuccess(status);
 }
 

@@ -3,9 +3,16 @@ import { VeskResponse } from '../dataModels/response';
 import { SongData } from '../dataModels/song';
 import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
-import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
+import { setPlatformForTests } from '../platform/testing';
+import { FakeConnectivity } from '../platform/connectivity/testing';
+import {
+  EmailCredential,
+  IdentityError,
+  type IdentityCredential,
+} from '../platform/identity/types';
 import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { NETWORK_UNAVAILABLE_TEXT, WAITING_FOR_NETWORK_TEXT } from '../utils/networkFailure';
 import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
@@ -171,6 +178,15 @@ describe('refreshUser', () => {
       toasts: ['登入失敗，請聯繫客服'],
     },
     {
+      case: 'a backend out of reach signs a fresh login out, saying why',
+      type: 'email',
+      answer: VeskResponse.unreachable(),
+      result: -1,
+      routes: ['/login/login'],
+      flag: false,
+      toasts: [NETWORK_UNAVAILABLE_TEXT],
+    },
+    {
       case: 'a call that throws is no answer',
       type: 'email',
       answer: new Error('boom'),
@@ -186,6 +202,36 @@ describe('refreshUser', () => {
     expect(d.routes()).toEqual(routes);
     expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(flag);
     expect(d.toasts()).toEqual(toasts);
+  });
+
+  it('at start-up without network keeps the member signed in and goes on once it is back', async () => {
+    const connectivity = new FakeConnectivity();
+    const undo = setPlatformForTests({ connectivity });
+    d.store.data.set('_KEY_IS_LOGIN', true);
+    const answers = [VeskResponse.unreachable(), VeskResponse.unreachable(), ok(member())];
+    backend({});
+    const login = vi.spyOn(sender, 'login').mockImplementation(async () => answers.shift()!);
+    try {
+      const refreshed = manager.refreshUser('email', { waitForNetwork: true });
+      await settle();
+      expect(d.toasts()).toEqual([WAITING_FOR_NETWORK_TEXT]);
+      connectivity.setOnline(false); // no way back yet
+      await settle();
+      expect(login).toHaveBeenCalledTimes(1);
+
+      connectivity.setOnline(true); // back, but the backend is not yet
+      await settle();
+      expect(login).toHaveBeenCalledTimes(2);
+      connectivity.setOnline(true);
+      expect(await refreshed).toBe(200);
+      expect(login).toHaveBeenCalledTimes(3);
+      expect(d.toasts()).toEqual([WAITING_FOR_NETWORK_TEXT, WAITING_FOR_NETWORK_TEXT]);
+      expect(d.identity.currentUser).not.toBeNull();
+      expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(true);
+      expect(d.routes()).toEqual(['/home']);
+    } finally {
+      undo();
+    }
   });
 
   it('loads the record with the login type used, and the lists, even before verification', async () => {
@@ -305,6 +351,27 @@ describe('login', () => {
     const log = backend(answer ? { login: answer } : {});
     expect(await manager.login(type, options)).toBe(result);
     expect(log.some((c) => c.startsWith('login'))).toBe(backendCalled);
+  });
+
+  it.each([
+    {
+      case: 'a sign-in without network',
+      fail: () =>
+        d.identity.failNext(
+          'signInWithEmailAndPassword',
+          new IdentityError('auth/network-request-failed', 'offline'),
+        ),
+    },
+    { case: 'a backend out of reach', fail: () => backend({ login: VeskResponse.unreachable() }) },
+  ])('$case is "offline", not a refusal, and says so', async ({ fail }) => {
+    backend({});
+    fail();
+    const result = await manager.login('email', {
+      emailAddress: 'member@vesk.test',
+      password: 'vesk1234',
+    });
+    expect(result).toBe('offline');
+    expect(d.toasts()).toEqual([NETWORK_UNAVAILABLE_TEXT]);
   });
 
   it('signs a phone member in to the identity provider with the phone text and the suffix', async () => {

@@ -6,17 +6,20 @@ import { VeskApiSender, type MyPlaylistImage } from '../utils/api';
 import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import { fetchFavoriteSongs, fetchMyPlaylists } from './memberPlaylists';
 import {
+  LOGIN_OFFLINE,
   login,
   logoutAndGoToLogin,
+  NETWORK_UNAVAILABLE,
   refreshUser,
   register,
   type LoginOptions,
+  type LoginResult,
   type RefreshUserOptions,
   type RegisterOptions,
 } from './signInFlows';
 
-export { EMAIL_NOT_VERIFIED };
-export type { LoginOptions, RefreshUserOptions, RegisterOptions };
+export { EMAIL_NOT_VERIFIED, LOGIN_OFFLINE, NETWORK_UNAVAILABLE };
+export type { LoginOptions, LoginResult, RefreshUserOptions, RegisterOptions };
 
 export interface MemberProfileUpdate {
   birthYear: string;
@@ -64,14 +67,18 @@ export class UserInfoManager extends ChangeNotifier {
 
   /**
    * The backend side of a login: 200/201 on success, another status when refused, 0 without an
-   * answer or for an account that is not open, 999 while the e-mail is not verified.
+   * answer or for an account that is not open, 999 while the e-mail is not verified, -1 when
+   * the backend could not be reached (signed out, unless asked to wait for the network).
    */
   refreshUser(loginType: string, options: RefreshUserOptions = {}): Promise<number> {
     return refreshUser(this, () => this.notifyListeners(), loginType, options);
   }
 
-  /** True when signed in, false when refused, null while the e-mail is not verified. */
-  login(loginType: string, options: LoginOptions = {}): Promise<boolean | null> {
+  /**
+   * True when signed in, false when refused, null while the e-mail is not verified, "offline"
+   * when the network failed (its toast already shown).
+   */
+  login(loginType: string, options: LoginOptions = {}): Promise<LoginResult> {
     return login(this, loginType, options);
   }
 

@@ -54,12 +54,14 @@ describe('_send answers', () => {
     next = reply;
     const response = await api._send('mlSong/findSongById/id=1');
     expect({ statusCode: response.statusCode, body: response.body }).toEqual({ statusCode, body });
+    expect(response.reached).toBe(true); // every one of them came from the backend
   });
 
   it('answers 500 with an empty body when the connection is refused', async () => {
     useApiOrigin(await refusedOrigin());
     const response = await api._send('apBulletin');
     expect([response.statusCode, response.body]).toEqual([500, '']);
+    expect(response.reached).toBe(false);
   });
 });
 

@@ -82,6 +82,8 @@ export class VeskApiTransport {
     type: string,
     onItems?: ListItemsSink,
   ): Promise<VeskResponse> {
+    // Set while the request is out: an error then means the backend gave no answer at all.
+    let awaitingAnswer = false;
     try {
       const method = bodyMethods.has(type) ? type : 'GET';
       const url = this._generateUriByEnv(
@@ -98,18 +100,17 @@ export class VeskApiTransport {
         const answer = await fetchList(url.href, headers, onItems);
         return new VeskResponse(answer.status, answer.ok ? answer.value : unquoted(answer.text));
       }
-      const response = await fetch(url, {
-        method,
-        headers,
-        body: method === 'GET' ? undefined : JSON.stringify(params ?? null),
-      });
+      const body = method === 'GET' ? undefined : JSON.stringify(params ?? null);
+      awaitingAnswer = true;
+      const response = await fetch(url, { method, headers, body });
+      awaitingAnswer = false;
 
       if (isSuccess(response.status))
         return new VeskResponse(response.status, await wholeJson(response));
       return new VeskResponse(response.status, unquoted(await errorBodyText(response)));
     } catch (error) {
       console.debug(`request ${type} ${path} failed:`, error);
-      return new VeskResponse(500, '');
+      return awaitingAnswer ? VeskResponse.unreachable() : new VeskResponse(500, '');
     }
   }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DialogService, type DialogButtonOptions } from './dialogService';
+import { PhraseText } from './phraseText';
 
 export interface TextDialogOptions extends DialogButtonOptions {
   title?: string;
@@ -11,12 +12,20 @@ function TextDialogContent({ text, title, needAlignLeft }: { text: string } & Te
   if (title) {
     return (
       <div className="vesk-dialog-titled">
-        <p className="vesk-dialog-title">{title}</p>
-        <p className={`vesk-dialog-text ${align}`}>{text}</p>
+        <p className="vesk-dialog-title vesk-phrases">
+          <PhraseText text={title} />
+        </p>
+        <p className={`vesk-dialog-text vesk-phrases ${align}`}>
+          <PhraseText text={text} />
+        </p>
       </div>
     );
   }
-  return <p className={`vesk-dialog-text ${align}`}>{text}</p>;
+  return (
+    <p className={`vesk-dialog-text vesk-phrases ${align}`}>
+      <PhraseText text={text} />
+    </p>
+  );
 }
 
 // Dialogs and sheets; each call returns at once and the answer comes through the callbacks.

@@ -5,6 +5,7 @@ import { FakeIdentityUser } from '../platform/identity/testing';
 import { EmailCredential, GoogleCredential, IdentityError } from '../platform/identity/types';
 import { VeskApiSender } from './api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from './firebaseAuth';
+import { NetworkUnavailableError } from './networkFailure';
 
 const auth = VeskFirebaseAuth.instance();
 const phoneEmail = `+886912345678${phoneAccountEmailSuffix}`;
@@ -110,7 +111,7 @@ describe('init', () => {
   it('refreshes a kept member with the login type and leaves the route to the refresh', async () => {
     const refresh = await start(true, new FakeIdentityUser(phoneEmail, ['password']));
     expect(d.identity.calls[0]).toBe('ready');
-    expect(refresh).toHaveBeenCalledWith('phoneNumber');
+    expect(refresh).toHaveBeenCalledWith('phoneNumber', { waitForNetwork: true });
     expect(d.routes()).toEqual(['/splash']);
   });
 
@@ -146,6 +147,12 @@ describe('init', () => {
     fail();
     await auth.init();
     expect(d.toasts()).toEqual([`err at ${step}`, '內部異常:boom']);
+  });
+
+  it("opens the login screen for a member with no kept sign-in without waiting for the provider's code", async () => {
+    vi.spyOn(d.identity, 'ready').mockReturnValue(new Promise(() => undefined)); // still loading
+    await auth.init();
+    expect(d.routes()).toEqual(['/login/login']);
   });
 
   it('signs a kept but unverified e-mail member out instead of staying on the splash', async () => {
@@ -305,6 +312,17 @@ describe('SMS codes', () => {
     ])('with %s gives %s and stays on the phone user', async (_, code, expected) => {
       expect(await auth.verifyCellphoneCode(code, 'email')).toBe(expected);
       expect(d.identity.currentUser?.providerIds).toEqual(expected ? ['phone'] : ['password']);
+    });
+
+    it('a check that got no answer is no verdict: it throws, the member still signed in', async () => {
+      d.identity.failNext(
+        'signInWithCredential',
+        new IdentityError('auth/network-request-failed', 'offline'),
+      );
+      await expect(
+        auth.verifyCellphoneCode('123456', 'email', { autoLoginWithCellphone: false }),
+      ).rejects.toBeInstanceOf(NetworkUnavailableError);
+      expect(d.identity.currentUser?.providerIds).toEqual(['password']);
     });
 
     it('passes on an error that is not a refusal', async () => {

@@ -12,6 +12,7 @@ import {
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
 import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
+import { isIdentityNetworkFailure, NetworkUnavailableError } from './networkFailure';
 import { ToastUtils } from './toast';
 import { ROUTES } from '../navigation/routes';
 
@@ -65,14 +66,21 @@ export class VeskFirebaseAuth {
       this.store = null;
       toastStepError('SharedPreferences', error);
     }
-    try {
-      await platform.identity.ready();
-    } catch (error) {
+    const ready = platform.identity.ready().catch((error: unknown) => {
       toastStepError('FirebaseAuth', error);
+    });
+    // Without a kept sign-in the login screen need not wait for the identity provider's code.
+    if (this.store?.get(this.isLoginKey) !== true) {
+      this.openLogin();
+      return;
     }
+    await ready;
     if (this.isLogin()) {
       try {
-        const status = await upperServices().members.refreshUser(this.loginType);
+        // Offline the member stays signed in: the refresh waits for the network.
+        const status = await upperServices().members.refreshUser(this.loginType, {
+          waitForNetwork: true,
+        });
         // The verification dialog belongs to the login screen: do not wait on the splash.
         if (status === EMAIL_NOT_VERIFIED) await this.loginOut();
       } catch (error) {
@@ -80,6 +88,10 @@ export class VeskFirebaseAuth {
       }
       return;
     }
+    this.openLogin();
+  }
+
+  private openLogin(): void {
     try {
       void navigatorKey.pushReplacementNamed(ROUTES.login);
     } catch (error) {
@@ -160,11 +172,13 @@ export class VeskFirebaseAuth {
     }
   }
 
+  /** False when refused; a sign-in that got no answer throws `NetworkUnavailableError`. */
   async loginByPassword(email: string, password: string): Promise<boolean> {
     try {
       await platform.identity.signInWithEmailAndPassword(email, password);
       return true;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       console.debug(`登入失敗：${describe(error)}`);
       return false;
     }
@@ -212,7 +226,8 @@ export class VeskFirebaseAuth {
 
   /**
    * Checks the SMS code by signing in as the phone user; unless asked to stay there, signs
-   * back in to the member's own account. Only errors other than refusals are passed on.
+   * back in to the member's own account. Only errors other than refusals are passed on; a
+   * check that got no answer throws `NetworkUnavailableError`, the member's sign-in untouched.
    */
   async verifyCellphoneCode(
     code: string,
@@ -225,6 +240,7 @@ export class VeskFirebaseAuth {
       await platform.identity.signInWithCredential(new PhoneCredential(this.verificationId, code));
       accepted = true;
     } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
       if (!(error instanceof IdentityError)) throw error;
       console.debug(describe(error));
       accepted = false;

@@ -8,8 +8,11 @@ export const EMAIL_NOT_VERIFIED = 999;
 export interface MemberSession {
   readonly userInfo: UserInfo | null;
   addListener(listener: () => void): () => void;
-  /** Reads the signed-in member again; a status, EMAIL_NOT_VERIFIED among them. */
-  refreshUser(loginType: string): Promise<number>;
+  /**
+   * Reads the signed-in member again; a status, EMAIL_NOT_VERIFIED among them. With
+   * `waitForNetwork` a backend out of reach is waited for instead of ending the sign-in.
+   */
+  refreshUser(loginType: string, options?: { waitForNetwork?: boolean }): Promise<number>;
 }
 
 /** What a song link asks of the player. */

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../utils/image';
 import './buttons.css';
+import { PhraseText } from '../../utils/phraseText';
 
 export type ContentAlignment = 'start' | 'center' | 'end';
 
@@ -38,6 +39,8 @@ export function VeskButton({
     <button
       type="button"
       className="vesk-flat-button"
+      // The whole label as its name, whatever the break points inside it.
+      aria-label={label}
       disabled={!isEnable}
       onClick={onTap}
       style={{
@@ -49,8 +52,8 @@ export function VeskButton({
       }}
     >
       {icon !== '' && <img className="vesk-flat-button-icon" src={assetUrl(icon)} alt="" />}
-      <span className="vesk-flat-button-label" style={textStyle}>
-        {label}
+      <span className="vesk-flat-button-label vesk-phrases" style={textStyle}>
+        <PhraseText text={label} />
       </span>
     </button>
   );

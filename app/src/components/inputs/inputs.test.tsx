@@ -177,6 +177,23 @@ describe('VeskPhoneInput', () => {
     expect(onChanged).toHaveBeenLastCalledWith(true, '212', '+886', 'TW');
     expect(screen.getByRole('button', { name: '國碼' }).textContent).toBe('+886');
   });
+
+  // Row 1 is +1 (US), row 177 +886 (TW): the number sent is read from the text shown.
+  it.each([
+    { typed: '0912345678', to: 1, shown: '0912345678', sent: [true, '0912345678', '+1', 'US'] },
+    { typed: '0212', to: 177, shown: '0212', sent: [true, '212', '+886', 'TW'] },
+  ])('$typed typed, then row $to picked, is sent as $sent', ({ typed, to, shown, sent }) => {
+    const onChanged = renderPhone();
+    if (to === 177) {
+      fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+      openSheet().choose(1);
+    }
+    type('手機號碼', typed);
+    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    openSheet().choose(to);
+    expect(field('手機號碼').value).toBe(shown);
+    expect(onChanged).toHaveBeenLastCalledWith(...sent);
+  });
 });
 
 describe('VeskDropdown', () => {

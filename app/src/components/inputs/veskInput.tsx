@@ -21,6 +21,12 @@ export interface VeskInputProps {
   maxLength?: number | null;
   /** Drawn inside the field at its start. */
   prefixIcon?: ReactNode;
+  /** Set by a screen whose rule spans fields; overrides what `onChanged` answered. */
+  inError?: boolean;
+  /** For password managers; a password field defaults to the current password. */
+  autoComplete?: string;
+  /** The keyboard's go key. */
+  onSubmit?: () => void;
 }
 
 const keyboards: Record<KeyboardType, { inputMode: 'text' | 'numeric' | 'email'; type: string }> = {
@@ -42,10 +48,14 @@ export function VeskInput({
   keyboardType = 'text',
   maxLength = null,
   prefixIcon,
+  inError: errorFromScreen,
+  autoComplete,
+  onSubmit,
 }: VeskInputProps) {
   const id = useId();
   const [text, setText] = useState(existingData ?? '');
-  const [inError, setInError] = useState(false);
+  const [ownError, setInError] = useState(false);
+  const inError = errorFromScreen ?? ownError;
   const [hidden, setHidden] = useState(true);
   const keyboard = keyboards[keyboardType];
 
@@ -88,8 +98,14 @@ export function VeskInput({
           aria-label={label === '' ? hint : undefined}
           aria-invalid={inError || undefined}
           aria-describedby={label !== '' && inError ? `${id}-error` : undefined}
-          autoComplete={isPassword ? 'current-password' : 'off'}
+          autoComplete={autoComplete ?? (isPassword ? 'current-password' : 'off')}
+          enterKeyHint={onSubmit ? 'go' : undefined}
           onChange={(event) => change(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !onSubmit || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onSubmit();
+          }}
         />
         <button
           type="button"

@@ -30,10 +30,14 @@ export function VeskPhoneInput({
 }: VeskPhoneInputProps) {
   const start = RegionCodesHelper.getRegionByCode(DEFAULT_REGION_CODE);
   const [dialCode, setDialCode] = useState(start?.dialCode ?? '+886');
+  const initial = cellphone.replace(start?.dialCode ?? '+886', '');
+  // The field's text as shown: a new prefix reads the number again from it, never from a
+  // number already cut for the old prefix.
   const current = useRef({
     dialCode: start?.dialCode ?? '+886',
     region: start?.region ?? DEFAULT_REGION_CODE,
-    number: cellphone.replace(start?.dialCode ?? '+886', ''),
+    text: initial,
+    number: initial,
   });
 
   const report = (): boolean => {
@@ -44,6 +48,7 @@ export function VeskPhoneInput({
   };
 
   const change = (text: string): boolean => {
+    current.current.text = text;
     current.current.number = normalizePhoneNumber(text, current.current.dialCode);
     const valid = report();
     return valid || current.current.number === '';
@@ -58,7 +63,7 @@ export function VeskPhoneInput({
         const state = current.current;
         state.dialCode = row.dialCode;
         state.region = row.region;
-        state.number = normalizePhoneNumber(state.number, row.dialCode);
+        state.number = normalizePhoneNumber(state.text, row.dialCode);
         setDialCode(row.dialCode);
         report();
       },
@@ -73,7 +78,7 @@ export function VeskPhoneInput({
       label="手機號碼"
       hint="請輸入手機號碼"
       errorMessage="格式不對"
-      existingData={current.current.number}
+      existingData={current.current.text}
       keyboardType="number"
       inputFormatters={[digitsOnly]}
       isEnable={isEnable}

@@ -6,6 +6,7 @@ import { initialScrollState, type LyricsScrollState } from './lyrics/lyricsRules
 import { LyricsView } from './lyrics/lyricsView';
 import { MusicProgressBar } from './musicProgressBar';
 import { CollapseArrow } from './playerIcons';
+import { PlayProblemNotice } from './playProblemNotice';
 import { CoverTab, IntroTab, PLAYER_TABS } from './playerTabs';
 import { useQuickTap } from './quickTap';
 import { ShareButton } from './shareButton';
@@ -85,6 +86,7 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
       </div>
       {!isLyricsZoomed && <ToolRow song={song} />}
       <MusicProgressBar />
+      <PlayProblemNotice />
       <TransportButtons />
       {!isLyricsZoomed && (
         <div className="vesk-detail-player-bottom">

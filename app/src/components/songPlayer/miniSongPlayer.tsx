@@ -3,6 +3,7 @@ import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { ImageHelper } from '../../utils/image';
 import { CloseSymbol } from './playerIcons';
+import { usePlayProblemText } from './playProblemNotice';
 import { useQuickTap } from './quickTap';
 import { PlayPauseToggle } from './transportButtons';
 
@@ -14,6 +15,7 @@ interface MiniSongPlayerProps {
 /** The one-line player on a grey band: a tap on the band expands it. */
 const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
   const expandTap = useQuickTap(onExpand);
+  const problem = usePlayProblemText();
   return (
     <div className="vesk-mini-player">
       <button
@@ -25,7 +27,9 @@ const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSong
         <span className="vesk-mini-player-cover">{ImageHelper.getNetworkImage(song.imageUrl)}</span>
         <span className="vesk-mini-player-texts">
           <span className="vesk-mini-player-name">{song.name}</span>
-          <span className="vesk-mini-player-artist">{song.firstArtistName}</span>
+          <span className="vesk-mini-player-artist" data-problem={problem !== null || undefined}>
+            {problem ?? song.firstArtistName}
+          </span>
         </span>
       </button>
       <PlayPauseToggle size={32} />

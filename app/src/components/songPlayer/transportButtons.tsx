@@ -7,10 +7,13 @@ import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from './playerIco
 export function PlayPauseToggle({ size = 24, className }: { size?: number; className?: string }) {
   const player = MediaPlayer.instance();
   const showsPause = useProvider(player, (p) => p.songData !== null && p.isPlaying);
+  // The one tap that starts the sound stands out while the song waits for it.
+  const wanted = useProvider(player, (p) => p.songData !== null && p.playProblem !== null);
   return (
     <button
       type="button"
       className={`vesk-icon-button ${className ?? ''}`.trim()}
+      data-wanted={wanted || undefined}
       aria-label={showsPause ? '暫停音樂' : '播放音樂'}
       onClick={() => void (showsPause ? player.pause() : player.play())}
     >

@@ -22,6 +22,7 @@ export interface DirectoryHandleLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandleLike>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
+  values(): AsyncIterable<FileHandleLike | DirectoryHandleLike>;
 }
 
 /** The segments of a path below the root; throws on an empty, "." or ".." segment. */

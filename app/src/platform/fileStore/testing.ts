@@ -118,6 +118,10 @@ export class MemoryDirectory implements DirectoryHandleLike {
     this.entries.delete(name);
   }
 
+  async *values(): AsyncIterable<MemoryDirectory | MemoryFile> {
+    yield* [...this.entries.values()];
+  }
+
   /** The text of a file here, for assertions. */
   async textOf(name: string): Promise<string> {
     const file = await (await this.getFileHandle(name)).getFile();

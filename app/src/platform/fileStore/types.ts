@@ -11,6 +11,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** The file at the path, or null when there is none. */
   read(path: string): Promise<Blob | null>;
+  /** The names of the files (not folders) in the folder at the path; none when it is missing. */
+  fileNames(path: string): Promise<string[]>;
   /** Deletes the file at the path; nothing when there is none. */
   delete(path: string): Promise<void>;
 }

@@ -24,6 +24,13 @@ describe('files in the private folder', () => {
     expect(await store.names('/cache')).toEqual(['song']);
   });
 
+  it('names the files of a folder, not its folders; none for a missing folder', async () => {
+    await store.put('/song/7.m4a.task-1.part', 'half');
+    await store.createDirectory('/song/inner');
+    expect((await store.fileNames('/song')).sort()).toEqual(['42.mp3', '7.m4a.task-1.part']);
+    expect(await store.fileNames('/other')).toEqual([]);
+  });
+
   it.each([
     { what: 'a missing file', path: '/song/7.mp3' },
     { what: 'a missing folder', path: '/other/42.mp3' },

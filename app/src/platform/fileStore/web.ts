@@ -32,6 +32,19 @@ export class OpfsFileStore {
     return handle ? handle.getFile() : null;
   }
 
+  async fileNames(path: string): Promise<string[]> {
+    let folder: DirectoryHandleLike;
+    try {
+      folder = await directoryAt(await this.rootOf(), pathSegments(path));
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const entry of folder.values()) if (entry.kind === 'file') names.push(entry.name);
+    return names;
+  }
+
   async delete(path: string): Promise<void> {
     const located = await this.locate(path);
     // Only files: a folder of that name stays.

@@ -107,6 +107,13 @@ describe('the browser media session', () => {
     expect(session.playbackState).toBe('paused');
   });
 
+  it('leaves the system controls when the item is taken away', () => {
+    handler.mediaItem.add(item);
+    handler.playbackState.add(state(false, 12_000));
+    handler.mediaItem.add(null);
+    expect(session).toMatchObject({ metadata: null, playbackState: 'none' });
+  });
+
   it('sets the handlers again when playback starts', () => {
     const before = session.settings;
     handler.playbackState.add(state(true));

@@ -86,6 +86,7 @@ export class WebMediaSession {
     setHandlers();
     handler.mediaItem.listen((item) => {
       session.metadata = item ? metadataOf(item) : null;
+      if (!item) session.playbackState = 'none';
       updatePosition(session, handler.playbackState.value, item);
     });
     let wasPlaying = handler.playbackState.value.playing;

@@ -1,26 +1,31 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { VeskInput } from '../../components/inputs/veskInput';
 import { UrlLauncherUtils } from '../../utils/urlLauncher';
 import { isValidPassword, passwordErrorText, PASSWORD_MISMATCH_ERROR } from './passwordRule';
 import './account.css';
 
-/** The password and its confirmation; reports both texts on every change of either. */
+/**
+ * The password and its confirmation; reports both texts on every change of either. The pair is
+ * checked whenever either changes, once the confirmation has been typed in.
+ */
 export function PasswordPairFields({
   onChanged,
 }: {
   onChanged: (password: string, again: string) => void;
 }) {
-  const texts = useRef({ password: '', again: '' });
+  const [texts, setTexts] = useState({ password: '', again: '', againTyped: false });
+  const mismatch = texts.againTyped && texts.again !== texts.password;
   return (
     <>
       <VeskInput
         label="密碼 ( 英數組合 6~20 碼  )"
         hint="請設定密碼"
-        errorMessage={passwordErrorText(texts.current.password)}
+        errorMessage={passwordErrorText(texts.password)}
         isPassword
+        autoComplete="new-password"
         onChanged={(text) => {
-          texts.current.password = text;
-          onChanged(text, texts.current.again);
+          setTexts((now) => ({ ...now, password: text }));
+          onChanged(text, texts.again);
           return text === '' || isValidPassword(text);
         }}
       />
@@ -29,10 +34,12 @@ export function PasswordPairFields({
         hint="再次輸入密碼"
         errorMessage={PASSWORD_MISMATCH_ERROR}
         isPassword
+        autoComplete="new-password"
+        inError={mismatch}
         onChanged={(text) => {
-          texts.current.again = text;
-          onChanged(texts.current.password, text);
-          return text === texts.current.password;
+          setTexts((now) => ({ ...now, again: text, againTyped: true }));
+          onChanged(texts.password, text);
+          return text === texts.password;
         }}
       />
     </>

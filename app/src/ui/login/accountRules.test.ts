@@ -16,6 +16,7 @@ import {
 import {
   boxSize,
   boxText,
+  boxTextAfterTyping,
   focusAfterChange,
   joinCode,
   nextCountdown,
@@ -68,8 +69,22 @@ describe('the code boxes', () => {
     ['37', '7'],
     ['', ''],
     ['  ', ''],
+    ['a', ''],
+    ['7a', '7'],
   ])('a box typed %j keeps %j', (typed, kept) => {
     expect(boxText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a', '', null],
+    ['7a', '7', null],
+    ['a7', '7', null],
+    ['78', '7', '8'],
+    ['77', '7', '7'],
+    ['', '7', ''],
+    ['5', '', '5'],
+  ])('typing %j over %j leaves %j (null: the box keeps its digit)', (typed, held, text) => {
+    expect(boxTextAfterTyping(typed, held)).toBe(text);
   });
 
   it.each([
@@ -89,6 +104,9 @@ describe('the code boxes', () => {
     ['12345', null],
     ['1234567', null],
     ['12a456', null],
+    ['【VESK MUSIC】您的驗證碼為 482913，請於 5 分鐘內輸入', ['4', '8', '2', '9', '1', '3']],
+    ['驗證碼 482913，或重新申請 120045', null],
+    ['訂單 1234567 的驗證碼', null],
   ])('a pasted %j fills the boxes with %j', (text, boxes) => {
     expect(spreadCode(text)).toEqual(boxes);
   });

@@ -1,20 +1,39 @@
-import { useState, type ReactNode } from 'react';
+import { Children, useState, type ReactNode } from 'react';
 import { VeskRoundButton } from '../../components/buttons/veskRoundButton';
 import { EmailInput } from '../../components/inputs/emailInput';
 import { LineContactButton } from '../../components/lineContactButton';
 import { VeskBackPage } from '../../components/veskBackPage';
+import { PhraseText } from '../../utils/phraseText';
 import './facebookLoginGuide.css';
 
 /** The address shown in the pictured reset screen. */
-export const GUIDE_EXAMPLE_EMAIL = 'vesk.member@example.com';
+export const GUIDE_EXAMPLE_EMAIL = 'vesk@example.com';
 
 const tabs = ['電子信箱為帳號', '手機號碼為帳號'] as const;
+
+/** The guide's texts break between phrases; marked-up parts stay as they are. */
+function phrased(children: ReactNode): ReactNode {
+  return Children.map(children, (child) =>
+    typeof child === 'string' ? <PhraseText text={child} /> : child,
+  );
+}
+
+function GuideText({ children }: { children: ReactNode }) {
+  return <p className="vesk-fb-text vesk-phrases">{phrased(children)}</p>;
+}
+
+function GuideHeading({ children }: { children: string }) {
+  return (
+    // Its words stand between spaces: kept whole, they break there only.
+    <h3 className="vesk-fb-heading vesk-phrases">{children}</h3>
+  );
+}
 
 function Step({ name, children }: { name: string; children: ReactNode }) {
   return (
     <div className="vesk-fb-step">
       <p className="vesk-fb-step-name">{name}</p>
-      <p className="vesk-fb-text">{children}</p>
+      <GuideText>{children}</GuideText>
     </div>
   );
 }
@@ -27,10 +46,10 @@ function CustomerService() {
   return (
     <>
       <hr className="vesk-fb-line" />
-      <h3 className="vesk-fb-heading">線上客服服務</h3>
-      <p className="vesk-fb-text">
+      <GuideHeading>線上客服服務</GuideHeading>
+      <GuideText>
         如果您帳號登入仍然有問題，需要嵐禾音樂客服人員處理，請點擊下方按鈕聯絡客服人員。
-      </p>
+      </GuideText>
       <LineContactButton />
     </>
   );
@@ -46,7 +65,7 @@ function ResetScreenPicture() {
           existingData={GUIDE_EXAMPLE_EMAIL}
           onChanged={() => undefined}
         />
-        <p className="vesk-fb-text">輸入完成，請點擊「重設密碼通知信」按鈕。</p>
+        <GuideText>輸入完成，請點擊「重設密碼通知信」按鈕。</GuideText>
         <VeskRoundButton label="傳送重設密碼通知信" />
       </div>
       <div className="vesk-fb-picture-cover" data-testid="picture-cover" />
@@ -57,10 +76,10 @@ function ResetScreenPicture() {
 function EmailGuide() {
   return (
     <>
-      <h3 className="vesk-fb-heading">Facebook 帳號 為 電子信箱註冊用戶</h3>
-      <p className="vesk-fb-text">
+      <GuideHeading>Facebook 帳號 為 電子信箱註冊用戶</GuideHeading>
+      <GuideText>
         您的帳號已自動轉置為電子信箱帳戶，請使用您當時註冊 Facebook 的電子信箱進行登入。
-      </p>
+      </GuideText>
       <Step name="Step 1">
         請您返回登入頁，點擊「<ButtonName>改用電子信箱登入</ButtonName> 」。
       </Step>
@@ -88,10 +107,10 @@ function EmailGuide() {
 function PhoneGuide() {
   return (
     <>
-      <h3 className="vesk-fb-heading">Facebook 帳號 為 手機號碼</h3>
-      <p className="vesk-fb-text">
+      <GuideHeading>Facebook 帳號 為 手機號碼</GuideHeading>
+      <GuideText>
         您的 Facebook 帳號登入問題，需要嵐禾音樂客服人員處理。請點擊下方按鈕聯絡客服人員。
-      </p>
+      </GuideText>
       <LineContactButton />
     </>
   );
@@ -103,10 +122,12 @@ export function FacebookLoginGuide() {
   return (
     <VeskBackPage title="使用 Facebook 帳號登入">
       <div className="vesk-fb-guide">
-        <p className="vesk-fb-notice">
-          {
-            '很抱歉，目前已不再支援 Facebook 第三方帳戶登入 VESK MUSIC。\n\n即日起，您的登入方式將有改變。'
-          }
+        <p className="vesk-fb-notice vesk-phrases">
+          <PhraseText
+            text={
+              '很抱歉，目前已不再支援 Facebook 第三方帳戶登入 VESK MUSIC。\n\n即日起，您的登入方式將有改變。'
+            }
+          />
         </p>
         <div className="vesk-fb-tabs" role="tablist">
           {tabs.map((label, index) => (
@@ -117,10 +138,11 @@ export function FacebookLoginGuide() {
               id={`vesk-fb-tab-${index}`}
               aria-selected={selected === index}
               aria-controls="vesk-fb-panel"
-              className="vesk-fb-tab"
+              className="vesk-fb-tab vesk-phrases"
+              aria-label={label}
               onClick={() => setSelected(index)}
             >
-              {label}
+              <PhraseText text={label} />
             </button>
           ))}
         </div>

@@ -116,6 +116,20 @@ describe('logging in', () => {
     },
   );
 
+  it.each([
+    { what: 'a complete form', number: '0912345678', logs: 1 },
+    { what: 'a form the button refuses', number: '', logs: 0 },
+  ])('the go key in the password field signs in with $what', async ({ number, logs }) => {
+    const login = vi.spyOn(manager, 'login').mockResolvedValue(true);
+    renderLogin();
+    if (number) type('手機號碼', number);
+    type('密碼', 'vesk1234');
+    const field = screen.getByLabelText('密碼');
+    expect(field.getAttribute('enterkeyhint')).toBe('go');
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(login).toHaveBeenCalledTimes(logs);
+  });
+
   it('disables the button while the login runs', async () => {
     let finish: (result: boolean) => void = () => undefined;
     vi.spyOn(manager, 'login').mockImplementation(
@@ -150,6 +164,16 @@ describe('logging in', () => {
 
     fireEvent.click(within(await loginGiving(false)).getByRole('button', { name: '註冊新會員' }));
     expect(routes()).toEqual([['/login/QuickRegistration', undefined]]);
+  });
+
+  it('a login that failed for lack of network shows no wrong-password dialog', async () => {
+    vi.spyOn(manager, 'login').mockResolvedValue('offline');
+    renderLogin();
+    type('手機號碼', '912345678');
+    type('密碼', 'x');
+    await act(async () => tap('登入 VESK MUSIC'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(mainButton().disabled).toBe(false);
   });
 
   it('an unverified address can resend the mail or go back to a fresh login', async () => {

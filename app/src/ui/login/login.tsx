@@ -12,6 +12,7 @@ import { VeskApiSender } from '../../utils/api';
 import { DialogUtils } from '../../utils/dialog';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
+import { PhraseText } from '../../utils/phraseText';
 import { ROUTES } from '../../navigation/routes';
 
 const otherLogin = {
@@ -64,6 +65,7 @@ export function LoginContent() {
         },
       );
     } else if (result === false) {
+      // A failed network ("offline") has had its own message; only a refusal gets this one.
       DialogUtils.showTextDialog('您輸入的帳號或密碼錯誤，\n請重新再試', {
         positiveLabel: '註冊新會員',
         positiveCallback: toRegistration,
@@ -77,7 +79,9 @@ export function LoginContent() {
       <AuthHeader heading="登入" />
 
       <div className="vesk-auth-row">
-        <span>還沒有 VESK MUSIC 帳號？</span>
+        <span className="vesk-phrases">
+          <PhraseText text="還沒有 VESK MUSIC 帳號？" />
+        </span>
         <div className="vesk-auth-row-button">
           <VeskButton label="註冊新會員" onTap={toRegistration} {...SIDE_BUTTON_STYLE} />
         </div>
@@ -103,6 +107,9 @@ export function LoginContent() {
           />
         )}
         <PasswordInput
+          onSubmit={() => {
+            if (canLogin) void login();
+          }}
           onChanged={(valid, text) => {
             setPasswordValid(valid);
             setPassword(text);

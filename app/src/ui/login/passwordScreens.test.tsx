@@ -130,6 +130,56 @@ describe('setting a password', () => {
     expect(button('確定').disabled).toBe(!enabled);
   });
 
+  // Typed in this order; the confirmation's error follows the pair, whichever field changed.
+  it.each([
+    {
+      steps: [
+        ['again', 'abc123'],
+        ['password', 'abc123'],
+      ],
+      mismatch: false,
+      enabled: true,
+    },
+    {
+      steps: [
+        ['password', 'abc123'],
+        ['again', 'abc123'],
+        ['password', 'abc124'],
+      ],
+      mismatch: true,
+      enabled: false,
+    },
+    {
+      steps: [
+        ['password', 'abc12'],
+        ['again', 'abc123'],
+        ['password', 'abc123'],
+      ],
+      mismatch: false,
+      enabled: true,
+    },
+    { steps: [['password', 'abc123']], mismatch: false, enabled: false },
+  ])(
+    'the pair after $steps: mismatch shown $mismatch, "確定" enabled $enabled',
+    ({ steps, mismatch, enabled }) => {
+      open(register);
+      for (const [field, text] of steps)
+        typeInto(field === 'again' ? '請再次輸入密碼' : PASSWORD_LABEL, text!);
+      expect(screen.queryByText('密碼輸入不一致') !== null).toBe(mismatch);
+      expect(screen.getByLabelText('請再次輸入密碼').getAttribute('aria-invalid') === 'true').toBe(
+        mismatch,
+      );
+      expect(button('確定').disabled).toBe(!enabled);
+    },
+  );
+
+  it('marks both fields as new passwords for password managers', () => {
+    open(register);
+    for (const label of [PASSWORD_LABEL, '請再次輸入密碼']) {
+      expect(screen.getByLabelText(label).getAttribute('autocomplete')).toBe('new-password');
+    }
+  });
+
   it('ends a phone registration signed in, with the device recorded', async () => {
     const signUp = vi.spyOn(manager, 'register').mockResolvedValue(true);
     const device = vi
@@ -188,9 +238,20 @@ describe('setting a password', () => {
   it.each([
     ['cellphoneRegister', register, 1, ['/login/login', '/login/SettingPW']],
     ['reSetPW', change, 0, settings],
+    [
+      'forgetPWreSet',
+      { mode: 'forgetPWreSet', cellphone: '', title: '重設密碼' },
+      0,
+      ['/login/login', '/login/ForgotPW', '/login/VerificationMSG'],
+    ],
   ] as const)('"取消" in mode %s', (_, args, logouts, after) => {
     const logout = vi.spyOn(manager, 'logoutAndGoToLogin').mockResolvedValue();
-    open(args, args.mode === 'reSetPW' ? settings : undefined);
+    const below = {
+      cellphoneRegister: undefined,
+      reSetPW: settings,
+      forgetPWreSet: ['/login/login', '/login/ForgotPW', '/login/VerificationMSG'],
+    }[args.mode];
+    open(args, below);
     fireEvent.click(button('取消'));
     expect(logout).toHaveBeenCalledTimes(logouts);
     expect(routeNames()).toEqual(after);

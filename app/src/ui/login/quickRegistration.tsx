@@ -11,6 +11,7 @@ import type { VerificationArgs } from '../../navigation/routes';
 import { ConsentRow } from './accountParts';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import { readIsExist } from './existenceCheck';
+import { PhraseText } from '../../utils/phraseText';
 import { ROUTES } from '../../navigation/routes';
 
 /** Phone registration: the number and the consent, then the SMS code. */
@@ -52,7 +53,9 @@ export function QuickRegistration() {
       <div className="vesk-auth-page">
         <AuthHeader heading="註冊" />
         <div className="vesk-auth-row">
-          <span>已經是 VESK MUSIC 會員？</span>
+          <span className="vesk-phrases">
+            <PhraseText text="已經是 VESK MUSIC 會員？" />
+          </span>
           <div className="vesk-auth-row-button">
             <VeskButton label="立即登入" onTap={toLogin} {...SIDE_BUTTON_STYLE} />
           </div>

@@ -79,6 +79,7 @@ export function SettingPW() {
   const cancel = () => {
     if (args.mode === 'cellphoneRegister') void UserInfoManager.instance().logoutAndGoToLogin();
     else if (args.mode === 'reSetPW') navigator.popUntil(ROUTES.setting);
+    else navigator.pop(); // as the back control does
   };
 
   return (

@@ -22,6 +22,7 @@ import {
 } from './profileRules';
 import './authPage.css';
 import './account.css';
+import { PhraseText } from '../../utils/phraseText';
 import { ROUTES } from '../../navigation/routes';
 
 const goHome = () => void navigatorKey.pushNamedAndRemoveUntil(ROUTES.home, () => false);
@@ -116,8 +117,10 @@ export function UserInfoRepair() {
   return (
     <VeskBackPage title="請填寫個人資料">
       <div className="vesk-auth-page">
-        <p className="vesk-account-text">
-          {'為了提供會員更優質的服務與體驗，\nVESK MUSIC 需要您花點時間填寫個人資料'}
+        <p className="vesk-account-text vesk-phrases">
+          <PhraseText
+            text={'為了提供會員更優質的服務與體驗，\nVESK MUSIC 需要您花點時間填寫個人資料'}
+          />
         </p>
         <NameInput
           label="姓氏"

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../dataModels/response';
 import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
-import { EmailCredential } from '../../platform/identity/types';
+import { EmailCredential, IdentityError } from '../../platform/identity/types';
 import { VeskApiSender } from '../../utils/api';
 import { phoneAccountEmailSuffix } from '../../utils/firebaseAuth';
+import { NETWORK_UNAVAILABLE_TEXT } from '../../utils/networkFailure';
 import type { VerificationArgs } from '../../navigation/routes';
 import {
   accountPageSetup,
@@ -150,6 +151,32 @@ describe('the code boxes', () => {
     expect(routeNames().at(-1)).toBe('/login/SettingPW');
   });
 
+  it('take the code out of a pasted SMS text', async () => {
+    await open();
+    const sms = '【VESK MUSIC】您的驗證碼為 123456，請於 5 分鐘內輸入';
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => sms } });
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  it('keep digits only: a letter leaves the box and the focus as they were', async () => {
+    await open();
+    typeBox(0, '3');
+    boxes()[1]!.focus();
+    typeBox(1, 'a');
+    typeBox(0, '3a');
+    expect(boxes().map((box) => box.value)).toEqual(['3', '', '', '', '', '']);
+    expect(document.activeElement).toBe(boxes()[1]);
+  });
+
+  it('a backspace in an empty box goes on in the box before', async () => {
+    await open();
+    typeBox(0, '3');
+    fireEvent.keyDown(boxes()[1]!, { key: 'Backspace' });
+    expect(document.activeElement).toBe(boxes()[0]);
+    fireEvent.keyDown(boxes()[0]!, { key: 'Backspace' }); // a digit to delete: the box does it
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
   it('replace a held digit with the one typed over it', async () => {
     await open();
     typeBox(0, '3');
@@ -174,6 +201,24 @@ describe('the code boxes', () => {
     act(() => button('重新傳送驗證碼').click());
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+it('a code check without network says so and keeps the code for another try', async () => {
+  await open();
+  typeCode('123456');
+  d.identity.failNext(
+    'signInWithCredential',
+    new IdentityError('auth/network-request-failed', 'offline'),
+  );
+  await submit();
+  expect(d.toasts()).toContain(NETWORK_UNAVAILABLE_TEXT);
+  expect(screen.queryByText('驗證碼錯誤')).toBeNull();
+  expect(
+    boxes()
+      .map((box) => box.value)
+      .join(''),
+  ).toBe('123456');
+  expect(routeNames().at(-1)).toBe('/login/VerificationMSG');
 });
 
 describe('an accepted code', () => {

@@ -5,6 +5,8 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
 import { toastStepError, VeskFirebaseAuth } from '../../utils/firebaseAuth';
+import { NETWORK_UNAVAILABLE_TEXT, NetworkUnavailableError } from '../../utils/networkFailure';
+import { ToastUtils } from '../../utils/toast';
 import type { VerificationArgs } from '../../navigation/routes';
 import { submitVerificationCode } from './verificationActions';
 import { VerifyCodeBoxes } from './verifyCodeBoxes';
@@ -18,6 +20,7 @@ import {
 } from './verifyCodeRules';
 import './authPage.css';
 import './account.css';
+import { PhraseText } from '../../utils/phraseText';
 import { ROUTES } from '../../navigation/routes';
 
 const APP_MAX_WIDTH = 600;
@@ -80,7 +83,9 @@ export function VerificationMSG() {
         setCodeCorrect(false);
       }
     } catch (error) {
-      toastStepError('verifyCellphoneCode', error);
+      // No answer is no verdict: the code stays for another try.
+      if (error instanceof NetworkUnavailableError) ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      else toastStepError('verifyCellphoneCode', error);
     } finally {
       submitting.current = false;
     }
@@ -93,8 +98,8 @@ export function VerificationMSG() {
   return (
     <VeskBackPage title="手機簡訊驗證">
       <div className="vesk-auth-page">
-        <p className="vesk-account-text">
-          {'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'}
+        <p className="vesk-account-text vesk-phrases">
+          <PhraseText text={'我們需要確認您的身分，\n請查看簡訊，並輸入 6 位數驗證碼'} />
         </p>
         <VerifyCodeBoxes
           resetCounter={resetCounter}
@@ -113,14 +118,18 @@ export function VerificationMSG() {
           onTap={() => void submit()}
         />
         <div className="vesk-account-help">
-          <span>收不到驗證碼？</span>
+          <span className="vesk-phrases">
+            <PhraseText text="收不到驗證碼？" />
+          </span>
           <button type="button" className="vesk-text-link" disabled={waiting} onClick={resendCode}>
             {resendLabel(countdown)}
           </button>
         </div>
         {!waiting && (
           <div className="vesk-account-help">
-            <span>一直收不到驗證碼？</span>
+            <span className="vesk-phrases">
+              <PhraseText text="一直收不到驗證碼？" />
+            </span>
             {emailInstead && (
               <button
                 type="button"

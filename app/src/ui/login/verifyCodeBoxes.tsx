@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { boxText, CODE_LENGTH, focusAfterChange, joinCode, spreadCode } from './verifyCodeRules';
+import {
+  boxTextAfterTyping,
+  CODE_LENGTH,
+  focusAfterChange,
+  joinCode,
+  spreadCode,
+} from './verifyCodeRules';
 
 interface VerifyCodeBoxesProps {
   /** The boxes empty themselves whenever this changes. */
@@ -35,7 +41,8 @@ export function VerifyCodeBoxes({ resetCounter, size, onChanged }: VerifyCodeBox
 
   const change = (index: number, typed: string) => {
     if (fillAll(typed)) return;
-    const text = boxText(typed);
+    const text = boxTextAfterTyping(typed, digits[index] ?? '');
+    if (text === null) return;
     const next = digits.with(index, text);
     setDigits(next);
     onChanged(joinCode(next));
@@ -68,6 +75,13 @@ export function VerifyCodeBoxes({ resetCounter, size, onChanged }: VerifyCodeBox
             }
           }}
           onChange={(event) => change(index, event.target.value)}
+          onKeyDown={(event) => {
+            // Nothing to delete here: the deletion goes on in the box before.
+            if (event.key === 'Backspace' && digit === '' && index > 0) {
+              event.preventDefault();
+              boxes.current[index - 1]?.focus();
+            }
+          }}
           onPaste={(event) => {
             if (fillAll(event.clipboardData.getData('text'))) event.preventDefault();
           }}

@@ -9,16 +9,28 @@ export function joinCode(digits: readonly string[]): string {
   return digits.join('');
 }
 
-/** What a box keeps of its field's text: trimmed, only the last character (typing over replaces). */
+const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** What a box keeps of its field's text: only the last digit (typing over replaces). */
 export function boxText(typed: string): string {
-  const characters = [...typed.trim()];
-  return characters.at(-1) ?? '';
+  return onlyDigits(typed).at(-1) ?? '';
 }
 
-/** A whole code pasted or filled in from the SMS: one digit per box; null for anything else. */
+/** The box's new text, or null when what was typed adds no digit and the box keeps its own. */
+export function boxTextAfterTyping(typed: string, held: string): string | null {
+  if (typed !== held && onlyDigits(typed) === held) return null;
+  return boxText(typed);
+}
+
+/**
+ * A whole code pasted or filled in from the SMS: one digit per box; null for anything else.
+ * A message gives the one run of exactly `count` digits in it ("驗證碼 123456，5 分鐘內有效").
+ */
 export function spreadCode(text: string, count = CODE_LENGTH): string[] | null {
   const code = text.trim();
-  return new RegExp(`^\\d{${count}}$`).test(code) ? [...code] : null;
+  if (new RegExp(`^\\d{${count}}$`).test(code)) return [...code];
+  const runs = code.match(new RegExp(`(?<!\\d)\\d{${count}}(?!\\d)`, 'g')) ?? [];
+  return runs.length === 1 ? [...runs[0]!] : null;
 }
 
 /** The box to focus after box `index` reported `text`, or null to keep the focus. */

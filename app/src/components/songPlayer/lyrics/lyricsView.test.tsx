@@ -225,6 +225,20 @@ describe('following playback', () => {
     expect(lit()).toEqual(['第5句']);
   });
 
+  it.each([
+    { change: 'a larger size', props: { fontSize: 28 } },
+    { change: 'the zoom', props: { zoomed: true } },
+  ])('brings the last line back into view after $change', async ({ props }) => {
+    const { rerender } = await show(songWith(sixLines));
+    audio.finePosition = 6_500;
+    frames(600);
+    FakeIntersectionObserver.last!.show([3, 4, 5]); // at its end: the list stops following
+    list().scrollTop = 0; // where the new size left the lines
+    rerender(props);
+    expect(list().scrollTop).toBe(6 * ROW - LIST_HEIGHT);
+    expect(lit()).toEqual(['第6句']);
+  });
+
   it('goes back to the first line at a new play and clears the end flags', async () => {
     const { state } = await show(songWith(sixLines));
     audio.finePosition = 5_500;

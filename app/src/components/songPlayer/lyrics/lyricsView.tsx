@@ -130,6 +130,19 @@ function LyricsLines({
     list.current?.scrollToIndex(scrollState.current.currentLineIndex, 0);
   }, [scrollState]);
 
+  // A new size moves every line: the one being sung is brought back into view at once, also
+  // where the list had stopped following at its end.
+  const sizeSeen = useRef({ fontSize, zoomed });
+  useLayoutEffect(() => {
+    const seen = sizeSeen.current;
+    if (seen.fontSize === fontSize && seen.zoomed === zoomed) return;
+    sizeSeen.current = { fontSize, zoomed };
+    const index = scrollIndexAt(lines, lyricsPosition(player));
+    if (list.current?.scrollToIndex(index, 0)) {
+      scrollState.current = { ...scrollState.current, currentLineIndex: index };
+    }
+  }, [fontSize, zoomed, lines, player, scrollState]);
+
   useEffect(() => {
     let frame = requestAnimationFrame(function step() {
       follow(true);

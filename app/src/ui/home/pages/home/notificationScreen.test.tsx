@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../../../../dataModels/response';
 import { setPlatformForTests } from '../../../../platform/testing';
@@ -7,6 +7,7 @@ import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { VeskApiSender } from '../../../../utils/api';
 import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
 import { ToastUtils } from '../../../../utils/toast';
+import { NOTICE_LOAD_THROTTLE_MS, NOTICE_PAGE_SIZE } from './notificationListState';
 import { NotificationScreen } from './notificationScreen';
 
 let restore: () => void;
@@ -57,4 +58,34 @@ it('lists the notices with their dates, links and a dot on the one sent since th
     '',
     '2026/04/30',
   ]);
+});
+
+it('loads the next page when the throttle ends with the list resting at its end', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const page = (from: number) =>
+      Array.from({ length: NOTICE_PAGE_SIZE }, (_, i) => ({
+        id: from + i,
+        title: `通知${from + i}`,
+      }));
+    const fetch = vi
+      .spyOn(VeskApiSender.instance(), 'findStatusNoticePageWithMemberProfile')
+      .mockImplementation(async (p) => new VeskResponse(200, page(p * NOTICE_PAGE_SIZE)));
+    render(<NotificationScreen />);
+    await act(async () => vi.advanceTimersByTime(0));
+    const list = screen.getByRole('list', { name: '訊息通知' });
+    // Ten rows of 60 px in a list 300 px high.
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    Object.defineProperty(list, 'scrollHeight', { get: () => list.children.length * 60 });
+    expect(fetch.mock.calls.map(([pageNo]) => pageNo)).toEqual([0]);
+
+    list.scrollTop = 300; // flung to the bottom while the throttle runs
+    fireEvent.scroll(list);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await act(async () => vi.advanceTimersByTime(NOTICE_LOAD_THROTTLE_MS));
+    expect(fetch.mock.calls.map(([pageNo]) => pageNo)).toEqual([0, 1]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

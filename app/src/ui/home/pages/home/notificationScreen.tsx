@@ -49,11 +49,14 @@ export function NotificationScreen() {
     };
   }, [state]);
 
-  // A list too short to scroll cannot reach its end by scrolling: ask for more meanwhile.
+  // A list too short to scroll, or one flung to its end while the throttle ran, gets no further
+  // scroll to ask with: ask for more as soon as it may.
   useEffect(() => {
     const element = list.current;
     if (!element || loading || reachedEnd || notices.length === 0) return;
-    if (element.scrollHeight <= element.clientHeight) void state.fetchNotices();
+    if (element.scrollHeight <= element.clientHeight || atBottom(element)) {
+      void state.fetchNotices();
+    }
   }, [state, notices, loading, reachedEnd]);
 
   const onScroll = (event: UIEvent<HTMLUListElement>) => {
