@@ -22,17 +22,22 @@ export const FACEBOOK_PAGE_URL = 'https://www.facebook.com/vesk.example';
 export const YOUTUBE_CHANNEL_URL = 'https://www.youtube.com/@vesk.example';
 export const LINE_CHAT_URL = 'https://line.me/R/ti/p/@vesk.example';
 
+/** The script of YouTube's IFrame player API (the local stack serves a stand-in). */
+export const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+
 /** Addresses the local server hands the client at run time. */
 export interface LocalConfig {
   apiOrigin: string;
   authEmulatorUrl: string;
   firebaseProjectId: string;
   firebaseApiKey: string;
+  /** The stand-in of the IFrame player API, for a stack without internet. */
+  youtubeIframeApiUrl: string;
 }
 
 export const LOCAL_CONFIG_ELEMENT_ID = 'vesk-local-config';
 
-const localDefaults: Omit<LocalConfig, 'apiOrigin'> = {
+const localDefaults: Omit<LocalConfig, 'apiOrigin' | 'youtubeIframeApiUrl'> = {
   authEmulatorUrl: 'http://127.0.0.1:9099',
   firebaseProjectId: 'demo-vesk',
   firebaseApiKey: 'demo-vesk-key',
@@ -57,6 +62,17 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 // Only an http(s) origin may become the base of every request.
+// Only an http(s) address may become the source of a script.
+function httpAddressOr(value: unknown, fallback: string): string {
+  if (typeof value !== 'string') return fallback;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 function originOr(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback;
   try {
@@ -73,10 +89,15 @@ function originOr(value: unknown, fallback: string): string {
  */
 export function localConfig(): LocalConfig {
   const injected = readInjected();
+  const apiOrigin = originOr(injected.apiOrigin, location.origin);
   return {
-    apiOrigin: originOr(injected.apiOrigin, location.origin),
+    apiOrigin,
     authEmulatorUrl: originOr(injected.authEmulatorUrl, localDefaults.authEmulatorUrl),
     firebaseProjectId: textOr(injected.firebaseProjectId, localDefaults.firebaseProjectId),
     firebaseApiKey: textOr(injected.firebaseApiKey, localDefaults.firebaseApiKey),
+    youtubeIframeApiUrl: httpAddressOr(
+      injected.youtubeIframeApiUrl,
+      `${apiOrigin}/dev/youtube/iframe_api`,
+    ),
   };
 }

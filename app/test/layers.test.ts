@@ -19,8 +19,9 @@ beforeAll(async () => {
       },
     },
   });
-  // The first run loads the plugins and the resolver: slow on a busy machine.
-  await eslint.lintText('', { filePath: `${root}app/src/utils/probe.ts` });
+  // The first lint loads the config and plugins, and the cycle rule reads every module the app
+  // reaches: seconds on a busy machine, so once here rather than inside a case's time limit.
+  await eslint.lintText("import './main';\n", { filePath: `${root}app/src/probe.ts` });
 }, 60_000);
 
 async function rulesBroken(file: string, source: string): Promise<string[]> {

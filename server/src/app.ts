@@ -9,6 +9,7 @@ import { devRoutes, type DevOptions } from './dev/devRoutes.js';
 import { googleAccountsRoutes } from './dev/googleAccounts.js';
 import { crashReportsRoutes } from './dev/crashReports.js';
 import { pushStreamRoutes } from './dev/pushStream.js';
+import { youtubeStandInRoutes } from './dev/youtubeStandIn.js';
 import { ApiRouter } from './http/apiRouter.js';
 import { HttpError } from './http/errors.js';
 import { mediaRoutes } from './media/route.js';
@@ -130,6 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await app.register(googleAccountsRoutes, { auth: deps.auth });
     await app.register(pushStreamRoutes, { guard: ctx.guard });
     await app.register(crashReportsRoutes);
+    youtubeStandInRoutes(app, ctx);
   }
   if (deps.client) await clientRoutes(app, deps.client.distDir, deps.client.config);
   return app;

@@ -126,6 +126,7 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
           authEmulatorUrl: client.origin,
           firebaseProjectId: config.firebaseProjectId,
           firebaseApiKey: config.firebaseApiKey,
+          youtubeIframeApiUrl: `${url}/dev/youtube/iframe_api`,
         },
       },
       dev: {

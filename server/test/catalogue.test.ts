@@ -147,6 +147,9 @@ describe('home content', () => {
     const videos =
       await get<{ youtubeUrl: string; category: { id: number; name: string } }[]>('mlMv/findAll');
     expect(new Set(videos.map((v) => v.category.id)).size).toBeGreaterThanOrEqual(2);
+    // newest feed order: a series' videos arrive apart, the list groups them
+    const runs = videos.filter((v, i) => i > 0 && v.category.id !== videos[i - 1]?.category.id);
+    expect(runs.length).toBeGreaterThanOrEqual(new Set(videos.map((v) => v.category.id)).size);
     const keywords = await get<string[]>('apHotSearch/findTop10Keywords');
     expect(keywords.length).toBeGreaterThanOrEqual(5);
     expect(keywords.length).toBeLessThanOrEqual(10);

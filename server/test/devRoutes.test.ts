@@ -88,3 +88,28 @@ describe('development tools', () => {
     expect(counters.songPlays).toEqual({});
   });
 });
+
+describe('the video player stand-in', () => {
+  it('serves a script whose videos are the catalogue videos, each with a playable track', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/dev/youtube/iframe_api' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(reply.body).toContain('window.YT');
+    expect(reply.body).not.toContain('__VIDEOS__');
+    const table = /var VIDEOS = (\{.*?\});\n/s.exec(reply.body)?.[1];
+    const videos = JSON.parse(table ?? 'null') as Record<string, { audioUrl: string }>;
+
+    const token = await seededToken.phone();
+    const listed = (await server.api('GET', 'mlMv/findAll', { token })).body as {
+      youtubeUrl: string;
+    }[];
+    const ids = listed.map((mv) => /v=([A-Za-z0-9_-]{11})/.exec(mv.youtubeUrl)?.[1]);
+    expect(Object.keys(videos).sort()).toEqual([...ids].sort());
+    const files = new Set(server.db.prepare('SELECT audio_file FROM songs').pluck().all());
+    for (const { audioUrl } of Object.values(videos)) {
+      const path = new URL(audioUrl).pathname;
+      expect(path).toMatch(/^\/media\/audio\//);
+      expect(files.has(decodeURIComponent(path.slice('/media/audio/'.length)))).toBe(true);
+    }
+  });
+});

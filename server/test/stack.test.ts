@@ -55,6 +55,7 @@ describe('the local stack on a real port', () => {
         authEmulatorUrl: `http://${inject('emulatorHost')}`,
         firebaseProjectId: 'demo-vesk',
         firebaseApiKey: 'demo-vesk-key',
+        youtubeIframeApiUrl: `${stack.url}/dev/youtube/iframe_api`,
       });
     },
   );

@@ -8,7 +8,11 @@ import type { KeyValueStoreService } from './keyValueStore/types';
 import { webKeyValueStore } from './keyValueStore/web';
 import type { OrientationService } from './orientation/types';
 import { webOrientation } from './orientation/web';
-import { APP_VERSION, localConfig, VESK_ENV } from '../config';
+import { APP_VERSION, localConfig, VESK_ENV, YOUTUBE_IFRAME_API_URL } from '../config';
+import type { FullscreenService } from './fullscreen/types';
+import { webFullscreen } from './fullscreen/web';
+import type { VideoPlayerService } from './videoPlayer/types';
+import { createWebVideoPlayer } from './videoPlayer/web';
 import { identitySettings } from './identity/settings';
 import type { IdentityService } from './identity/types';
 import { createWebIdentity } from './identity/web';
@@ -55,6 +59,8 @@ export interface Platform {
   badge: BadgeService;
   share: ShareService;
   appLinks: AppLinksService;
+  fullscreen: FullscreenService;
+  videoPlayer: VideoPlayerService;
 }
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
@@ -108,4 +114,9 @@ export const platform: Platform = {
   badge: webBadge,
   share: webShare,
   appLinks: createWebAppLinks(),
+  fullscreen: webFullscreen,
+  // Locally the server's stand-in, which plays a seeded track: the stack has no internet.
+  videoPlayer: createWebVideoPlayer(() =>
+    VESK_ENV === 'local' ? localConfig().youtubeIframeApiUrl : YOUTUBE_IFRAME_API_URL,
+  ),
 };

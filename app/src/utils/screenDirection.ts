@@ -13,4 +13,9 @@ export class ScreenHelper {
   static toHorizon(): Promise<void> {
     return platform.orientation.lock('landscape');
   }
+
+  /** Free to turn again. */
+  static unlock(): void {
+    platform.orientation.unlock();
+  }
 }

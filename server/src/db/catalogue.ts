@@ -251,7 +251,7 @@ export function mvs(db: Db, urls: MediaUrls): MvJson[] {
       `SELECT m.id, m.title, m.description, m.photo_file, m.youtube_url, c.id AS category_id,
          c.name AS category_name
        FROM mvs m JOIN mv_categories c ON c.id = m.category_id
-       ORDER BY c.id, m.id`,
+       ORDER BY m.id`,
     )
     .all() as {
     id: number;

@@ -11,6 +11,7 @@ const config = {
   authEmulatorUrl: 'http://127.0.0.1:9099',
   firebaseProjectId: 'demo-vesk',
   firebaseApiKey: 'demo-vesk-key',
+  youtubeIframeApiUrl: 'http://127.0.0.1:8080/dev/youtube/iframe_api',
 };
 
 function injected(html: string): unknown {

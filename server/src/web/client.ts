@@ -10,6 +10,8 @@ export interface LocalClientConfig {
   authEmulatorUrl: string;
   firebaseProjectId: string;
   firebaseApiKey: string;
+  /** The video player's script (locally the stand-in under /dev/). */
+  youtubeIframeApiUrl: string;
 }
 
 const CONFIG_ELEMENT_ID = 'vesk-local-config';

@@ -2,6 +2,7 @@ import type { OrientationLock, OrientationService } from './types';
 
 interface LockableOrientation {
   lock?: (orientation: OrientationLock) => Promise<void>;
+  unlock?: () => void;
 }
 
 export class WebOrientation {
@@ -13,6 +14,17 @@ export class WebOrientation {
       throw new Error('screen orientation lock is not supported');
     }
     await screenOrientation.lock(orientation);
+  }
+
+  unlock(): void {
+    // Only the optional part: the DOM types promise an unlock() that not every browser has.
+    const screenOrientation = screen.orientation as LockableOrientation | undefined;
+    try {
+      screenOrientation?.unlock?.();
+    } catch (error) {
+      // Outside full screen some browsers throw: the screen is not locked then anyway.
+      console.debug('orientation not unlocked:', error);
+    }
   }
 }
 

@@ -8,7 +8,8 @@ import { loose } from '../../../test/looseNavigator';
 import { setPlatformForTests } from '../../platform/testing';
 import { FakeConnectivity } from '../../platform/connectivity/testing';
 import { VeskApiSender } from '../../utils/api';
-import { Home, useHomeShell } from './home';
+import { Home } from './home';
+import { useHomeShell } from './homeShellContext';
 import type { HomeShellState } from './homeShellState';
 import { TabIcon } from './tabIcons';
 

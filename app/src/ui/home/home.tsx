@@ -1,14 +1,18 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { PageCoveredContext, type PageCover } from '../../components/carousel';
 import { useProvider } from '../../observable/useProvider';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { NavigatorView, type RouteTable } from '../../navigation/navigatorView';
 import { EmptyPage } from '../../navigation/emptyPage';
 import { useBackOwner } from '../../navigation/routeContext';
+import { ROUTES, type PushRoute } from '../../navigation/routes';
 import { BottomBar } from './bottomBar';
+import { HomeShellContext } from './homeShellContext';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
   ArtistDetail,
+  MvDetail,
+  MvList,
   NotificationScreen,
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
@@ -18,13 +22,12 @@ import {
 import { HomeScreen } from './pages/home/homeScreen';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
-import { ROUTES, type PushRoute } from '../../navigation/routes';
 
 // The nested route table; names outside it show an empty page. Tabs whose pages are not
 // built yet open an empty page too.
 export const homeRoutes: RouteTable = {
   [ROUTES.homeScreen]: HomeScreen,
-  [ROUTES.mvList]: EmptyPage,
+  [ROUTES.mvList]: MvList,
   [ROUTES.setting]: EmptyPage,
   [ROUTES.myPlaylistList]: EmptyPage,
   [ROUTES.search]: EmptyPage,
@@ -37,7 +40,7 @@ export const homeRoutes: RouteTable = {
   [ROUTES.editMyPlaylist]: EmptyPage,
   [ROUTES.reorderMyPlaylistSongList]: EmptyPage,
   [ROUTES.searchSongAddToPlaylist]: EmptyPage,
-  [ROUTES.mvDetail]: EmptyPage,
+  [ROUTES.mvDetail]: MvDetail,
 };
 
 // Redrawn only when its own props change, not at every change of the shell around it.
@@ -47,13 +50,6 @@ const ShellBottomBar = memo(BottomBar);
 const BAR = { flex: 'none' } as const;
 
 export const HOME_INITIAL_ROUTE = HOME_TABS[2]!.route;
-
-const HomeShellContext = createContext<HomeShellState | null>(null);
-
-/** The shell of the page being drawn (the video page reports its full-screen through it). */
-export function useHomeShell(): HomeShellState | null {
-  return useContext(HomeShellContext);
-}
 
 /** The frame of a signed-in member: the nested page stack, the player strip and the bottom bar. */
 export function Home() {

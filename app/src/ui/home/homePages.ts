@@ -1,7 +1,7 @@
 import { lazyPage } from '../../navigation/lazyPage';
 import { warmListFetch } from '../../utils/listFetch';
 
-// The pages a home tile leads to; their code loads once the home page is drawn.
+// The pages a home tile or the MV tab leads to; their code loads once the home page is drawn.
 export const SectionPlaylistList = lazyPage(() =>
   import('./pages/home/sectionPlaylistList').then((m) => m.SectionPlaylistList),
 );
@@ -18,7 +18,17 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
-const warmed = [SectionPlaylistList, PlaylistDetail, PlaylistDetailFullBaseInfo, ArtistDetail];
+export const MvList = lazyPage(() => import('./pages/mv/mvList').then((m) => m.MvList));
+export const MvDetail = lazyPage(() => import('./pages/mv/mvDetail').then((m) => m.MvDetail));
+
+const warmed = [
+  SectionPlaylistList,
+  PlaylistDetail,
+  PlaylistDetailFullBaseInfo,
+  ArtistDetail,
+  MvList,
+  MvDetail,
+];
 let started = false;
 
 /** Once per run, once the home page has drawn: after its own requests, before the first tap. */
