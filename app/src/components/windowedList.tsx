@@ -158,7 +158,9 @@ export function WindowedList({
   }, [hasRows, range, update]);
 
   const rows: ReactNode[] = [];
-  for (let index = range.start; index < range.end; index++) {
+  // The range is from before a list that just shrank; the rows past its end are gone.
+  const end = Math.min(range.end, count);
+  for (let index = range.start; index < end; index++) {
     rows.push(
       <div
         key={rowKey(index)}

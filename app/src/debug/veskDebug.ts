@@ -4,6 +4,8 @@ import { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
+import { platform } from '../platform';
+import type { ImageCompressorService } from '../platform/imageCompressor/types';
 import { VeskApiSender } from '../utils/api';
 import type { TokenSource } from '../utils/apiTransport';
 
@@ -17,6 +19,8 @@ export interface VeskDebug {
   setIdTokenSource(source: TokenSource | null): void;
   /** Sign-out as the settings page will offer it. */
   signOut(): Promise<void>;
+  /** The picture fitting the playlist covers and profile photos use, for its benchmark. */
+  imageCompressor: ImageCompressorService;
   /** Readers for the backend's JSON, so a test can hand records to the media player. */
   records: {
     playlist: (json: unknown) => PlaylistData;
@@ -36,6 +40,9 @@ window.__veskDebug = {
   downloadManager: DownloadManager.instance(),
   setIdTokenSource: (source) => VeskApiSender.instance().setIdTokenSource(source),
   signOut: () => UserInfoManager.instance().logoutAndGoToLogin(),
+  get imageCompressor() {
+    return platform.imageCompressor;
+  },
   records: {
     playlist: (json) => PlaylistData.fromJson(json),
     artist: (json) => ArtistData.fromJson(json),

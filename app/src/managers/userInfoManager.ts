@@ -1,8 +1,10 @@
+import { readMyPlaylist } from '../dataModels/myPlaylist';
 import { setFavoriteSongIdsSource, type PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
 import { UserInfo } from '../dataModels/userInfo';
 import { ChangeNotifier } from '../observable/changeNotifier';
-import { VeskApiSender, type MyPlaylistImage } from '../utils/api';
+import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
+import { movedRow } from '../utils/dropRule';
 import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import { fetchFavoriteSongs, fetchMyPlaylists } from './memberPlaylists';
 import {
@@ -18,7 +20,7 @@ import {
   type RegisterOptions,
 } from './signInFlows';
 
-export { EMAIL_NOT_VERIFIED, LOGIN_OFFLINE, NETWORK_UNAVAILABLE };
+export { EMAIL_NOT_VERIFIED, LOGIN_OFFLINE, NETWORK_UNAVAILABLE, readMyPlaylist };
 export type { LoginOptions, LoginResult, RefreshUserOptions, RegisterOptions };
 
 export interface MemberProfileUpdate {
@@ -35,6 +37,10 @@ export interface MemberProfileUpdate {
   cellphoneVerified?: boolean;
 }
 
+function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) list.splice(i, 1);
+}
+
 /** The signed-in member, the favourites and the own playlists; logs in and out. */
 export class UserInfoManager extends ChangeNotifier {
   private static _instance: UserInfoManager | undefined;
@@ -42,6 +48,8 @@ export class UserInfoManager extends ChangeNotifier {
   /** In the backend's order; other screens may reorder it in place. */
   myPlaylists: PlaylistData[] = [];
   favoriteSongs: SongData[] = [];
+  // Order changes go out one at a time, in the order they were made.
+  private orderSends: Promise<unknown> = Promise.resolve();
 
   private constructor() {
     super();
@@ -117,6 +125,89 @@ export class UserInfoManager extends ChangeNotifier {
     if (playlists === null) return;
     this.myPlaylists = playlists;
     this.notifyListeners();
+  }
+
+  /** The first own playlist with that id. */
+  findMyPlaylist(id: number): PlaylistData | undefined {
+    return this.myPlaylists.find((playlist) => playlist.id === id);
+  }
+
+  /**
+   * Creates (id null) or changes an own playlist; the saved record, read from the answer once
+   * the list is refreshed, or null when the backend refused.
+   */
+  async saveMyPlaylist(id: number | null, params: MyPlaylistParams): Promise<PlaylistData | null> {
+    const answer =
+      id === null
+        ? await this.sender.addMyPlaylist(params)
+        : await this.sender.updateMyPlaylist(id, params);
+    if (answer.statusCode !== 200) return null;
+    await this.refreshMyPlaylists();
+    try {
+      return readMyPlaylist(answer.body);
+    } catch (error) {
+      console.debug('unreadable saved playlist:', error);
+      return null;
+    }
+  }
+
+  /** Deletes an own playlist; on success it leaves the list in place (no notification). */
+  async deleteMyPlaylist(id: number): Promise<boolean> {
+    const answer = await this.sender.deleteMyPlaylist(id);
+    if (answer.statusCode !== 200) return false;
+    removeWhere(this.myPlaylists, (playlist) => playlist.id === id);
+    return true;
+  }
+
+  /** Moves a playlist in place (`to`: where it ends) and sends the new order. */
+  moveMyPlaylist(from: number, to: number): Promise<void> {
+    this.myPlaylists.splice(0, Infinity, ...movedRow(this.myPlaylists, from, to, 'final'));
+    return this.sendMyPlaylistOrder();
+  }
+
+  /** Moves a song of the playlist in place and sends the new order. */
+  moveSong(playlist: PlaylistData, from: number, to: number): Promise<void> {
+    playlist.songs.splice(0, Infinity, ...movedRow(playlist.songs, from, to, 'final'));
+    return this.sendSongOrder(playlist);
+  }
+
+  /** Sends the list's current order after the ones sent before; the answer is not read. */
+  sendMyPlaylistOrder(): Promise<void> {
+    const ids = this.myPlaylists.map((playlist) => playlist.id);
+    return this.queueOrderSend(() => this.sender.reorderMyPlaylists(ids));
+  }
+
+  /** Sends the playlist's current song order after the ones sent before. */
+  sendSongOrder(playlist: PlaylistData): Promise<void> {
+    const ids = playlist.songs.flatMap((song) =>
+      song.myPlaylistSongId === null ? [] : [song.myPlaylistSongId],
+    );
+    return this.queueOrderSend(() => this.sender.reorderMyPlaylistSongs(ids));
+  }
+
+  /** Removes one entry of the playlist, by its entry id, once the backend has. */
+  async deleteMyPlaylistSong(playlist: PlaylistData, entryId: number): Promise<boolean> {
+    const answer = await this.sender.deleteMyPlaylistSong(entryId);
+    if (answer.statusCode !== 200) return false;
+    removeWhere(playlist.songs, (song) => song.myPlaylistSongId === entryId);
+    return true;
+  }
+
+  /** Adds the song on the backend and, on success, at the end of the record. */
+  async addSongToMyPlaylist(playlist: PlaylistData, song: SongData): Promise<boolean> {
+    const answer = await this.sender.addSongToMyPlaylist(playlist.id, song.id);
+    if (answer.statusCode !== 200) return false;
+    playlist.songs.push(song);
+    return true;
+  }
+
+  private queueOrderSend(send: () => Promise<unknown>): Promise<void> {
+    const sent = this.orderSends.then(send).then(
+      () => undefined,
+      (error: unknown) => console.debug('order not sent:', error),
+    );
+    this.orderSends = sent;
+    return sent;
   }
 
   async updateMemberProfile(update: MemberProfileUpdate): Promise<boolean> {

@@ -38,6 +38,7 @@ export const ROUTES = {
   myPlaylistDetail: '/song/myPlaylistDetail',
   artistDetail: '/song/artistDetail',
   editMyPlaylist: '/playlist/editMyPlaylist',
+  editMyPlaylistList: '/playlist/editMyPlaylistList',
   reorderMyPlaylistSongList: '/playlist/reorderMyPlaylistSongList',
   searchSongAddToPlaylist: '/playlist/searchSongAddToPlaylist',
   mvDetail: '/mv/mvDetail',
@@ -110,6 +111,7 @@ export type RouteArgsMap = {
   [ROUTES.artistDetail]: { artistData: ArtistData };
   /** The playlist to edit, or none to create one. */
   [ROUTES.editMyPlaylist]: { playlistData?: PlaylistData | null } | undefined;
+  [ROUTES.editMyPlaylistList]: undefined;
   [ROUTES.reorderMyPlaylistSongList]: PlaylistArgs;
   [ROUTES.searchSongAddToPlaylist]: PlaylistArgs;
   [ROUTES.mvDetail]: { mvData: MvData; categoryData: MvCategoryData };

@@ -39,6 +39,10 @@ import type { ShareService } from './share/types';
 import { webShare } from './share/web';
 import type { AppLinksService } from './appLinks/types';
 import { createWebAppLinks } from './appLinks/web';
+import type { ImagePickerService } from './imagePicker/types';
+import { webImagePicker } from './imagePicker/web';
+import type { ImageCompressorService } from './imageCompressor/types';
+import { webImageCompressor } from './imageCompressor/web';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -59,6 +63,8 @@ export interface Platform {
   badge: BadgeService;
   share: ShareService;
   appLinks: AppLinksService;
+  imagePicker: ImagePickerService;
+  imageCompressor: ImageCompressorService;
   fullscreen: FullscreenService;
   videoPlayer: VideoPlayerService;
 }
@@ -114,6 +120,8 @@ export const platform: Platform = {
   badge: webBadge,
   share: webShare,
   appLinks: createWebAppLinks(),
+  imagePicker: webImagePicker,
+  imageCompressor: webImageCompressor,
   fullscreen: webFullscreen,
   // Locally the server's stand-in, which plays a seeded track: the stack has no internet.
   videoPlayer: createWebVideoPlayer(() =>

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
 import { ToastOverlay } from '../components/toastOverlay';
 import { useProvider } from '../observable/useProvider';
-import { EmptyPage } from '../navigation/emptyPage';
 import { lazyPage } from '../navigation/lazyPage';
 import { browserHistoryPort, HistoryBinding } from '../navigation/historyBinding';
 import { navigatorKey } from '../navigation/navigatorKeys';
@@ -27,7 +26,13 @@ const rootRoutes: RouteTable = {
   ),
   ...accountRoutes,
   [ROUTES.userInfoRepair]: UserInfoRepairPage,
-  [ROUTES.addSongFromPlayer]: EmptyPage,
+  [ROUTES.addSongFromPlayer]: lazyPage(() =>
+    import('./home/pages/playlist/addSongFromPlayer').then((m) => m.AddSongFromPlayer),
+  ),
+  // Creating a playlist from the add-song page opens the create page over it, on this stack.
+  [ROUTES.editMyPlaylist]: lazyPage(() =>
+    import('./home/pages/playlist/editMyPlaylist').then((m) => m.EditMyPlaylist),
+  ),
   [ROUTES.home]: lazyPage(() => import('./home/home').then((m) => m.Home)),
   [ROUTES.notification]: lazyPage(() =>
     import('./home/pages/home/notificationScreen').then((m) => m.NotificationScreen),

@@ -11,11 +11,17 @@ import { HomeShellContext } from './homeShellContext';
 import { HOME_TABS, HomeShellState } from './homeShellState';
 import {
   ArtistDetail,
+  EditMyPlaylist,
+  EditMyPlaylistList,
+  MyPlaylistDetail,
+  MyPlaylistList,
   MvDetail,
   MvList,
   NotificationScreen,
   PlaylistDetail,
   PlaylistDetailFullBaseInfo,
+  ReorderMyPlaylistSongList,
+  SearchSongAddToPlaylist,
   SectionPlaylistList,
 } from './homePages';
 // The first page of the shell comes with it: a second chunk would delay the home requests.
@@ -29,17 +35,18 @@ export const homeRoutes: RouteTable = {
   [ROUTES.homeScreen]: HomeScreen,
   [ROUTES.mvList]: MvList,
   [ROUTES.setting]: EmptyPage,
-  [ROUTES.myPlaylistList]: EmptyPage,
+  [ROUTES.myPlaylistList]: MyPlaylistList,
   [ROUTES.search]: EmptyPage,
   [ROUTES.sectionPlaylistList]: SectionPlaylistList,
   [ROUTES.playlistDetail]: PlaylistDetail,
   [ROUTES.playlistDetailFullBaseInfo]: PlaylistDetailFullBaseInfo,
   [ROUTES.artistDetail]: ArtistDetail,
   [ROUTES.notification]: NotificationScreen,
-  [ROUTES.myPlaylistDetail]: EmptyPage,
-  [ROUTES.editMyPlaylist]: EmptyPage,
-  [ROUTES.reorderMyPlaylistSongList]: EmptyPage,
-  [ROUTES.searchSongAddToPlaylist]: EmptyPage,
+  [ROUTES.myPlaylistDetail]: MyPlaylistDetail,
+  [ROUTES.editMyPlaylist]: EditMyPlaylist,
+  [ROUTES.editMyPlaylistList]: EditMyPlaylistList,
+  [ROUTES.reorderMyPlaylistSongList]: ReorderMyPlaylistSongList,
+  [ROUTES.searchSongAddToPlaylist]: SearchSongAddToPlaylist,
   [ROUTES.mvDetail]: MvDetail,
 };
 

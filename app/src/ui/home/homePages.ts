@@ -18,6 +18,25 @@ export const NotificationScreen = lazyPage(() =>
   import('./pages/home/notificationScreen').then((m) => m.NotificationScreen),
 );
 
+export const MyPlaylistList = lazyPage(() =>
+  import('./pages/playlist/myPlaylistList').then((m) => m.MyPlaylistList),
+);
+export const MyPlaylistDetail = lazyPage(() =>
+  import('../song/myPlaylistDetail').then((m) => m.MyPlaylistDetail),
+);
+export const EditMyPlaylist = lazyPage(() =>
+  import('./pages/playlist/editMyPlaylist').then((m) => m.EditMyPlaylist),
+);
+export const EditMyPlaylistList = lazyPage(() =>
+  import('./pages/playlist/editMyPlaylistList').then((m) => m.EditMyPlaylistList),
+);
+export const ReorderMyPlaylistSongList = lazyPage(() =>
+  import('./pages/playlist/reorderMyPlaylistSongList').then((m) => m.ReorderMyPlaylistSongList),
+);
+export const SearchSongAddToPlaylist = lazyPage(() =>
+  import('./pages/playlist/searchSongAddToPlaylist').then((m) => m.SearchSongAddToPlaylist),
+);
+
 export const MvList = lazyPage(() => import('./pages/mv/mvList').then((m) => m.MvList));
 export const MvDetail = lazyPage(() => import('./pages/mv/mvDetail').then((m) => m.MvDetail));
 

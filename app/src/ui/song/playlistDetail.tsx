@@ -19,7 +19,10 @@ import { ROUTES } from '../../navigation/routes';
 
 /** The "playlistData" argument of the page drawn as `route`, when it is one. */
 export function usePlaylistArg(
-  route: typeof ROUTES.playlistDetail | typeof ROUTES.playlistDetailFullBaseInfo,
+  route:
+    | typeof ROUTES.playlistDetail
+    | typeof ROUTES.playlistDetailFullBaseInfo
+    | typeof ROUTES.myPlaylistDetail,
 ): PlaylistData | null {
   const value = useRouteArgs(route)?.playlistData;
   return value instanceof PlaylistData ? value : null;

@@ -8,13 +8,17 @@ interface SongListProps {
   onTap: (song: SongData) => void;
   /** More songs are on their way. */
   busy?: boolean;
+  /** Replaces each row's favourite toggle; pass a stable function. */
+  onTrailingAction?: (song: SongData) => void;
 }
 
 /** A collection's songs as rows; long lists draw only the rows in view. Pass a stable `onTap`. */
-export function SongList({ songs, onTap, busy }: SongListProps) {
+export function SongList({ songs, onTap, busy, onTrailingAction }: SongListProps) {
   const renderRow = useCallback(
-    (index: number) => <SongLineItem song={songs[index]!} onTap={onTap} />,
-    [songs, onTap],
+    (index: number) => (
+      <SongLineItem song={songs[index]!} onTap={onTap} onTrailingAction={onTrailingAction} />
+    ),
+    [songs, onTap, onTrailingAction],
   );
   const rowKey = useCallback((index: number) => `${songs[index]!.id}-${index}`, [songs]);
   return (

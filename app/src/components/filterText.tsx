@@ -1,0 +1,85 @@
+import type { CSSProperties } from 'react';
+
+/** The fixed colour every occurrence of the keyword is drawn in. */
+export const FILTER_HIGHLIGHT_COLOR = '#bdbdbd';
+
+export interface FilterPiece {
+  text: string;
+  highlighted: boolean;
+}
+
+function escapePattern(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+}
+
+/**
+ * The text cut at every occurrence of `filter`, compared as literal text without regard to
+ * letter case. Each occurrence becomes the filter as the member typed it, so "ROSE" in
+ * "rose garden" shows "ROSE garden". Empty pieces are left out.
+ */
+export function splitFilterText(text: string, filter: string): FilterPiece[] {
+  if (filter === '') return text === '' ? [] : [{ text, highlighted: false }];
+  // "u" folds case by code point, so a match always covers whole characters of the text.
+  const pieces = text.split(new RegExp(escapePattern(filter), 'iu'));
+  const out: FilterPiece[] = [];
+  pieces.forEach((piece, index) => {
+    if (index > 0) out.push({ text: filter, highlighted: true });
+    if (piece !== '') out.push({ text: piece, highlighted: false });
+  });
+  return out;
+}
+
+export interface FilterTextProps {
+  text: string;
+  /** The keyword; empty shows the whole text in the base colour. */
+  filter: string;
+  /** The base colour; the text style's colour, or the page's, when not given. */
+  color?: string;
+  style?: CSSProperties;
+  /** Lines shown before the text is cut with an ellipsis. */
+  maxLines?: number;
+  /** The style of each occurrence; the text style when not given. */
+  highlightStyle?: CSSProperties;
+  className?: string;
+}
+
+function clampStyle(maxLines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: maxLines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  };
+}
+
+/** A text with every occurrence of the keyword in the highlight colour. */
+export function FilterText({
+  text,
+  filter,
+  color,
+  style,
+  maxLines = 1,
+  highlightStyle,
+  className,
+}: FilterTextProps) {
+  const base: CSSProperties = color === undefined ? {} : { color };
+  const mark: CSSProperties = {
+    ...(highlightStyle ?? style),
+    color: FILTER_HIGHLIGHT_COLOR,
+    background: 'none',
+  };
+  return (
+    <span className={className} style={{ ...style, ...base, ...clampStyle(maxLines) }}>
+      {splitFilterText(text, filter).map((piece, index) =>
+        piece.highlighted ? (
+          <mark key={index} style={mark}>
+            {piece.text}
+          </mark>
+        ) : (
+          <span key={index}>{piece.text}</span>
+        ),
+      )}
+    </span>
+  );
+}

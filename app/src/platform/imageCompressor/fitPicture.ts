@@ -1,0 +1,76 @@
+import { compressionRounds, targetSize } from './compressionPlan';
+import type { FitOptions, FitOutcome } from './types';
+
+/** A decoded picture, upright (its orientation applied). */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** How pictures are read and written: an off-screen canvas in the worker, a model in tests. */
+export interface PictureCodec {
+  /** Rejects when the picture cannot be decoded. */
+  decode(picture: Blob): Promise<DecodedPicture>;
+  encodeJpeg(
+    picture: DecodedPicture,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Blob>;
+}
+
+// JPEG, PNG, GIF, WebP, BMP and the ISO media family (HEIC, AVIF): a file of another kind is
+// not a picture, whatever its name says.
+function looksLikePicture(head: Uint8Array): boolean {
+  const at = (offset: number, text: string) =>
+    [...text].every((char, i) => head[offset + i] === char.charCodeAt(0));
+  return (
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    (head[0] === 0x89 && at(1, 'PNG')) ||
+    at(0, 'GIF8') ||
+    (at(0, 'RIFF') && at(8, 'WEBP')) ||
+    at(0, 'BM') ||
+    at(4, 'ftyp')
+  );
+}
+
+async function isPicture(picture: Blob): Promise<boolean> {
+  if (picture.type.startsWith('image/')) return true;
+  const head = new Uint8Array(await picture.slice(0, 12).arrayBuffer());
+  return looksLikePicture(head);
+}
+
+/** Checks that the picture decodes, and re-encodes it in bounded rounds while it is too big. */
+export async function fitPicture(
+  picture: Blob,
+  options: FitOptions,
+  codec: PictureCodec,
+): Promise<FitOutcome> {
+  if (picture.size === 0 || !(await isPicture(picture))) return { kind: 'notImage' };
+  let decoded: DecodedPicture;
+  try {
+    decoded = await codec.decode(picture);
+  } catch {
+    return { kind: 'undecodable' };
+  }
+  try {
+    if (picture.size <= options.maxBytes) return { kind: 'fits', picture, recompressed: false };
+    for (const round of compressionRounds(options.quality)) {
+      const size = targetSize(
+        decoded.width,
+        decoded.height,
+        options.minWidth,
+        options.minHeight,
+        round.scale,
+      );
+      const encoded = await codec.encodeJpeg(decoded, size.width, size.height, round.quality);
+      if (encoded.size <= options.maxBytes) {
+        return { kind: 'fits', picture: encoded, recompressed: true };
+      }
+    }
+    return { kind: 'tooLarge' };
+  } finally {
+    decoded.close();
+  }
+}

@@ -1,0 +1,75 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { movedRow } from '../../../../utils/dropRule';
+import { SortableRows } from './sortableRows';
+
+const idOf = (name: string) => name;
+const content = (name: string) => <span>{name}</span>;
+
+function List({ initial, onRemoved }: { initial: string[]; onRemoved?: (name: string) => void }) {
+  const [rows, setRows] = useState(initial);
+  return (
+    <SortableRows
+      label="歌曲"
+      rowHeight={88}
+      items={rows}
+      idOf={idOf}
+      nameOf={idOf}
+      renderContent={content}
+      onMove={(from, to) => setRows((now) => movedRow(now, from, to, 'final'))}
+      onRemove={(name) => {
+        onRemoved?.(name);
+        setRows((now) => now.filter((row) => row !== name));
+      }}
+    />
+  );
+}
+
+const shown = () =>
+  within(screen.getByRole('list', { name: '歌曲' }))
+    .getAllByRole('listitem')
+    .map((row) => row.querySelector('.vesk-sort-content')?.textContent);
+
+afterEach(cleanup);
+
+describe('sortable rows', () => {
+  it('move a row up and down with their buttons, the first and last only one way', () => {
+    render(<List initial={['一', '二', '三']} />);
+    const rows = () => within(screen.getByRole('list', { name: '歌曲' })).getAllByRole('listitem');
+    expect(within(rows()[0]!).getByRole('button', { name: '上移' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+    expect(within(rows()[2]!).getByRole('button', { name: '下移' })).toHaveProperty(
+      'disabled',
+      true,
+    );
+
+    fireEvent.click(within(rows()[0]!).getByRole('button', { name: '下移' }));
+    expect(shown()).toEqual(['二', '一', '三']);
+    fireEvent.click(within(rows()[2]!).getByRole('button', { name: '上移' }));
+    expect(shown()).toEqual(['二', '三', '一']);
+  });
+
+  it('give each row a handle for the keyboard and a remove button, and survive the list shrinking', () => {
+    const removed = vi.fn();
+    render(<List initial={['一', '二']} onRemoved={removed} />);
+    expect(screen.getAllByRole('button', { name: '拖曳排序' })).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole('button', { name: '移除' })[1]!);
+    fireEvent.click(screen.getAllByRole('button', { name: '移除' })[0]!);
+    expect(removed.mock.calls).toEqual([['二'], ['一']]);
+    expect(within(screen.getByRole('list', { name: '歌曲' })).queryAllByRole('listitem')).toEqual(
+      [],
+    );
+  });
+
+  it('draw only the rows near the view of a long list, each knowing its place', () => {
+    render(<List initial={Array.from({ length: 500 }, (_, i) => `歌${i + 1}`)} />);
+    const rows = within(screen.getByRole('list', { name: '歌曲' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(40);
+    expect([rows[0]!.getAttribute('aria-posinset'), rows[0]!.getAttribute('aria-setsize')]).toEqual(
+      ['1', '500'],
+    );
+  });
+});

@@ -1,0 +1,255 @@
+import {
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type Modifier,
+  type ScreenReaderInstructions,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import {
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEventHandler,
+  type ReactNode,
+} from 'react';
+import { useShownRows } from './useShownRows';
+
+/** Rows move up and down only. */
+const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+// A finger lifts a row after a long press (a plain swipe still scrolls the list); a mouse
+// after a small move; the keyboard with space or enter on the handle, then the arrow keys.
+const LONG_PRESS_MS = 250;
+
+const instructions: ScreenReaderInstructions = {
+  draggable:
+    '按空白鍵或 Enter 拿起這一列，以上下方向鍵移動，再按一次空白鍵或 Enter 放下，按 Esc 取消。',
+};
+
+interface SortableRowsProps<T> {
+  label: string;
+  /** Every row is this high (px): only the rows near the view are drawn. */
+  rowHeight: number;
+  items: readonly T[];
+  idOf: (item: T) => UniqueIdentifier;
+  /** The name said by screen readers while the row moves. */
+  nameOf: (item: T) => string;
+  renderContent: (item: T) => ReactNode;
+  /** `to` is the index the row ends at. */
+  onMove: (from: number, to: number) => void;
+  onRemove: (item: T) => void;
+}
+
+function HandleIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path d="M4 7h16v2H4zM4 11h16v2H4zM4 15h16v2H4z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function RemoveIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M7 11.2h10v1.6H7z" fill="currentColor" />
+    </svg>
+  );
+}
+
+interface RowProps<T> {
+  id: UniqueIdentifier;
+  rowHeight: number;
+  item: T;
+  index: number;
+  count: number;
+  renderContent: (item: T) => ReactNode;
+  onMove: (from: number, to: number) => void;
+  onRemove: (item: T) => void;
+}
+
+// Every row redraws while a drag moves over the list (its place may shift); what it shows is
+// kept, so a long list redraws only the rows' frames.
+function RowFrame<T>({
+  id,
+  rowHeight,
+  item,
+  index,
+  count,
+  renderContent,
+  onMove,
+  onRemove,
+}: RowProps<T>) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
+  const content = useMemo(() => renderContent(item), [renderContent, item]);
+  // Finger and mouse lift the whole row; the keyboard works from the handle alone, so the row
+  // is no button holding other buttons.
+  const { onKeyDown, ...pointer } = listeners ?? {};
+  return (
+    <li
+      ref={setNodeRef}
+      className="vesk-sort-row"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-dragging={isDragging || undefined}
+      style={{ top: index * rowHeight, transform: CSS.Translate.toString(transform), transition }}
+      {...pointer}
+    >
+      <span
+        className="vesk-icon-button vesk-sort-handle"
+        {...attributes}
+        role="button"
+        tabIndex={0}
+        aria-label="拖曳排序"
+        onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
+      >
+        <HandleIcon />
+      </span>
+      <div className="vesk-sort-content">{content}</div>
+      <span className="vesk-sort-moves">
+        <button
+          type="button"
+          className="vesk-icon-button"
+          aria-label="上移"
+          disabled={index === 0}
+          onClick={() => onMove(index, index - 1)}
+        >
+          ▲
+        </button>
+        <button
+          type="button"
+          className="vesk-icon-button"
+          aria-label="下移"
+          disabled={index === count - 1}
+          onClick={() => onMove(index, index + 1)}
+        >
+          ▼
+        </button>
+      </span>
+      <button
+        type="button"
+        className="vesk-icon-button"
+        aria-label="移除"
+        onClick={() => onRemove(item)}
+      >
+        <RemoveIcon />
+      </button>
+    </li>
+  );
+}
+
+const Row = memo(RowFrame) as typeof RowFrame;
+
+/**
+ * A list the member reorders by long press and drag, by mouse, or from the keyboard. Pass
+ * stable `idOf`, `nameOf`, `renderContent`, `onMove` and `onRemove`.
+ */
+export function SortableRows<T>({
+  label,
+  rowHeight,
+  items,
+  idOf,
+  nameOf,
+  renderContent,
+  onMove,
+  onRemove,
+}: SortableRowsProps<T>) {
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
+    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const ids = useMemo(() => items.map(idOf), [items, idOf]);
+  const announcements = useMemo<Announcements>(() => {
+    const name = (id: UniqueIdentifier) => {
+      const index = ids.indexOf(id);
+      return index < 0 ? '' : nameOf(items[index] as T);
+    };
+    const place = (id: UniqueIdentifier | undefined) =>
+      id === undefined ? '' : `第 ${ids.indexOf(id) + 1} 個位置（共 ${ids.length} 個）`;
+    return {
+      onDragStart: ({ active }) => `已拿起「${name(active.id)}」，在${place(active.id)}。`,
+      onDragOver: ({ active, over }) =>
+        over ? `「${name(active.id)}」移到${place(over.id)}。` : undefined,
+      onDragEnd: ({ active, over }) =>
+        over ? `「${name(active.id)}」已放在${place(over.id)}。` : `已放下「${name(active.id)}」。`,
+      onDragCancel: ({ active }) => `已取消移動「${name(active.id)}」。`,
+    };
+  }, [ids, items, nameOf]);
+
+  const list = useRef<HTMLUListElement>(null);
+  const range = useShownRows(list, items.length, rowHeight);
+  // The lifted row stays drawn when the list scrolls it out of view.
+  const [lifted, setLifted] = useState<number | null>(null);
+  const drawn: number[] = [];
+  // The range may be from before a removal shortened the list.
+  const end = Math.min(range.end, items.length);
+  for (let index = range.start; index < end; index++) drawn.push(index);
+  if (lifted !== null && lifted < items.length && !drawn.includes(lifted)) drawn.push(lifted);
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setLifted(null);
+    if (!over) return;
+    const from = ids.indexOf(active.id);
+    const to = ids.indexOf(over.id);
+    if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[alongTheList]}
+      accessibility={{ announcements, screenReaderInstructions: instructions }}
+      onDragStart={({ active }) => setLifted(ids.indexOf(active.id))}
+      onDragCancel={() => setLifted(null)}
+      onDragEnd={onDragEnd}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <ul
+          ref={list}
+          className="vesk-sort-list"
+          aria-label={label}
+          style={
+            {
+              height: items.length * rowHeight,
+              '--vesk-row-height': `${rowHeight}px`,
+            } as CSSProperties
+          }
+        >
+          {drawn.map((index) => (
+            <Row
+              key={ids[index]}
+              id={ids[index]!}
+              rowHeight={rowHeight}
+              item={items[index]!}
+              index={index}
+              count={items.length}
+              renderContent={renderContent}
+              onMove={onMove}
+              onRemove={onRemove}
+            />
+          ))}
+        </ul>
+      </SortableContext>
+    </DndContext>
+  );
+}

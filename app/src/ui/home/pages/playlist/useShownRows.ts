@@ -1,0 +1,47 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { visibleRange, type WindowRange } from '../../../../components/windowRange';
+
+const OVERSCAN = 8;
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * The rows of a fixed-height list near its scrolled view. A drag redraws every row drawn, so
+ * a long list keeps that to about two screenfuls.
+ */
+export function useShownRows(
+  list: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+): WindowRange {
+  const [range, setRange] = useState<WindowRange>(() =>
+    visibleRange(count, rowHeight, 0, window.innerHeight, OVERSCAN),
+  );
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const parent = scrollParent(element);
+    const update = () => {
+      const top = element.getBoundingClientRect().top;
+      const viewTop = parent ? parent.getBoundingClientRect().top : 0;
+      const viewHeight = parent?.clientHeight || window.innerHeight;
+      const next = visibleRange(count, rowHeight, viewTop - top, viewHeight, OVERSCAN);
+      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    };
+    update();
+    const target = parent ?? window;
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [list, count, rowHeight]);
+  return range;
+}
