@@ -41,7 +41,7 @@ export class HomeShellPage {
   }
 
   toast(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
+    return this.page.getByRole('status').getByText(text, { exact: true });
   }
 
   get noticeList(): Locator {

@@ -77,7 +77,7 @@ export class CollectionPage {
   }
 
   get title(): Locator {
-    return this.root.locator('.vesk-top-bar-title');
+    return this.root.getByRole('heading', { level: 1 });
   }
 
   get sizeText(): Locator {

@@ -54,7 +54,7 @@ export class LoginPage {
   }
 
   toast(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
+    return this.page.getByRole('status').getByText(text, { exact: true });
   }
 
   /** Taps the Google button and waits for the local account chooser. */

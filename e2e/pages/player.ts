@@ -133,7 +133,7 @@ export class PlayerPage {
   }
 
   toast(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
+    return this.page.getByRole('status').getByText(text, { exact: true });
   }
 
   get progress(): Locator {

@@ -1,5 +1,6 @@
 // Signs the seeded phone member in at the Auth emulator, for tests and benchmarks that call the
 // backend directly.
+import { PHONE_EMAIL_DOMAIN } from '../../shared/wire.js';
 
 /** The seeded phone member's ID token from the stack's Auth emulator. */
 export async function seededMemberToken(stack: { emulatorHost: string }): Promise<string> {
@@ -9,7 +10,7 @@ export async function seededMemberToken(stack: { emulatorHost: string }): Promis
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        email: '+886912345678@phone.vesk.invalid',
+        email: `+886912345678@${PHONE_EMAIL_DOMAIN}`,
         password: 'vesk1234',
         returnSecureToken: true,
       }),

@@ -12,6 +12,7 @@ test.describe('the home shell', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
   test('back on a tab root asks for a second press and keeps the app', async ({ page }) => {
+    await page.clock.install();
     const home = new HomeShellPage(page);
     await home.signIn();
     await home.bell.waitFor();
@@ -21,26 +22,37 @@ test.describe('the home shell', () => {
     await expect(home.toast(pressAgain)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     // After the 2-second window the first press warns again.
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await page.goBack();
     await expect(home.toast(pressAgain)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
 
   test('a short outage says nothing; one over 3 seconds warns once', async ({ page, context }) => {
+    await page.clock.install();
     const home = new HomeShellPage(page);
     await home.signIn();
     await home.bell.waitFor();
-    await context.setOffline(true);
-    await page.waitForTimeout(2000);
-    await context.setOffline(false);
-    await page.waitForTimeout(2000);
+    // From here the page's time moves only as the test says.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    const goOnline = async (online: boolean) => {
+      await context.setOffline(!online);
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(online);
+    };
+    await goOnline(false);
+    await page.clock.runFor(2000);
+    await goOnline(true);
+    await page.clock.runFor(2000);
     await expect(home.toast(unstable)).toHaveCount(0);
 
-    await context.setOffline(true);
-    await expect(home.toast(unstable)).toBeVisible({ timeout: 5000 });
+    await goOnline(false);
+    await page.clock.runFor(2900);
+    await expect(home.toast(unstable)).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(home.toast(unstable)).toBeVisible();
     await expect(home.toast(unstable)).toHaveCount(1);
-    await context.setOffline(false);
+    await goOnline(true);
+    await page.clock.resume();
   });
 
   test('a member over the device limit is told so and signed out', async ({

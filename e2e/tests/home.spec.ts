@@ -36,7 +36,7 @@ test.describe('the home page', () => {
     await home.showAllTile('心情歌單').click();
     const grid = home.shown.getByRole('list', { name: '心情歌單' });
     await expect(grid.getByRole('listitem')).toHaveCount(8);
-    await expect(home.shown.locator('.vesk-top-bar-title')).toHaveText('心情歌單');
+    await expect(home.shown.getByRole('heading', { level: 1 })).toHaveText('心情歌單');
   });
 
   test('an INNER banner opens its playlist and counts the click', async ({

@@ -13,6 +13,7 @@ test.describe('notices', () => {
     request,
     stack,
   }) => {
+    await page.clock.install();
     const home = new HomeShellPage(page);
     const streamOpen = page.waitForResponse(
       (response) => pushStream.test(response.url()) && response.status() === 200,
@@ -27,13 +28,16 @@ test.describe('notices', () => {
     await expect(home.unreadDots).toHaveCount(10);
     for (const shown of [20, 23]) {
       // The list loads at most once per 1.5 seconds.
-      await page.waitForTimeout(1600);
+      await page.clock.runFor(1600);
       await home.scrollNoticesToEnd();
       await expect(home.noticeRows).toHaveCount(shown);
     }
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(1600);
     await home.scrollNoticesToEnd();
-    await page.waitForTimeout(1000);
+    // The scroll is handled by the time two more frames are drawn: past the last page, no ask.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     expect(pages).toEqual([0, 1, 2]);
     await expect(home.unreadDots).toHaveCount(23);
 

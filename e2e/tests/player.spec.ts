@@ -49,7 +49,7 @@ test.describe('the player', () => {
 
     await player.expand();
     await expect(player.bottomBar).toHaveCount(0);
-    await expect(player.full.locator('h1')).toHaveText(title!);
+    await expect(player.full.getByRole('heading', { level: 1 })).toHaveText(title!);
     // The box covers the whole screen once its animation is over.
     await expect
       .poll(async () => (await page.locator('.vesk-song-player-box').boundingBox())!.y)

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { PHONE_EMAIL_DOMAIN } from '../../shared/wire.js';
 
 /** Settings of the local stack, read once from the environment. */
 export interface ServerConfig {
@@ -62,7 +63,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : integer(seedSongs, 0, 'VESK_SEED_SONGS'),
     firebaseProjectId: text(env.VESK_FIREBASE_PROJECT_ID, 'demo-vesk'),
     firebaseApiKey: text(env.VESK_FIREBASE_API_KEY, 'demo-vesk-key'),
-    phoneEmailDomain: text(env.VESK_PHONE_EMAIL_DOMAIN, 'phone.vesk.invalid'),
+    phoneEmailDomain: text(env.VESK_PHONE_EMAIL_DOMAIN, PHONE_EMAIL_DOMAIN),
     seedPassword: text(env.VESK_SEED_PASSWORD, 'vesk1234'),
   };
 }

@@ -1,82 +1,29 @@
-import {
-  asObject,
-  readArray,
-  readOptionalInt,
-  readRequiredInt,
-  readRequiredNumber,
-  readText,
-} from '../dataModels/json';
-import { PlaylistData, setFavoriteSongIdsSource } from '../dataModels/playlist';
-import type { VeskResponse } from '../dataModels/response';
-import { SongData } from '../dataModels/song';
+import { readMyPlaylist } from '../dataModels/myPlaylist';
+import { setFavoriteSongIdsSource, type PlaylistData } from '../dataModels/playlist';
+import type { SongData } from '../dataModels/song';
 import { UserInfo } from '../dataModels/userInfo';
-import { navigatorKey } from '../navigation/navigatorKeys';
-import { platform } from '../platform';
-import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
-import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
-import { CarPlayHelper } from '../utils/car_play_helper';
-import { movedRow } from '../utils/dropRule';
-import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
-import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
-import {
-  NETWORK_UNAVAILABLE_TEXT,
-  NetworkUnavailableError,
-  WAITING_FOR_NETWORK_TEXT,
-} from '../utils/networkFailure';
-import { NotificationManager } from '../utils/notification';
-import { PreferenceManager } from '../utils/preference';
-import { ToastUtils } from '../utils/toast';
-import { UrlLauncherUtils } from '../utils/urlLauncher';
 import { ChangeNotifier } from '../observable/changeNotifier';
-import { MediaPlayer } from './mediaPlayer';
-import { ROUTES } from '../navigation/routes';
+import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
+import { movedRow } from '../utils/dropRule';
+import { VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
+import { ToastUtils } from '../utils/toast';
+import { fetchFavoriteSongs, fetchMyPlaylists } from './memberPlaylists';
+import {
+  LOGIN_OFFLINE,
+  login,
+  logoutAndGoToLogin,
+  NETWORK_UNAVAILABLE,
+  refreshUser,
+  register,
+  type LoginOptions,
+  type LoginResult,
+  type RefreshUserOptions,
+  type RegisterOptions,
+} from './signInFlows';
 
-export { EMAIL_NOT_VERIFIED };
-
-/** `refreshUser`'s result when the backend could not be reached. */
-export const NETWORK_UNAVAILABLE = -1;
-
-/** `login`'s result when the network failed: nothing was refused. */
-export const LOGIN_OFFLINE = 'offline';
-export type LoginResult = boolean | null | typeof LOGIN_OFFLINE;
-
-/** How long a start without network waits before it tries again unasked. */
-const offlineRetryMs = 15_000;
-
-/** Resolves when the browser reports the network back, or after a while at the latest. */
-function networkMayBeBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (): void => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = platform.connectivity.subscribe((online) => {
-      if (online) done();
-    });
-    const timer = setTimeout(done, offlineRetryMs);
-  });
-}
-
-export interface RefreshUserOptions {
-  forceRecordMemberDeviceInfo?: boolean;
-  reLoginCredential?: IdentityCredential | null;
-  skipUserInfoRepair?: boolean;
-  /** At start-up: without network keep the member signed in and try again once it is back. */
-  waitForNetwork?: boolean;
-}
-
-export interface LoginOptions {
-  cellphone?: string;
-  emailAddress?: string;
-  password?: string;
-}
-
-export interface RegisterOptions {
-  cellphone?: string;
-  cellPhoneCountryCode?: string;
-  email?: string;
-}
+export { EMAIL_NOT_VERIFIED, LOGIN_OFFLINE, NETWORK_UNAVAILABLE, readMyPlaylist };
+export type { LoginOptions, LoginResult, RefreshUserOptions, RegisterOptions };
 
 export interface MemberProfileUpdate {
   birthYear: string;
@@ -105,30 +52,6 @@ function answerText(body: unknown): string {
 
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) list.splice(i, 1);
-}
-
-// One own playlist: its songs in "seq" order, each knowing its entry id in the playlist.
-export function readMyPlaylist(value: unknown): PlaylistData {
-  const record = 'MyPlaylist';
-  const json = asObject(value, record);
-  const entries = readArray(json, 'mbMyPlaylistSongs', record).map((entry) => {
-    const item = asObject(entry, record);
-    return { seq: readRequiredNumber(item, 'seq', record), item };
-  });
-  entries.sort((a, b) => a.seq - b.seq);
-  const songs = entries.map(({ item }) => {
-    const song = SongData.fromJson(item.song);
-    song.myPlaylistSongId = readOptionalInt(item, 'id', record);
-    return song;
-  });
-  return new PlaylistData({
-    id: readRequiredInt(json, 'id', record),
-    nameCh: readText(json, 'title', record),
-    imageUrl: readText(json, 'imageUrl', record),
-    description: '自訂歌單',
-    songs,
-    isMyPlaylist: true,
-  });
 }
 
 /** The signed-in member, the favourites and the own playlists; logs in and out. */
@@ -163,206 +86,30 @@ export class UserInfoManager extends ChangeNotifier {
     return VeskApiSender.instance();
   }
 
-  private get auth(): VeskFirebaseAuth {
-    return VeskFirebaseAuth.instance();
-  }
-
-  private startLoginOut(): void {
-    this.auth.loginOut().catch((error: unknown) => toastStepError('loginOut', error));
-  }
-
   /**
    * The backend side of a login: 200/201 on success, another status when refused, 0 without an
    * answer or for an account that is not open, 999 while the e-mail is not verified, -1 when
    * the backend could not be reached (signed out, unless asked to wait for the network).
    */
-  async refreshUser(
-    loginType: string,
-    {
-      forceRecordMemberDeviceInfo = false,
-      reLoginCredential = null,
-      skipUserInfoRepair = false,
-      waitForNetwork = false,
-    }: RefreshUserOptions = {},
-  ): Promise<number> {
-    let answer: VeskResponse | null = null;
-    for (;;) {
-      try {
-        answer = await this.sender.login(loginType);
-      } catch (error) {
-        toastStepError('sender.login', error);
-      }
-      if (answer === null || answer.reached) break;
-      if (!waitForNetwork) {
-        ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
-        this.startLoginOut();
-        return NETWORK_UNAVAILABLE;
-      }
-      ToastUtils.toast(WAITING_FOR_NETWORK_TEXT);
-      await networkMayBeBack();
-    }
-    if (answer === null) {
-      this.startLoginOut();
-      return 0;
-    }
-    const status = answer.statusCode;
-    if (!isSuccess(status)) {
-      ToastUtils.toast('登入失敗，請聯繫客服');
-      this.startLoginOut();
-      return status;
-    }
-
-    let user: UserInfo;
-    try {
-      user = UserInfo.fromJson(answer.body);
-    } catch (error) {
-      toastStepError('userInfo convert', error);
-      // Never go on with the record of an earlier login.
-      this.userInfo = null;
-      this.startLoginOut();
-      return 0;
-    }
-    user.loginType = loginType;
-    this.userInfo = user;
-    void this.refreshMyPlaylists();
-    void this.refreshFavoriteSongs();
-    try {
-      this.notifyListeners();
-    } catch (error) {
-      toastStepError('notifyListeners', error);
-    }
-
-    if (loginType === 'email' && !user.emailVerified) return EMAIL_NOT_VERIFIED;
-    if (user.status !== 'OPEN') {
-      ToastUtils.toast('帳號未啟用，請聯繫客服');
-      this.startLoginOut();
-      return 0;
-    }
-    try {
-      await this.auth.setIsLogin(true);
-    } catch (error) {
-      toastStepError('setIsLogin', error);
-    }
-    if (forceRecordMemberDeviceInfo) {
-      try {
-        await this.sender.recordMemberDeviceInfo();
-      } catch (error) {
-        toastStepError('recordMemberDeviceInfo', error);
-      }
-    }
-    if (
-      user.isUpdateProfile ||
-      skipUserInfoRepair ||
-      user.loginType === 'apple' ||
-      user.loginType === 'google'
-    ) {
-      try {
-        void navigatorKey.pushReplacementNamed(ROUTES.home);
-      } catch (error) {
-        toastStepError('go ROUTES.home', error);
-      }
-    } else {
-      try {
-        void navigatorKey.pushReplacementNamed(ROUTES.userInfoRepair, {
-          reLoginCredential: reLoginCredential ?? null,
-        });
-      } catch (error) {
-        toastStepError('go ROUTES.userInfoRepair', error);
-      }
-    }
-    return status;
+  refreshUser(loginType: string, options: RefreshUserOptions = {}): Promise<number> {
+    return refreshUser(this, () => this.notifyListeners(), loginType, options);
   }
 
   /**
    * True when signed in, false when refused, null while the e-mail is not verified, "offline"
    * when the network failed (its toast already shown).
    */
-  async login(
-    loginType: string,
-    { cellphone = '', emailAddress = '', password = '' }: LoginOptions = {},
-  ): Promise<LoginResult> {
-    try {
-      return await this.loginOnce(loginType, { cellphone, emailAddress, password });
-    } catch (error) {
-      if (!(error instanceof NetworkUnavailableError)) throw error;
-      ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
-      return LOGIN_OFFLINE;
-    }
+  login(loginType: string, options: LoginOptions = {}): Promise<LoginResult> {
+    return login(this, loginType, options);
   }
 
-  private async loginOnce(
-    loginType: string,
-    { cellphone, emailAddress, password }: Required<LoginOptions>,
-  ): Promise<LoginResult> {
-    let signedIn = false;
-    let credential: IdentityCredential | null = null;
-    switch (loginType) {
-      case 'email':
-        signedIn = await this.auth.loginByPassword(emailAddress, password);
-        // Kept to sign back in after a phone verification.
-        if (signedIn) credential = new EmailCredential(emailAddress, password);
-        break;
-      case 'phoneNumber':
-        signedIn = await this.auth.loginByPassword(phoneAccountEmail(cellphone), password);
-        break;
-      case 'google':
-        signedIn = await this.auth.signInWithGoogle();
-        break;
-      case 'apple':
-        signedIn = await this.auth.signInWithApple();
-        break;
-    }
-    if (!signedIn) return false;
-    const status = await this.refreshUser(loginType, {
-      forceRecordMemberDeviceInfo: true,
-      reLoginCredential: credential,
-    });
-    if (status === EMAIL_NOT_VERIFIED) return null;
-    if (status === NETWORK_UNAVAILABLE) return LOGIN_OFFLINE;
-    return isSuccess(status);
-  }
-
-  async register(
-    loginType: string,
-    password: string,
-    { cellphone = '', cellPhoneCountryCode = '', email = '' }: RegisterOptions = {},
-  ): Promise<boolean> {
-    let address: string;
-    if (loginType === 'phoneNumber') address = phoneAccountEmail(cellphone);
-    else if (loginType === 'email') address = email;
-    else return false;
-
-    if (!(await this.auth.createUserByPassword(address, password))) return false;
-    const answer =
-      loginType === 'phoneNumber'
-        ? await this.sender.register({ cellphone, cellphoneCountryCode: cellPhoneCountryCode })
-        : await this.sender.register({ email: address });
-    if (!isSuccess(answer.statusCode)) return false;
-    try {
-      const user = UserInfo.fromJson(answer.body);
-      user.loginType = loginType;
-      this.userInfo = user;
-      return true;
-    } catch (error) {
-      console.debug('unreadable member after register:', error);
-      return false;
-    }
+  register(loginType: string, password: string, options: RegisterOptions = {}): Promise<boolean> {
+    return register(this, loginType, password, options);
   }
 
   /** Each clean-up step is waited for before the next, except stopping playback. */
-  async logoutAndGoToLogin(): Promise<void> {
-    MediaPlayer.instance()
-      .cancel()
-      .catch((error: unknown) => console.debug('stopping playback failed:', error));
-    UrlLauncherUtils.clearWebToken();
-    await this.sender.clearMemberDeviceInfo();
-    await PreferenceManager.instance().clearUserSettingWhenLogOut();
-    await NotificationManager.instance().clearUnreadCount();
-    await this.auth.loginOut();
-    // The lists stay until the next login replaces them.
-    this.userInfo = null;
-    void CarPlayHelper.instance().updateLoginStatus();
-    void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
+  logoutAndGoToLogin(): Promise<void> {
+    return logoutAndGoToLogin(this);
   }
 
   /**
@@ -384,8 +131,9 @@ export class UserInfoManager extends ChangeNotifier {
   async linkGoogleLogin(): Promise<GoogleLinkOutcome> {
     const payerNumber = this.userInfo?.payerNumber ?? '';
     const email = this.userInfo?.email ?? '';
-    if (!(await this.auth.signInWithGoogle())) return 'cancelled';
-    if (email !== '' && email !== (this.auth.currentUser?.email ?? '')) {
+    const auth = VeskFirebaseAuth.instance();
+    if (!(await auth.signInWithGoogle())) return 'cancelled';
+    if (email !== '' && email !== (auth.currentUser?.email ?? '')) {
       ToastUtils.toast('綁定失敗，Google帳號和當前Email不一致，請重新登入');
       await this.logoutAndGoToLogin();
       return 'signedOut';
@@ -408,13 +156,11 @@ export class UserInfoManager extends ChangeNotifier {
   }
 
   async refreshFavoriteSongs(): Promise<void> {
-    const answer = await this.sender.findAllMemberFavoriteSongs();
-    if (answer.statusCode !== 200) return;
+    const songs = await fetchFavoriteSongs();
+    if (songs === null) return;
+    this.favoriteSongs = songs;
+    // Song rows and the player's like tool show the marks.
     try {
-      const body = answer.body;
-      if (!Array.isArray(body)) throw new TypeError('favourite songs: expected an array');
-      this.favoriteSongs = body.map((song) => SongData.fromJson(song));
-      // Song rows and the player's like tool show the marks.
       this.notifyListeners();
     } catch (error) {
       console.debug('unreadable favourite songs:', error);
@@ -427,16 +173,9 @@ export class UserInfoManager extends ChangeNotifier {
   }
 
   async refreshMyPlaylists(): Promise<void> {
-    const answer = await this.sender.myPlaylistAll();
-    if (answer.statusCode !== 200) return;
-    try {
-      const body = answer.body;
-      if (!Array.isArray(body)) throw new TypeError('own playlists: expected an array');
-      this.myPlaylists = body.map(readMyPlaylist);
-    } catch (error) {
-      console.debug('unreadable own playlists:', error);
-      return;
-    }
+    const playlists = await fetchMyPlaylists();
+    if (playlists === null) return;
+    this.myPlaylists = playlists;
     this.notifyListeners();
   }
 

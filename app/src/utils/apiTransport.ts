@@ -4,6 +4,7 @@ import { DeviceData } from './device';
 import { encodePath } from './apiPath';
 import { fetchList } from './listFetch';
 import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listReader';
+import type { DeviceParams } from '../../../shared/wire';
 
 export type ApiParams = Readonly<Record<string, unknown>>;
 export type { ListItemsSink } from './listReader';
@@ -12,15 +13,7 @@ export type TokenSource = (forceRefresh?: boolean) => Promise<string | null | un
 export type PushTokenSource = () => Promise<string | null | undefined>;
 
 /** The body of the device operations, in this key order. */
-export interface DeviceParams {
-  deviceUuid: string;
-  deviceVersion: string;
-  appVersion: string;
-  manufacturer: string;
-  model: string;
-  platform: string;
-  firebaseToken: string;
-}
+export type { DeviceParams };
 
 const bodyMethods: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

@@ -1,3 +1,4 @@
+import { PHONE_EMAIL_DOMAIN } from '../../../shared/wire';
 import { errorText } from '../dataModels/json';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
@@ -16,7 +17,7 @@ import { ToastUtils } from './toast';
 import { ROUTES } from '../navigation/routes';
 
 /** Phone accounts are e-mail users at this domain, which never receives mail. */
-export const phoneAccountEmailSuffix = '@phone.vesk.invalid';
+export const phoneAccountEmailSuffix = `@${PHONE_EMAIL_DOMAIN}`;
 
 export const SESSION_ENDED = '登入已失效，請重新登入';
 

@@ -1,17 +1,10 @@
+import type { DeviceParams } from '../../../shared/wire.js';
 import type { Db } from './connection.js';
 import type { NoticeJson } from '../views/json.js';
 
 // The member's devices, favourites, plays and notices.
 
-export interface DeviceInfo {
-  deviceUuid: string;
-  deviceVersion: string;
-  appVersion: string;
-  manufacturer: string;
-  model: string;
-  platform: string;
-  firebaseToken: string;
-}
+export type DeviceInfo = DeviceParams;
 
 export function recordDevice(db: Db, memberId: number, device: DeviceInfo, now: string): void {
   db.prepare(

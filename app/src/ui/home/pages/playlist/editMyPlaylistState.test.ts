@@ -38,6 +38,18 @@ afterEach(() => {
 });
 
 describe('saving a playlist', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['\u200B\u200B', false],
+    ['\u202E', false],
+    ['晨跑', true],
+  ])('a title %j may be saved: %s', (title, allowed) => {
+    const state = new EditMyPlaylistState(null);
+    state.setTitle(title);
+    expect(state.canSubmit).toBe(allowed);
+  });
+
   it('sends the title as typed, with no image when none was picked', async () => {
     const add = vi.spyOn(sender, 'addMyPlaylist').mockResolvedValue(new VeskResponse(200, saved));
     const state = new EditMyPlaylistState(null);

@@ -6,7 +6,7 @@ import type { ImageSource } from '../../../../platform/imagePicker/types';
 import type { MyPlaylistImage } from '../../../../utils/api';
 import { pictureUpload } from '../../../../utils/pictureUpload';
 import { ToastUtils } from '../../../../utils/toast';
-import { isDuplicateTitle } from './playlistRules';
+import { comparableTitle, isDuplicateTitle } from './playlistRules';
 
 export const DUPLICATE_TITLE_TEXT = '已有重複名稱的歌單';
 
@@ -24,7 +24,7 @@ export class EditMyPlaylistState extends ChangeNotifier {
   }
 
   get canSubmit(): boolean {
-    return !this.busy && this.title.trim() !== '';
+    return !this.busy && comparableTitle(this.title) !== '';
   }
 
   setTitle(title: string): void {

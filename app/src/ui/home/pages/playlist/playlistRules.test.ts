@@ -20,12 +20,17 @@ describe('the duplicate title check', () => {
     ['通勤', 1, true],
     ['我的最愛', 1, true],
     ['週末', 3, true],
+    // look-alikes: a zero-width space, a direction override, a decomposed accent
+    ['我的\u200B最愛', null, true],
+    ['\u202E週末', null, true],
+    ['Cafe\u0301', null, false],
   ] as const)('%j with editing id %s is refused: %s', (title, editingId, refused) => {
     expect(isDuplicateTitle(title, playlists, editingId)).toBe(refused);
   });
 
   it('compares with the stored names in the same form as the typed one', () => {
     expect(isDuplicateTitle('晨跑', [{ id: 5, name: '晨跑 ' }], null)).toBe(true);
+    expect(isDuplicateTitle('Café', [{ id: 5, name: 'Cafe\u0301' }], null)).toBe(true);
   });
 });
 

@@ -1,11 +1,9 @@
 import { FAVORITE_PLAYLIST_NAME, type PlaylistData } from '../../../../dataModels/playlist';
+import { normalizePlaylistTitle } from '../../../../utils/playlistTitle';
 
-/**
- * The form in which playlist titles are compared. One call, so that a stricter form (Unicode
- * normalisation, invisible characters removed) replaces it in one place.
- */
+/** The form in which playlist titles are compared: the one the backend checks and keeps. */
 export function comparableTitle(title: string): string {
-  return title.trim();
+  return normalizePlaylistTitle(title);
 }
 
 /**

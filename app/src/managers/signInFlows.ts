@@ -1,0 +1,278 @@
+import type { VeskResponse } from '../dataModels/response';
+import { UserInfo } from '../dataModels/userInfo';
+import { navigatorKey } from '../navigation/navigatorKeys';
+import { ROUTES } from '../navigation/routes';
+import { platform } from '../platform';
+import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
+import { VeskApiSender } from '../utils/api';
+import { CarPlayHelper } from '../utils/car_play_helper';
+import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
+import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
+import {
+  NETWORK_UNAVAILABLE_TEXT,
+  NetworkUnavailableError,
+  WAITING_FOR_NETWORK_TEXT,
+} from '../utils/networkFailure';
+import { NotificationManager } from '../utils/notification';
+import { PreferenceManager } from '../utils/preference';
+import { ToastUtils } from '../utils/toast';
+import { UrlLauncherUtils } from '../utils/urlLauncher';
+import { MediaPlayer } from './mediaPlayer';
+import type { UserInfoManager } from './userInfoManager';
+
+// The sign-in, registration and sign-out flows of the user info manager, which keeps the
+// member state they fill in; callers reach them through its methods.
+
+/** `refreshUser`'s result when the backend could not be reached. */
+export const NETWORK_UNAVAILABLE = -1;
+
+/** `login`'s result when the network failed: nothing was refused. */
+export const LOGIN_OFFLINE = 'offline';
+export type LoginResult = boolean | null | typeof LOGIN_OFFLINE;
+
+/** How long a start without network waits before it tries again unasked. */
+const offlineRetryMs = 15_000;
+
+/** Resolves when the browser reports the network back, or after a while at the latest. */
+function networkMayBeBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = platform.connectivity.subscribe((online) => {
+      if (online) done();
+    });
+    const timer = setTimeout(done, offlineRetryMs);
+  });
+}
+
+export interface RefreshUserOptions {
+  forceRecordMemberDeviceInfo?: boolean;
+  reLoginCredential?: IdentityCredential | null;
+  skipUserInfoRepair?: boolean;
+  /** At start-up: without network keep the member signed in and try again once it is back. */
+  waitForNetwork?: boolean;
+}
+
+export interface LoginOptions {
+  cellphone?: string;
+  emailAddress?: string;
+  password?: string;
+}
+
+export interface RegisterOptions {
+  cellphone?: string;
+  cellPhoneCountryCode?: string;
+  email?: string;
+}
+
+const isSuccess = (status: number) => status === 200 || status === 201;
+const sender = () => VeskApiSender.instance();
+const auth = () => VeskFirebaseAuth.instance();
+
+function startLoginOut(): void {
+  auth()
+    .loginOut()
+    .catch((error: unknown) => toastStepError('loginOut', error));
+}
+
+/**
+ * The backend side of a login: 200/201 on success, another status when refused, 0 without an
+ * answer or for an account that is not open, 999 while the e-mail is not verified, -1 when
+ * the backend could not be reached (signed out, unless asked to wait for the network).
+ */
+export async function refreshUser(
+  members: UserInfoManager,
+  notify: () => void,
+  loginType: string,
+  {
+    forceRecordMemberDeviceInfo = false,
+    reLoginCredential = null,
+    skipUserInfoRepair = false,
+    waitForNetwork = false,
+  }: RefreshUserOptions = {},
+): Promise<number> {
+  let answer: VeskResponse | null = null;
+  for (;;) {
+    try {
+      answer = await sender().login(loginType);
+    } catch (error) {
+      toastStepError('sender.login', error);
+    }
+    if (answer === null || answer.reached) break;
+    if (!waitForNetwork) {
+      ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      startLoginOut();
+      return NETWORK_UNAVAILABLE;
+    }
+    ToastUtils.toast(WAITING_FOR_NETWORK_TEXT);
+    await networkMayBeBack();
+  }
+  if (answer === null) {
+    startLoginOut();
+    return 0;
+  }
+  const status = answer.statusCode;
+  if (!isSuccess(status)) {
+    ToastUtils.toast('登入失敗，請聯繫客服');
+    startLoginOut();
+    return status;
+  }
+
+  let user: UserInfo;
+  try {
+    user = UserInfo.fromJson(answer.body);
+  } catch (error) {
+    toastStepError('userInfo convert', error);
+    // Never go on with the record of an earlier login.
+    members.userInfo = null;
+    startLoginOut();
+    return 0;
+  }
+  user.loginType = loginType;
+  members.userInfo = user;
+  void members.refreshMyPlaylists();
+  void members.refreshFavoriteSongs();
+  try {
+    notify();
+  } catch (error) {
+    toastStepError('notifyListeners', error);
+  }
+
+  if (loginType === 'email' && !user.emailVerified) return EMAIL_NOT_VERIFIED;
+  if (user.status !== 'OPEN') {
+    ToastUtils.toast('帳號未啟用，請聯繫客服');
+    startLoginOut();
+    return 0;
+  }
+  try {
+    await auth().setIsLogin(true);
+  } catch (error) {
+    toastStepError('setIsLogin', error);
+  }
+  if (forceRecordMemberDeviceInfo) {
+    try {
+      await sender().recordMemberDeviceInfo();
+    } catch (error) {
+      toastStepError('recordMemberDeviceInfo', error);
+    }
+  }
+  if (
+    user.isUpdateProfile ||
+    skipUserInfoRepair ||
+    user.loginType === 'apple' ||
+    user.loginType === 'google'
+  ) {
+    try {
+      void navigatorKey.pushReplacementNamed(ROUTES.home);
+    } catch (error) {
+      toastStepError('go ROUTES.home', error);
+    }
+  } else {
+    try {
+      void navigatorKey.pushReplacementNamed(ROUTES.userInfoRepair, {
+        reLoginCredential: reLoginCredential ?? null,
+      });
+    } catch (error) {
+      toastStepError('go ROUTES.userInfoRepair', error);
+    }
+  }
+  return status;
+}
+
+/**
+ * True when signed in, false when refused, null while the e-mail is not verified, "offline"
+ * when the network failed (its toast already shown).
+ */
+export async function login(
+  members: UserInfoManager,
+  loginType: string,
+  { cellphone = '', emailAddress = '', password = '' }: LoginOptions = {},
+): Promise<LoginResult> {
+  try {
+    return await loginOnce(members, loginType, { cellphone, emailAddress, password });
+  } catch (error) {
+    if (!(error instanceof NetworkUnavailableError)) throw error;
+    ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+    return LOGIN_OFFLINE;
+  }
+}
+
+async function loginOnce(
+  members: UserInfoManager,
+  loginType: string,
+  { cellphone, emailAddress, password }: Required<LoginOptions>,
+): Promise<LoginResult> {
+  let signedIn = false;
+  let credential: IdentityCredential | null = null;
+  switch (loginType) {
+    case 'email':
+      signedIn = await auth().loginByPassword(emailAddress, password);
+      // Kept to sign back in after a phone verification.
+      if (signedIn) credential = new EmailCredential(emailAddress, password);
+      break;
+    case 'phoneNumber':
+      signedIn = await auth().loginByPassword(phoneAccountEmail(cellphone), password);
+      break;
+    case 'google':
+      signedIn = await auth().signInWithGoogle();
+      break;
+    case 'apple':
+      signedIn = await auth().signInWithApple();
+      break;
+  }
+  if (!signedIn) return false;
+  const status = await members.refreshUser(loginType, {
+    forceRecordMemberDeviceInfo: true,
+    reLoginCredential: credential,
+  });
+  if (status === EMAIL_NOT_VERIFIED) return null;
+  if (status === NETWORK_UNAVAILABLE) return LOGIN_OFFLINE;
+  return isSuccess(status);
+}
+
+export async function register(
+  members: UserInfoManager,
+  loginType: string,
+  password: string,
+  { cellphone = '', cellPhoneCountryCode = '', email = '' }: RegisterOptions = {},
+): Promise<boolean> {
+  let address: string;
+  if (loginType === 'phoneNumber') address = phoneAccountEmail(cellphone);
+  else if (loginType === 'email') address = email;
+  else return false;
+
+  if (!(await auth().createUserByPassword(address, password))) return false;
+  const answer =
+    loginType === 'phoneNumber'
+      ? await sender().register({ cellphone, cellphoneCountryCode: cellPhoneCountryCode })
+      : await sender().register({ email: address });
+  if (!isSuccess(answer.statusCode)) return false;
+  try {
+    const user = UserInfo.fromJson(answer.body);
+    user.loginType = loginType;
+    members.userInfo = user;
+    return true;
+  } catch (error) {
+    console.debug('unreadable member after register:', error);
+    return false;
+  }
+}
+
+/** Each clean-up step is waited for before the next, except stopping playback. */
+export async function logoutAndGoToLogin(members: UserInfoManager): Promise<void> {
+  MediaPlayer.instance()
+    .cancel()
+    .catch((error: unknown) => console.debug('stopping playback failed:', error));
+  UrlLauncherUtils.clearWebToken();
+  await sender().clearMemberDeviceInfo();
+  await PreferenceManager.instance().clearUserSettingWhenLogOut();
+  await NotificationManager.instance().clearUnreadCount();
+  await auth().loginOut();
+  // The lists stay until the next login replaces them.
+  members.userInfo = null;
+  void CarPlayHelper.instance().updateLoginStatus();
+  void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
+}
