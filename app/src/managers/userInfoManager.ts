@@ -39,8 +39,6 @@ export interface MemberProfileUpdate {
   cellphoneVerified?: boolean;
 }
 
-const isSuccess = (status: number) => status === 200 || status === 201;
-
 /** cancelled: no Google account was picked; signedOut: refused, the login screen is shown. */
 export type GoogleLinkOutcome = 'cancelled' | 'linked' | 'signedOut';
 
