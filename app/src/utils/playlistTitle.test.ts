@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizePlaylistTitle } from './playlistTitle';
+import { normalizePlaylistTitle } from '../../../shared/playlistTitle';
 
 describe('normalizePlaylistTitle', () => {
   it.each([

@@ -19,7 +19,7 @@ import { bareArg, namedArgs, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
 import { idList, objectBody, requiredString } from '../http/body.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { normalizePlaylistTitle } from '../http/playlistTitle.js';
+import { normalizePlaylistTitle } from '../../../shared/playlistTitle.js';
 import { readImage, removeUpload, saveImage } from '../uploads/images.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';

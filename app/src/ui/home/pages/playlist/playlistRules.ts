@@ -1,5 +1,5 @@
 import { FAVORITE_PLAYLIST_NAME, type PlaylistData } from '../../../../dataModels/playlist';
-import { normalizePlaylistTitle } from '../../../../utils/playlistTitle';
+import { normalizePlaylistTitle } from '../../../../../../shared/playlistTitle';
 
 /** The form in which playlist titles are compared: the one the backend checks and keeps. */
 export function comparableTitle(title: string): string {

@@ -1,6 +1,6 @@
-// The client's duplicate check applies the same rule. Titles that only look alike must compare
-// alike: "我的最愛" with a zero-width space in it is still the favourites' name, and a title of
-// direction overrides alone is empty.
+// The backend checks and keeps playlist titles in this form, and the client's duplicate check
+// compares in it. Titles that only look alike must compare alike: "我的最愛" with a zero-width
+// space in it is still the favourites' name, and a title of direction overrides alone is empty.
 
 // format characters (zero-width spaces, direction marks and overrides, soft hyphens, …) except
 // the joiner, which holds emoji sequences together
