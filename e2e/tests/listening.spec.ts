@@ -67,6 +67,47 @@ test.describe('listening', () => {
     await expect(page.locator('.vesk-mini-player-artist')).not.toHaveText(unplayableText);
   });
 
+  test('a connection cut mid-song says so, play carries on, and next still works', async ({
+    page,
+  }) => {
+    const playlist = await openFirstAlbum(page);
+    const titles = await playlist.rows.locator('.vesk-song-line-title').allTextContents();
+    // The first answer holds only the song's start; the rest meets a connection that is gone
+    // (an answer the browser does not retry, unlike a reset).
+    let served = false;
+    await page.route('**/media/audio/**', async (route) => {
+      if (served) return route.fulfill({ status: 503 });
+      served = true;
+      const response = await route.fetch({
+        headers: { ...route.request().headers(), range: 'bytes=0-' },
+      });
+      const body = await response.body();
+      const start = body.subarray(0, Math.floor(body.length / 4));
+      await route.fulfill({
+        status: 206,
+        headers: {
+          'content-type': response.headers()['content-type'] ?? 'audio/wav',
+          'accept-ranges': 'bytes',
+          'content-range': `bytes 0-${start.length - 1}/${body.length}`,
+        },
+        body: start,
+      });
+    });
+    await playlist.row(0).getByRole('button').first().click();
+    await expect(page.locator('.vesk-mini-player-name')).toHaveText(titles[0]!);
+    await expect(page.locator('.vesk-mini-player-artist')).toHaveText(unplayableText);
+    expect(await isPlaying(page)).toBe(false);
+
+    await page.unroute('**/media/audio/**');
+    await page.getByRole('button', { name: '播放音樂', exact: true }).click();
+    await expect.poll(() => isPlaying(page)).toBe(true);
+    await expect(page.locator('.vesk-mini-player-artist')).not.toHaveText(unplayableText);
+    const player = new PlayerPage(page);
+    await player.expand();
+    await page.getByRole('button', { name: '下一首', exact: true }).click();
+    await expect(player.full.locator('.vesk-detail-player-title')).toHaveText(titles[1]!);
+  });
+
   test('a song link in a fresh page asks for the one tap the browser wants', async ({
     page,
     context,

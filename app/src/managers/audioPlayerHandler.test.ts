@@ -111,6 +111,45 @@ describe('loading a song', () => {
   });
 
   it.each([
+    { what: 'while playing', brokenIn: 'ready' as const, at: 42_000 },
+    { what: 'while waiting for data', brokenIn: 'buffering' as const, at: 42_000 },
+    { what: 'before any sound', brokenIn: 'ready' as const, at: 0 },
+  ])(
+    'a stream that breaks $what says so and plays again from where it was',
+    async ({ brokenIn, at }) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await start([A, B, C], A);
+      await settle();
+      player.reportDuration(200_000);
+      player.setProcessingState(brokenIn);
+      player.reportPosition(at);
+      player.breakStream();
+      expect(handler().playProblem.value).toBe('openFailed');
+      expect(handler().mediaItem.value?.id).toBe('1');
+      expect(state()).toMatchObject({ playing: false, position: at });
+
+      player.calls.length = 0;
+      await handler().play();
+      expect(opened()).toEqual([`setUrl http://127.0.0.1:8080/media/audio/1.mp3 @${at}`]);
+      expect(player.calls).toContain('play');
+      expect(handler().playProblem.value).toBeNull();
+      expect(songLogs).toEqual([1]); // a retry is not a second play
+      expect(p.MediaPlayer.instance().playSerial).toBe(1);
+
+      await handler().skipToNext();
+      expect(handler().songDataIndex).toBe(1);
+      expect(handler().playProblem.value).toBeNull();
+    },
+  );
+
+  it('takes its own stop for a stop, not for a broken stream', async () => {
+    await start([A, B], A);
+    await settle();
+    await handler()._release();
+    expect(handler().playProblem.value).toBeNull();
+  });
+
+  it.each([
     {
       what: 'the browser refuses sound before a tap',
       error: new DOMException('', 'NotAllowedError'),

@@ -77,6 +77,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // The shuffle draw for "next" is made once per load, so the song prepared ahead of the end
   // is the one that follows it.
   private drawnNext: { serial: number; length: number; index: number } | null = null;
+  // Where a play after a failure opens the song again, and whether this song's start is counted
+  // (a retry is not a new start).
+  private retryPosition = 0;
+  private startCounted = false;
   /** Set for one song end: the sleep timer's "end of this song". */
   holdAtSongEnd = false;
 
@@ -90,6 +94,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this._broadcastState();
     });
     this.audioPlayer.onPosition((position) => this.handlePosition(position));
+    this.audioPlayer.onStreamBroken((error) => {
+      debugFailure('the stream')(error);
+      this._streamBroke();
+    });
     this.audioPlayer.onPlaying(() => this._broadcastState());
     this.audioPlayer.onProcessingState((state) => {
       this.processingState = state;
@@ -164,6 +172,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
     this.songData = song;
+    this.startCounted = false;
     if (counted) {
       void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
       void VeskFirebaseAnalytics.logPlaySong(song);
@@ -182,6 +191,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.duration = null;
     const serial = ++this.loadSerial;
     this.endHandled = false;
+    this.retryPosition = position;
     this._setPlayProblem(null);
     try {
       await this._playByAudioPlayer(position, start);
@@ -195,9 +205,18 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     }
     this.positionSec = wholeSeconds(position);
     this.position = position;
-    this.songStarts.add(this.songStarts.value + 1);
+    if (!this.startCounted) {
+      this.startCounted = true;
+      this.songStarts.add(this.songStarts.value + 1);
+    }
     this._broadcastState();
     void CarPlayHelper.instance().refreshHomeData();
+  }
+
+  /** The open song stopped sounding on its own: the member is told, and a play opens it again. */
+  private _streamBroke(): void {
+    this.retryPosition = this.position;
+    this._setPlayProblem('openFailed');
   }
 
   private _setPlayProblem(problem: PlayProblem): void {
@@ -238,9 +257,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return this.processingState === 'ready' || this.processingState === 'completed';
   }
 
-  /** Plays; after a failed open, tries the open again. */
+  /** Plays; after a failed open or a broken stream, opens the song again where it was. */
   async play(): Promise<void> {
-    if (this.playProblem.value === 'openFailed') return this._openCurrent();
+    if (this.playProblem.value === 'openFailed') {
+      return this._openCurrent({ position: this.retryPosition });
+    }
     if (!this.canControl) return;
     await this.audioPlayer.play();
     this._setPlayProblem(null);

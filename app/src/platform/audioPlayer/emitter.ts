@@ -20,12 +20,13 @@ export class Emitter<T> {
   }
 }
 
-/** The four reports every audio player gives, for implementations to emit into. */
+/** The reports every audio player gives, for implementations to emit into. */
 export abstract class AudioPlayerReports {
   protected readonly durations = new Emitter<number | null>();
   protected readonly positions = new Emitter<number>();
   protected readonly playings = new Emitter<boolean>();
   protected readonly states = new Emitter<ProcessingState>();
+  protected readonly breaks = new Emitter<Error>();
 
   onDuration(listener: (duration: number | null) => void): Unsubscribe {
     return this.durations.listen(listener);
@@ -41,5 +42,9 @@ export abstract class AudioPlayerReports {
 
   onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe {
     return this.states.listen(listener);
+  }
+
+  onStreamBroken(listener: (error: Error) => void): Unsubscribe {
+    return this.breaks.listen(listener);
   }
 }

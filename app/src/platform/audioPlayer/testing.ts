@@ -101,6 +101,13 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     open.reject(error);
   }
 
+  /** The open source fails as a cut connection does: idle, silent, reported. */
+  breakStream(error = new Error('connection reset')): void {
+    this.setPlaying(false);
+    this.setProcessingState('idle');
+    this.breaks.emit(error);
+  }
+
   reportDuration(duration: number | null): void {
     this.durations.emit(duration);
   }

@@ -7,7 +7,7 @@ export type PlayerLoopMode = 'off' | 'one';
 export type Unsubscribe = () => void;
 
 /**
- * One audio player. Times are milliseconds. The four `on…` subscriptions report later changes
+ * One audio player. Times are milliseconds. The `on…` subscriptions report later changes
  * only, never the current value; read `playing` and `processingState` for that.
  */
 export interface AudioPlayer {
@@ -42,6 +42,8 @@ export interface AudioPlayer {
   onPosition(listener: (position: number) => void): Unsubscribe;
   onPlaying(listener: (playing: boolean) => void): Unsubscribe;
   onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe;
+  /** The open source failed after it had opened (e.g. the connection was cut); the state is idle. */
+  onStreamBroken(listener: (error: Error) => void): Unsubscribe;
 }
 
 export interface AudioPlayerService {

@@ -104,6 +104,20 @@ describe('opening a source', () => {
     expect(player.processingState).toBe('idle');
   });
 
+  it('reports a source that fails after it opened as broken, and goes idle and silent', async () => {
+    const broken: string[] = [];
+    player.onStreamBroken((error) => broken.push(error.message));
+    const opening = player.setUrl('http://x/1.mp3', 0);
+    element.loaded(20);
+    await opening;
+    await player.play();
+    element.error = { message: 'MEDIA_ERR_NETWORK' };
+    element.fire('error');
+    expect(broken).toEqual(['MEDIA_ERR_NETWORK']);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
   it('rejects an open that another one replaced', async () => {
     const first = player.setUrl('http://x/1.mp3', 0);
     const second = player.setUrl('http://x/2.mp3', 0);

@@ -44,9 +44,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
       this.setState('completed');
     });
     element.addEventListener('error', () => {
-      if (this.state === 'loading') return; // the open reports it
+      if (this.state === 'loading' || this.state === 'idle') return; // the open reports it
       this.setState('idle');
       this.setWantsToPlay(false);
+      this.breaks.emit(new Error(element.error?.message || 'media error'));
     });
   }
 
