@@ -37,6 +37,9 @@ export function PreDownloadCount() {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
+        // the count and its unit stay on one line beside the label, at any text size
+        flex: 'none',
+        whiteSpace: 'nowrap',
         background: 'none',
         border: 'none',
         color: 'inherit',
