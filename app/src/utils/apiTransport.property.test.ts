@@ -23,6 +23,8 @@ const BODYLESS = new Set([204, 205, 304]);
 
 /** The documented answer of the transport for a status and the bytes of a body. */
 function documented(status: number, bytes: Uint8Array): [number, unknown] {
+  // fetch treats a 407 from a server that is no proxy as a failed connection: no answer
+  if (status === 407) return [500, ''];
   let text: string | null;
   try {
     text = BODYLESS.has(status) ? '' : new TextDecoder('utf-8', { fatal: true }).decode(bytes);
