@@ -7,6 +7,18 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+/**
+ * A network image (or the placeholder for no address) as a CSS `background-image` value. The
+ * address is written as a quoted CSS string, so no character of it ends the value early.
+ */
+export function backgroundImageOf(url: string): string {
+  const address = url === '' ? assetUrl(placeholderAsset) : url;
+  const quoted = address.replace(/["\\\n\r\f]/g, (char) =>
+    char === '"' || char === '\\' ? `\\${char}` : `\\${char.charCodeAt(0).toString(16)} `,
+  );
+  return `url("${quoted}")`;
+}
+
 const cover: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' };
 
 // Cover images: a network image (or the placeholder for no address) and asset images.

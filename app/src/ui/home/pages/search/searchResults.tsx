@@ -6,7 +6,7 @@ import type { PlaylistData } from '../../../../dataModels/playlist';
 import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { ROUTES } from '../../../../navigation/routes';
-import { ImageHelper } from '../../../../utils/image';
+import { backgroundImageOf } from '../../../../utils/image';
 import type { SongHit } from './searchRules';
 import type { SearchState } from './searchState';
 
@@ -46,10 +46,10 @@ function keyOf(record: object): number {
   return key;
 }
 
+// A background rather than an <img>: the browser fetches it only once the row is drawn, and its
+// load fires no event into the page, so a page of rows costs no burst of load handlers.
 function SearchCoverBox({ url }: { url: string }) {
-  return (
-    <div className="vesk-search-cover">{ImageHelper.getNetworkImage(url, { borderRadius: 8 })}</div>
-  );
+  return <span className="vesk-search-cover" style={{ backgroundImage: backgroundImageOf(url) }} />;
 }
 
 function ResultRow({
@@ -62,7 +62,7 @@ function ResultRow({
   children: ReactNode;
 }) {
   return (
-    <li>
+    <li className="vesk-search-result">
       <button type="button" className="vesk-search-row" onClick={onTap}>
         <SearchCoverBox url={cover} />
         <span className="vesk-search-row-texts">{children}</span>
