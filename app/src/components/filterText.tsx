@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { keywordPattern } from '../dataModels/keywordMatch';
 
 /** The fixed colour every occurrence of the keyword is drawn in. */
 export const FILTER_HIGHLIGHT_COLOR = '#bdbdbd';
@@ -8,10 +9,6 @@ export interface FilterPiece {
   highlighted: boolean;
 }
 
-function escapePattern(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
-}
-
 /**
  * The text cut at every occurrence of `filter`, compared as literal text without regard to
  * letter case. Each occurrence becomes the filter as the member typed it, so "ROSE" in
@@ -19,8 +16,7 @@ function escapePattern(text: string): string {
  */
 export function splitFilterText(text: string, filter: string): FilterPiece[] {
   if (filter === '') return text === '' ? [] : [{ text, highlighted: false }];
-  // "u" folds case by code point, so a match always covers whole characters of the text.
-  const pieces = text.split(new RegExp(escapePattern(filter), 'iu'));
+  const pieces = text.split(keywordPattern(filter));
   const out: FilterPiece[] = [];
   pieces.forEach((piece, index) => {
     if (index > 0) out.push({ text: filter, highlighted: true });

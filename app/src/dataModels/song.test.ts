@@ -156,8 +156,9 @@ describe('getDisplayHitLyricsText', () => {
     ['in the middle', 40, 'ABC', 35, 62],
     ['near the start', 2, 'ABC', 0, 24],
     ['at the end', 97, 'ABC', 92, 100],
+    ['whose letter case differs from the keyword', 40, 'Abc', 35, 62],
   ])('a hit %s', (_case, index, keyword, start, end) => {
-    const lyricsText = withKeywordAt(index, keyword);
+    const lyricsText = withKeywordAt(index, keyword.toUpperCase());
     const song = new SongData({ id: 1, lyricsText });
     expect(song.getDisplayHitLyricsText(keyword)).toBe(lyricsText.slice(start, end));
   });
@@ -173,7 +174,7 @@ describe('getDisplayHitLyricsText', () => {
 
   it.each([
     ['not found', hundred, 'XYZ', ''],
-    ['case differs', 'Love me', 'love', ''],
+    ['only a letter of the keyword matches in another case', 'Love me', 'lovx', ''],
     [
       'a long keyword at the very start (end before start)',
       `${'K'.repeat(28)}tail`,

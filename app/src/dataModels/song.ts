@@ -11,6 +11,7 @@ import {
   reportReadProblem,
   type JsonObject,
 } from './json';
+import { findKeyword } from './keywordMatch';
 import { parseTimedLyrics, type LyricLine } from './lyrics';
 
 // Artists and songs read each other (an artist's songs, a song's artists), so both records
@@ -181,13 +182,16 @@ export class SongData {
     return this.lyricsCache;
   }
 
-  /** The lyrics around the first hit of the keyword, or '' when there is none. */
+  /**
+   * The lyrics around the first hit of the keyword, or '' when there is none. Letter case is
+   * ignored, as the backend ignores it when it finds the song by its lyrics.
+   */
   getDisplayHitLyricsText(keyword: string): string {
-    const index = this.lyricsText.indexOf(keyword);
-    if (index < 0) return '';
+    const hit = findKeyword(this.lyricsText, keyword);
+    if (hit === null) return '';
     if (keyword.length >= excerptKeywordLimit) return keyword;
-    const start = Math.max(index - excerptLead, 0);
-    const end = Math.min(index + excerptSpan - keyword.length, this.lyricsText.length);
+    const start = Math.max(hit.index - excerptLead, 0);
+    const end = Math.min(hit.index + excerptSpan - hit.length, this.lyricsText.length);
     // A long keyword right at the start can put the end before the start: nothing to show then.
     return end > start ? this.lyricsText.slice(start, end) : '';
   }
