@@ -72,6 +72,17 @@ describe('FilterText', () => {
     expect([mark.style.fontSize, mark.style.fontWeight]).toEqual(['12px', '700']);
   });
 
+  it('writes no style on the occurrences when none is given, and the rest as bare text', () => {
+    const { container } = render(<FilterText text="rain in Rain" filter="rain" />);
+    const outer = container.firstElementChild as HTMLElement;
+    expect([...outer.childNodes].map((node) => node.nodeName)).toEqual(['MARK', '#text', 'MARK']);
+    for (const mark of outer.querySelectorAll('mark')) {
+      expect(mark.className).toBe('vesk-filter-mark');
+      expect(mark.getAttribute('style')).toBeNull();
+    }
+    expect(outer.textContent).toBe('rain in rain');
+  });
+
   it.each([
     [undefined, '1'],
     [2, '2'],

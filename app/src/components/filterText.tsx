@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { keywordPattern } from '../dataModels/keywordMatch';
+import './filterText.css';
 
-/** The fixed colour every occurrence of the keyword is drawn in. */
+/** The fixed colour every occurrence of the keyword is drawn in (also in filterText.css). */
 export const FILTER_HIGHLIGHT_COLOR = '#bdbdbd';
 
 export interface FilterPiece {
@@ -49,7 +50,11 @@ function clampStyle(maxLines: number): CSSProperties {
   };
 }
 
-/** A text with every occurrence of the keyword in the highlight colour. */
+/**
+ * A text with every occurrence of the keyword in the highlight colour. A row of results holds
+ * several, so the plain pieces are bare text and the highlight's colour comes from the
+ * stylesheet: only the styles a caller gives are written on the elements.
+ */
 export function FilterText({
   text,
   filter,
@@ -60,20 +65,18 @@ export function FilterText({
   className,
 }: FilterTextProps) {
   const base: CSSProperties = color === undefined ? {} : { color };
-  const mark: CSSProperties = {
-    ...(highlightStyle ?? style),
-    color: FILTER_HIGHLIGHT_COLOR,
-    background: 'none',
-  };
+  const given = highlightStyle ?? style;
+  // A colour in the given style must not win over the highlight's.
+  const mark = given && { ...given, color: FILTER_HIGHLIGHT_COLOR, background: 'none' };
   return (
     <span className={className} style={{ ...style, ...base, ...clampStyle(maxLines) }}>
       {splitFilterText(text, filter).map((piece, index) =>
         piece.highlighted ? (
-          <mark key={index} style={mark}>
+          <mark key={index} className="vesk-filter-mark" style={mark}>
             {piece.text}
           </mark>
         ) : (
-          <span key={index}>{piece.text}</span>
+          piece.text
         ),
       )}
     </span>

@@ -21,8 +21,6 @@ export const SEARCH_FAILED_TEXT = '搜尋結果載入失敗，請確認您的連
 export const SEARCH_RETRY_TEXT = '再試一次';
 export const NO_RESULTS_HINT = '請嘗試用不同拼法或關鍵字再搜尋一次。';
 
-const bold = { fontWeight: 700 } as const;
-
 /** Plays a hit with its playlist and opens that playlist; a hit without one plays alone. */
 export function playSongHit({ song, playlist }: SongHit): void {
   const player = MediaPlayer.instance();
@@ -87,7 +85,6 @@ const ArtistItem = memo(function ArtistItem({
         className="vesk-search-row-title"
         text={artist.name}
         filter={keyword}
-        style={bold}
         maxLines={2}
       />
     </ResultRow>
@@ -108,12 +105,7 @@ const PlaylistItem = memo(function PlaylistItem({
         void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist })
       }
     >
-      <FilterText
-        className="vesk-search-row-title"
-        text={playlist.name}
-        filter={keyword}
-        style={bold}
-      />
+      <FilterText className="vesk-search-row-title" text={playlist.name} filter={keyword} />
       <span className="vesk-search-row-sub vesk-search-clamp-2">{playlist.firstArtistName}</span>
     </ResultRow>
   );
@@ -123,12 +115,7 @@ const SongItem = memo(function SongItem({ hit, keyword }: { hit: SongHit; keywor
   const { song, playlist } = hit;
   return (
     <ResultRow cover={song.imageUrl} onTap={() => playSongHit(hit)}>
-      <FilterText
-        className="vesk-search-row-title"
-        text={song.name}
-        filter={keyword}
-        style={bold}
-      />
+      <FilterText className="vesk-search-row-title" text={song.name} filter={keyword} />
       <span className="vesk-search-row-sub vesk-search-clamp-2">
         {song.firstArtistName}
         {playlist && (
