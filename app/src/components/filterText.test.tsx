@@ -75,6 +75,7 @@ describe('FilterText', () => {
   it('writes no style on the occurrences when none is given, and the rest as bare text', () => {
     const { container } = render(<FilterText text="rain in Rain" filter="rain" />);
     const outer = container.firstElementChild as HTMLElement;
+    expect(outer.className).toBe('vesk-filter-text');
     expect([...outer.childNodes].map((node) => node.nodeName)).toEqual(['MARK', '#text', 'MARK']);
     for (const mark of outer.querySelectorAll('mark')) {
       expect(mark.className).toBe('vesk-filter-mark');

@@ -40,20 +40,16 @@ export interface FilterTextProps {
   className?: string;
 }
 
+// The box that can be cut after some lines comes from filterText.css; the line count is the
+// caller's, and stays beside the overflow that does the cutting.
 function clampStyle(maxLines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  };
+  return { WebkitLineClamp: maxLines, overflow: 'hidden' };
 }
 
 /**
  * A text with every occurrence of the keyword in the highlight colour. A row of results holds
- * several, so the plain pieces are bare text and the highlight's colour comes from the
- * stylesheet: only the styles a caller gives are written on the elements.
+ * several, so the plain pieces are bare text and what is the same for every use comes from the
+ * stylesheet: the elements carry only the line count and the styles a caller gives.
  */
 export function FilterText({
   text,
@@ -69,7 +65,10 @@ export function FilterText({
   // A colour in the given style must not win over the highlight's.
   const mark = given && { ...given, color: FILTER_HIGHLIGHT_COLOR, background: 'none' };
   return (
-    <span className={className} style={{ ...style, ...base, ...clampStyle(maxLines) }}>
+    <span
+      className={className ? `vesk-filter-text ${className}` : 'vesk-filter-text'}
+      style={{ ...style, ...base, ...clampStyle(maxLines) }}
+    >
       {splitFilterText(text, filter).map((piece, index) =>
         piece.highlighted ? (
           <mark key={index} className="vesk-filter-mark" style={mark}>
