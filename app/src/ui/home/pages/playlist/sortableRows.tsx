@@ -20,7 +20,7 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { CSS, type Transform } from '@dnd-kit/utilities';
+import type { Transform } from '@dnd-kit/utilities';
 import {
   memo,
   useLayoutEffect,
@@ -131,8 +131,8 @@ const RowBody = memo(RowBodyParts) as typeof RowBodyParts;
 
 const handleIcon = <HandleIcon />;
 
-// Rows making room for the lifted one move in the plane: a 3D move would give each drawn row a
-// layer of its own, and the page would rebuild them all on every frame of a drag.
+// Rows move in the plane (the lifted picture alone has a layer of its own): a 3D move would
+// give each drawn row a layer, and split the list into layers repainted on every shift.
 function flatShift(transform: Transform | null): string | undefined {
   return transform
     ? `translate(${Math.round(transform.x)}px, ${Math.round(transform.y)}px)`
@@ -157,7 +157,7 @@ function RowFrame<T>({ id, rowHeight, ...body }: RowProps<T>) {
       data-dragging={isDragging || undefined}
       style={{
         top: body.index * rowHeight,
-        transform: isDragging ? CSS.Translate.toString(transform) : flatShift(transform),
+        transform: flatShift(transform),
         transition,
       }}
       {...pointer}

@@ -30,11 +30,19 @@ export function useShownRows(
     const element = list.current;
     if (!element) return;
     const parent = scrollParent(element);
-    const update = () => {
+    // Where the list starts within the scrolled content, read once: a scroll then needs only
+    // the scroll offset, not a fresh layout of the page.
+    let start = 0;
+    const place = () => {
       const top = element.getBoundingClientRect().top;
-      const viewTop = parent ? parent.getBoundingClientRect().top : 0;
+      start = parent
+        ? top - parent.getBoundingClientRect().top + parent.scrollTop
+        : top + window.scrollY;
+      update();
+    };
+    const update = () => {
       const viewHeight = parent?.clientHeight || window.innerHeight;
-      const offset = viewTop - top;
+      const offset = (parent ? parent.scrollTop : window.scrollY) - start;
       const needed = visibleRange(count, rowHeight, offset, viewHeight, MARGIN);
       const wanted = visibleRange(count, rowHeight, offset, viewHeight, OVERSCAN);
       setRange((now) => {
@@ -42,13 +50,13 @@ export function useShownRows(
         return now.start === next.start && now.end === next.end ? now : next;
       });
     };
-    update();
+    place();
     const target = parent ?? window;
     target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    window.addEventListener('resize', place);
     return () => {
       target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', place);
     };
   }, [list, count, rowHeight]);
   return range;
