@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { LoginPage } from './login.js';
 
 export const seededPhone = '0912345678';
@@ -15,6 +15,40 @@ export class HomeScreenPage {
     await login.loginByPhone(seededPhone, seededPassword);
     await this.page.waitForURL(/\/home$/);
     await this.bell.waitFor();
+  }
+
+  /** Signs in and opens the first playlist of 本季專輯, once its size text shows. */
+  async openFirstAlbum(): Promise<CollectionPage> {
+    await this.open();
+    await this.tiles('本季專輯').first().click();
+    const playlist = new CollectionPage(this.page);
+    await expect(playlist.sizeText).toBeVisible();
+    return playlist;
+  }
+
+  /**
+   * Signs in and opens the full information of the first playlist of 本季專輯, reached through
+   * its information block once its description runs past four lines.
+   */
+  async openFirstAlbumInformation(): Promise<CollectionPage> {
+    await this.lengthenFirstAlbumDescription();
+    const playlist = await this.openFirstAlbum();
+    await playlist.root.locator('.vesk-playlist-info-link').click();
+    return new CollectionPage(this.page);
+  }
+
+  // A description longer than four lines makes the information block a link.
+  private async lengthenFirstAlbumDescription(): Promise<void> {
+    await this.page.route('**/api/apSection/customCollection', async (route) => {
+      const response = await route.fetch();
+      const sections = (await response.json()) as {
+        title: string;
+        sectionPlaylists: { playlist: { description: string } }[];
+      }[];
+      const albums = sections.find((section) => section.title === '本季專輯')!;
+      albums.sectionPlaylists[0]!.playlist.description = '很長的介紹文字，'.repeat(30);
+      await route.fulfill({ response, json: sections });
+    });
   }
 
   /** Drawn once the home data is in. */

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HomeShellPage } from './home.js';
 
 export const MV_LIST_TITLE = 'MV專區';
 export const MV_BROKEN_TEXT = 'MV 出了點問題';
@@ -10,6 +11,21 @@ interface DevCounters {
 /** The MV tab, the video page and the video stand-in's player. */
 export class MvPages {
   constructor(readonly page: Page) {}
+
+  /** Signs the seeded member in and opens the MV tab's list. */
+  async openTab(): Promise<void> {
+    const home = new HomeShellPage(this.page);
+    await home.signIn();
+    await home.bell.waitFor();
+    await home.tab('MV').click();
+    await expect(this.listTitle).toBeVisible();
+  }
+
+  /** Taps a tile and waits until its video plays. */
+  async play(title: string): Promise<void> {
+    await this.tile(title).click();
+    await expect(this.video).toHaveAttribute('data-state', 'playing');
+  }
 
   get shownPage(): Locator {
     return this.page.locator('.vesk-route:not([data-covered]) .vesk-route:not([data-covered])');

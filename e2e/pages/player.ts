@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { LoginPage } from './login.js';
+import { HomeScreenPage } from './homeScreen.js';
 
 export const NO_LYRICS_TEXT = '被你發現了，\n我們沒有這首歌曲的歌詞。';
 
@@ -48,11 +48,14 @@ export class PlayerPage {
 
   /** Signs the seeded phone member in and waits for the home sections. */
   async signIn(): Promise<void> {
-    const login = new LoginPage(this.page);
-    await login.open();
-    await login.loginByPhone('0912345678', 'vesk1234');
-    await this.page.waitForURL(/\/home$/);
-    await this.page.getByRole('button', { name: /^訊息通知/ }).waitFor();
+    await new HomeScreenPage(this.page).open();
+  }
+
+  /** Signs in and taps a row of the first playlist of a home section, as a member starts a song. */
+  async signInAndPlay(section: string, row: number): Promise<void> {
+    await this.signIn();
+    await this.openPlaylist(section);
+    await this.playRow(row);
   }
 
   /** The shown page of the home shell's stack. */

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { LoginPage } from './login.js';
 
 /** The label of the first password field, as read (its double space collapsed). */
 export const passwordLabel = /^密碼 \( 英數組合 6~20 碼\s+\)$/;
@@ -47,6 +48,12 @@ export class DevInbox {
 /** The registration, SMS code, profile and password pages. */
 export class AccountPages {
   constructor(readonly page: Page) {}
+
+  /** Opens the app at the login screen and taps its registration button. */
+  async openRegistration(): Promise<void> {
+    await new LoginPage(this.page).open();
+    await this.button('註冊新會員').click();
+  }
 
   button(name: string | RegExp): Locator {
     return this.page.getByRole('button', { name, exact: typeof name === 'string' });

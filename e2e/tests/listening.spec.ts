@@ -14,15 +14,6 @@ function isPlaying(page: Page): Promise<boolean> {
   );
 }
 
-async function openFirstAlbum(page: Page): Promise<CollectionPage> {
-  const home = new HomeScreenPage(page);
-  await home.open();
-  await home.tiles('本季專輯').first().click();
-  const playlist = new CollectionPage(page);
-  await expect(playlist.sizeText).toBeVisible();
-  return playlist;
-}
-
 const current = (playlist: CollectionPage, index: number) =>
   expect(playlist.row(index).locator('.vesk-song-line')).toHaveAttribute('data-current', 'true');
 
@@ -31,7 +22,7 @@ test.describe('listening', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
   test('"播放" hands its modes to the queue already playing', async ({ page }) => {
-    const playlist = await openFirstAlbum(page);
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
     const titles = await playlist.rows.locator('.vesk-song-line-title').allTextContents();
     const player = new PlayerPage(page);
     await playlist.playButton('隨機播放').click();
@@ -54,7 +45,7 @@ test.describe('listening', () => {
   });
 
   test('a song that cannot be opened says so, and play opens it again', async ({ page }) => {
-    const playlist = await openFirstAlbum(page);
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
     const title = (await playlist.rowTitle(1).textContent()) ?? '';
     await page.route('**/media/audio/**', (route) => route.abort('internetdisconnected'));
     await playlist.row(1).getByRole('button').first().click();
@@ -70,7 +61,7 @@ test.describe('listening', () => {
   test('a connection cut mid-song says so, play carries on, and next still works', async ({
     page,
   }) => {
-    const playlist = await openFirstAlbum(page);
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
     const titles = await playlist.rows.locator('.vesk-song-line-title').allTextContents();
     // The first answer holds only the song's start; the rest meets a connection that is gone
     // (an answer the browser does not retry, unlike a reset).
@@ -139,20 +130,9 @@ test.describe('listening', () => {
   test("the size text of a playlist's full information lines up with the texts around it", async ({
     page,
   }) => {
-    // A description longer than four lines makes the information block a link.
-    await page.route('**/api/apSection/customCollection', async (route) => {
-      const response = await route.fetch();
-      const sections = (await response.json()) as {
-        title: string;
-        sectionPlaylists: { playlist: { description: string } }[];
-      }[];
-      const albums = sections.find((section) => section.title === '本季專輯')!;
-      albums.sectionPlaylists[0]!.playlist.description = '很長的介紹文字，'.repeat(30);
-      await route.fulfill({ response, json: sections });
-    });
-    const playlist = await openFirstAlbum(page);
-    await playlist.root.locator('.vesk-playlist-info-link').click();
-    const info = new CollectionPage(page).root.locator('.vesk-full-info-texts');
+    const info = (await new HomeScreenPage(page).openFirstAlbumInformation()).root.locator(
+      '.vesk-full-info-texts',
+    );
     await expect(info.locator('.vesk-full-info-description')).toBeVisible();
     const left = (selector: string) =>
       info.locator(selector).evaluate((element) => {

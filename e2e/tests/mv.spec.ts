@@ -26,13 +26,6 @@ const BROKEN = {
   category: { id: 92, name: '待修正' },
 };
 
-async function openTab(home: HomeShellPage, mv: MvPages) {
-  await home.signIn();
-  await home.bell.waitFor();
-  await home.tab('MV').click();
-  await expect(mv.listTitle).toBeVisible();
-}
-
 // Opening videos counts plays: one test at a time, on the seeded state.
 test.describe('music videos', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
@@ -41,9 +34,8 @@ test.describe('music videos', () => {
     page,
     stack,
   }) => {
-    const home = new HomeShellPage(page);
     const mv = new MvPages(page);
-    await openTab(home, mv);
+    await mv.openTab();
 
     const names = mv.shownPage.getByRole('region');
     await expect(names).toHaveCount(SERIES.length);
@@ -64,11 +56,9 @@ test.describe('music videos', () => {
     page,
     stack,
   }) => {
-    const home = new HomeShellPage(page);
     const mv = new MvPages(page);
-    await openTab(home, mv);
-    await mv.tile(SUMMER.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.openTab();
+    await mv.play(SUMMER.title);
     const first = await mv.videoSource();
 
     const other = mv.tile(TIDE.title);
@@ -91,16 +81,14 @@ test.describe('music videos', () => {
   test('a series of one says so and leads back to the list; a broken address says so', async ({
     page,
   }) => {
-    const home = new HomeShellPage(page);
     const mv = new MvPages(page);
     const playable = await page.request.get('/dev/youtube/iframe_api');
     const someId = /"([A-Za-z0-9_-]{11})":\{"audioUrl"/.exec(await playable.text())?.[1];
     expect(someId).toBeDefined();
     await mv.addToList([{ ...ALONE, youtubeUrl: `https://youtu.be/${someId}` }, BROKEN]);
-    await openTab(home, mv);
+    await mv.openTab();
 
-    await mv.tile(ALONE.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.play(ALONE.title);
     await expect(mv.shownPage.getByText('目前系列內沒有其他 MV')).toBeVisible();
     await expect(mv.shownPage.getByText('目前沒有簡介內容')).toBeVisible();
     await mv.shownPage.getByRole('button', { name: '瀏覽更多系列' }).click();
@@ -113,11 +101,9 @@ test.describe('music videos', () => {
   });
 
   test('the tools show on a tap and hide 3 s after the last one', async ({ page }) => {
-    const home = new HomeShellPage(page);
     const mv = new MvPages(page);
-    await openTab(home, mv);
-    await mv.tile(SUMMER.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.openTab();
+    await mv.play(SUMMER.title);
     await page.clock.install();
 
     await mv.cover.click();
@@ -140,11 +126,9 @@ test.describe('music videos', () => {
   });
 
   test('dragging the slider seeks while the finger moves', async ({ page }) => {
-    const home = new HomeShellPage(page);
     const mv = new MvPages(page);
-    await openTab(home, mv);
-    await mv.tile(SUMMER.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.openTab();
+    await mv.play(SUMMER.title);
     await mv.cover.click();
     const max = Number(await mv.slider.getAttribute('max'));
     expect(max).toBeGreaterThan(10);
@@ -169,9 +153,8 @@ test.describe('music videos', () => {
   }) => {
     const home = new HomeShellPage(page);
     const mv = new MvPages(page);
-    await openTab(home, mv);
-    await mv.tile(SUMMER.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.openTab();
+    await mv.play(SUMMER.title);
     await mv.cover.click();
     await mv.fullscreenButton.click();
 
@@ -190,16 +173,12 @@ test.describe('music videos', () => {
     const home = new HomeShellPage(page);
     const mv = new MvPages(page);
     const player = new PlayerPage(page);
-    await home.signIn();
-    await home.bell.waitFor();
-    await player.openPlaylist('本季專輯');
-    await player.playRow(0);
+    await player.signInAndPlay('本季專輯', 0);
     const toggle = player.strip.getByRole('button', { name: /^(播放|暫停)音樂$/ });
     await expect(toggle).toHaveAccessibleName('暫停音樂');
 
     await home.tab('MV').click();
-    await mv.tile(SUMMER.title).click();
-    await expect(mv.video).toHaveAttribute('data-state', 'playing');
+    await mv.play(SUMMER.title);
     await expect(toggle).toHaveAccessibleName('播放音樂');
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
+import { songFolder } from '../support/songFolder.js';
 
 // Playback starts without a tap here, so the browser must let audio start on its own.
 test.use({
@@ -129,22 +130,6 @@ async function expectPlaying(page: Page, song: SongJson): Promise<void> {
 
 function cachedNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__veskDebug!.downloadManager.preloadSongFileNameList);
-}
-
-function songFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('song');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names.sort();
-  });
 }
 
 // Every start counts a play on the backend: one test at a time, on the seeded state.

@@ -30,21 +30,12 @@ function playerState(page: Page): Promise<PlayerState> {
   });
 }
 
-async function openFirstAlbum(page: Page): Promise<CollectionPage> {
-  const home = new HomeScreenPage(page);
-  await home.open();
-  await home.tiles('本季專輯').first().click();
-  const playlist = new CollectionPage(page);
-  await expect(playlist.sizeText).toBeVisible();
-  return playlist;
-}
-
 // Playing writes play logs and recent songs: one at a time, on the seeded state.
 test.describe('a playlist page', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
   test('lists its songs with their count and plays a tapped row', async ({ page }) => {
-    const playlist = await openFirstAlbum(page);
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
     const count = Number(await playlist.row(0).getAttribute('aria-setsize'));
     expect(count).toBeGreaterThan(1);
     await expect(playlist.sizeText).toHaveText(new RegExp(`^共 ${count} 首・ \\d+ 分$`));
@@ -60,7 +51,7 @@ test.describe('a playlist page', () => {
   });
 
   test('its 播放 button is marked while the playlist plays in order', async ({ page }) => {
-    const playlist = await openFirstAlbum(page);
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
     await expect(playlist.playButton('播放')).toHaveAttribute('aria-pressed', 'false');
     await playlist.playButton('播放').click();
     await expect(playlist.playButton('播放')).toHaveAttribute('aria-pressed', 'true');
@@ -79,20 +70,7 @@ test.describe('an artist page', () => {
   test("reached from a playlist's full information, fetches and lists the artist's songs", async ({
     page,
   }) => {
-    // A description longer than four lines makes the information block a link.
-    await page.route('**/api/apSection/customCollection', async (route) => {
-      const response = await route.fetch();
-      const sections = (await response.json()) as {
-        title: string;
-        sectionPlaylists: { playlist: { description: string } }[];
-      }[];
-      const albums = sections.find((section) => section.title === '本季專輯')!;
-      albums.sectionPlaylists[0]!.playlist.description = '很長的介紹文字，'.repeat(30);
-      await route.fulfill({ response, json: sections });
-    });
-    const playlist = await openFirstAlbum(page);
-    await playlist.root.locator('.vesk-playlist-info-link').click();
-    const info = new CollectionPage(page);
+    const info = await new HomeScreenPage(page).openFirstAlbumInformation();
     await expect(info.root.locator('.vesk-full-info-description')).toBeVisible();
 
     const songsOfArtist = page.waitForResponse(/mlSong\/findAllByTypeAndParentId\/type=artist/);

@@ -5,13 +5,17 @@ import { AccountPages, DevInbox } from '../pages/registration.js';
 
 /**
  * From the login screen a Japanese number asks for the SMS code; once a new code may be asked, the
- * member turns to the e-mail registration instead.
+ * member turns to the e-mail registration instead. The page's clock is installed to wait the minute.
  */
-async function fallBackToEmail(page: Page, inbox: DevInbox, nationalNumber: string): Promise<void> {
+async function fallBackToEmail(
+  page: Page,
+  inbox: DevInbox,
+  nationalNumber: string,
+): Promise<AccountPages> {
   const account = new AccountPages(page);
   const cellphone = `+81${nationalNumber}`;
-  await new LoginPage(page).open();
-  await account.button('註冊新會員').click();
+  await page.clock.install();
+  await account.openRegistration();
   await account.pick(account.button('國碼'), '日本 +81');
   await account.field('手機號碼').fill(nationalNumber);
   await account.agree();
@@ -25,6 +29,7 @@ async function fallBackToEmail(page: Page, inbox: DevInbox, nationalNumber: stri
   await expect(account.button(/LINE/)).toHaveCount(0);
   await account.button('改用電子信箱註冊會員').click();
   await page.waitForURL(/\/login\/EmailRegistration$/);
+  return account;
 }
 
 // Registration creates members and identity users: one at a time, on the seeded state.
@@ -41,8 +46,7 @@ test.describe('registration', () => {
     const phone = '+886911222333';
     const before = (await inbox.smsTo(phone)).length;
 
-    await new LoginPage(page).open();
-    await account.button('註冊新會員').click();
+    await account.openRegistration();
     await page.waitForURL(/\/login\/QuickRegistration$/);
     await account.field('手機號碼').fill('0911222333');
     await expect(account.button('進行手機簡訊驗證')).toBeDisabled();
@@ -73,8 +77,7 @@ test.describe('registration', () => {
 
   test('a number that is already registered is sent to the login', async ({ page }) => {
     const account = new AccountPages(page);
-    await new LoginPage(page).open();
-    await account.button('註冊新會員').click();
+    await account.openRegistration();
     await account.field('手機號碼').fill('0912345678');
     await account.agree();
     await account.button('進行手機簡訊驗證').click();
@@ -89,13 +92,10 @@ test.describe('registration', () => {
     request,
     stack,
   }) => {
-    const inbox = new DevInbox(request, stack.baseUrl);
-    const account = new AccountPages(page);
     const login = new LoginPage(page);
     const email = 'fresh.member@vesk.test';
-    await page.clock.install();
-
-    await fallBackToEmail(page, inbox, '9012345678');
+    const inbox = new DevInbox(request, stack.baseUrl);
+    const account = await fallBackToEmail(page, inbox, '9012345678');
     await account.field('電子信箱').fill(email);
     await account.fillPasswords('abc12');
     await expect(page.getByText('密碼長度 6~20')).toBeVisible();
@@ -128,9 +128,7 @@ test.describe('registration', () => {
     stack,
   }) => {
     const inbox = new DevInbox(request, stack.baseUrl);
-    const account = new AccountPages(page);
-    await page.clock.install();
-    await fallBackToEmail(page, inbox, '9087654321');
+    const account = await fallBackToEmail(page, inbox, '9087654321');
     await account.field('電子信箱').fill('googleonly@vesk.test');
     await account.fillPasswords('abc123');
     await account.agree();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { LoginPage } from '../pages/login.js';
 import { keepAudioElement, PlayerPage } from '../pages/player.js';
 import { expect, test } from '../support/fixtures.js';
+import { songFolder } from '../support/songFolder.js';
 
 interface QueueJson {
   songId: number | null;
@@ -30,22 +31,6 @@ function queueOf(page: Page): Promise<QueueJson> {
       isPlaying: player.isPlaying,
       position: player.position,
     };
-  });
-}
-
-function songFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('song');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
   });
 }
 
@@ -91,9 +76,7 @@ test.describe('listening picks up where it left off', () => {
     page,
   }) => {
     const player = new PlayerPage(page);
-    await player.signIn();
-    await player.openPlaylist('本季專輯');
-    await player.playRow(2);
+    await player.signInAndPlay('本季專輯', 2);
     await expect.poll(async () => (await player.playback()).isPlaying).toBe(true);
     const before = await queueOf(page);
     const { duration } = await player.playback();
@@ -139,9 +122,7 @@ test.describe('listening picks up where it left off', () => {
     page,
   }) => {
     const player = new PlayerPage(page);
-    await player.signIn();
-    await player.openPlaylist('本季專輯');
-    await player.playRow(1);
+    await player.signInAndPlay('本季專輯', 1);
     await expect.poll(async () => (await player.playback()).isPlaying).toBe(true);
     await debug(page).signOut();
     await page.waitForURL(/\/login\/login$/);
@@ -164,9 +145,7 @@ test.describe('listening picks up where it left off', () => {
     page,
   }) => {
     const player = new PlayerPage(page);
-    await player.signIn();
-    await player.openPlaylist('本季專輯');
-    await player.playRow(0);
+    await player.signInAndPlay('本季專輯', 0);
     await expect.poll(async () => (await player.playback()).isPlaying).toBe(true);
     const { songId, queue } = await queueOf(page);
     const nextId = queue[queue.indexOf(songId!) + 1]!;

@@ -5,6 +5,7 @@ import { LoginPage } from '../pages/login.js';
 import { keepAudioElement, PlayerPage } from '../pages/player.js';
 import { AccountPages, DevInbox } from '../pages/registration.js';
 import { SettingsPage } from '../pages/settings.js';
+import { songFolder } from '../support/songFolder.js';
 
 const phoneMember = { phone: '0912345678' };
 const emailMember = { email: 'member@vesk.test' };
@@ -46,22 +47,6 @@ function paddedPng(bytes: number): Buffer {
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
   const used = signature.length + picture.reduce((n, c) => n + c.length, 0) + end.length + 12;
   return Buffer.concat([signature, ...picture, chunk('vsKp', Buffer.alloc(bytes - used)), end]);
-}
-
-function songFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('song');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
 }
 
 async function signInWithGoogle(page: Page, address: RegExp): Promise<void> {
