@@ -3,7 +3,7 @@ import { playlistSizeText } from '../ui/song/playlistSizeText';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import { isCollectionPlaying, isSongCached, markedPlayMode, type PlayingState } from './songRules';
-import { nextDrawnRange, visibleRange } from './windowRange';
+import { keptRange, nextDrawnRange, visibleRange } from './windowRange';
 
 describe('the cached mark', () => {
   it.each([
@@ -107,6 +107,50 @@ describe('the rows of a windowed list', () => {
     { case: 'fewer rows than fit', count: 3, offset: 0, view: 880, start: 0, end: 3 },
   ])('$case: rows $start to $end', ({ count, offset, view, start, end }) => {
     expect(visibleRange(count, 88, offset, view, 6)).toEqual({ start, end });
+  });
+});
+
+describe('the rows a list keeps drawing while it scrolls', () => {
+  const range = (start: number, end: number) => ({ start, end });
+  it.each([
+    {
+      case: 'first draw: the wanted rows',
+      drawn: range(0, 0),
+      needed: range(0, 12),
+      wanted: range(0, 18),
+      kept: range(0, 18),
+    },
+    {
+      case: 'scrolled a few rows: kept',
+      drawn: range(0, 26),
+      needed: range(2, 16),
+      wanted: range(6, 30),
+      kept: range(0, 26),
+    },
+    {
+      case: 'needed rows reach past the end: moved at once',
+      drawn: range(0, 26),
+      needed: range(13, 27),
+      wanted: range(17, 41),
+      kept: range(17, 41),
+    },
+    {
+      case: 'scrolled back above the start: moved at once',
+      drawn: range(17, 41),
+      needed: range(16, 30),
+      wanted: range(8, 38),
+      kept: range(8, 38),
+    },
+    {
+      case: 'the list shrank under the drawn rows',
+      drawn: range(10, 36),
+      needed: range(12, 30),
+      wanted: range(8, 30),
+      count: 30,
+      kept: range(8, 30),
+    },
+  ])('$case', ({ drawn, needed, wanted, count = 500, kept }) => {
+    expect(keptRange(drawn, needed, wanted, count)).toEqual(kept);
   });
 });
 

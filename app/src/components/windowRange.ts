@@ -47,3 +47,22 @@ export function nextDrawnRange(
   const end = from.end < wanted.end ? Math.min(wanted.end, from.end + step) : wanted.end;
   return { start: Math.min(start, visible.start), end: Math.max(end, visible.end) };
 }
+
+/**
+ * The rows drawn now while they still hold `needed` and the list still has them; else `wanted`.
+ * A list scrolled row by row then changes its rows once every few rows, which matters where
+ * each change is dear (a drag re-measures every drawn row when one comes or goes).
+ */
+export function keptRange(
+  drawn: WindowRange,
+  needed: WindowRange,
+  wanted: WindowRange,
+  count: number,
+): WindowRange {
+  const holds =
+    drawn.start <= needed.start &&
+    needed.end <= drawn.end &&
+    drawn.end <= count &&
+    drawn.start < drawn.end;
+  return holds ? drawn : wanted;
+}

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { movedRow } from '../../../../utils/dropRule';
@@ -62,6 +62,19 @@ describe('sortable rows', () => {
     expect(within(screen.getByRole('list', { name: '歌曲' })).queryAllByRole('listitem')).toEqual(
       [],
     );
+  });
+
+  it('lift a row as a picture outside the list, unseen by screen readers, and drop it', async () => {
+    render(<List initial={['一', '二', '三']} />);
+    const handle = screen.getAllByRole('button', { name: '拖曳排序' })[0]!;
+    handle.focus();
+    fireEvent.keyDown(handle, { code: 'Space', key: ' ' });
+    const picture = await screen.findByText('一', { selector: '.vesk-sort-row--lifted *' });
+    expect(picture.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(picture.closest('ul')).toBeNull();
+    expect(shown()).toEqual(['一', '二', '三']);
+    fireEvent.keyDown(document.activeElement ?? handle, { code: 'Escape', key: 'Escape' });
+    await waitFor(() => expect(document.querySelector('.vesk-sort-row--lifted')).toBeNull());
   });
 
   it('draw only the rows near the view of a long list, each knowing its place', () => {

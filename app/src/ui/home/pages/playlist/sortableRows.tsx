@@ -1,9 +1,11 @@
 import {
   DndContext,
+  DragOverlay,
   KeyboardSensor,
   MouseSensor,
   TouchSensor,
   closestCenter,
+  useDndContext,
   useSensor,
   useSensors,
   type Announcements,
@@ -18,9 +20,10 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import type { Transform } from '@dnd-kit/utilities';
 import {
   memo,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,6 +31,7 @@ import {
   type KeyboardEventHandler,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { useShownRows } from './useShownRows';
 
 /** Rows move up and down only. */
@@ -84,46 +88,13 @@ interface RowProps<T> {
   onRemove: (item: T) => void;
 }
 
-// Every row redraws while a drag moves over the list (its place may shift); what it shows is
-// kept, so a long list redraws only the rows' frames.
-function RowFrame<T>({
-  id,
-  rowHeight,
-  item,
-  index,
-  count,
-  renderContent,
-  onMove,
-  onRemove,
-}: RowProps<T>) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id,
-  });
-  const content = useMemo(() => renderContent(item), [renderContent, item]);
-  // Finger and mouse lift the whole row; the keyboard works from the handle alone, so the row
-  // is no button holding other buttons.
-  const { onKeyDown, ...pointer } = listeners ?? {};
+type RowBodyProps<T> = Omit<RowProps<T>, 'id' | 'rowHeight'>;
+
+// What a row shows beside its handle; none of it changes while a drag moves over the list.
+function RowBodyParts<T>({ item, index, count, renderContent, onMove, onRemove }: RowBodyProps<T>) {
   return (
-    <li
-      ref={setNodeRef}
-      className="vesk-sort-row"
-      aria-posinset={index + 1}
-      aria-setsize={count}
-      data-dragging={isDragging || undefined}
-      style={{ top: index * rowHeight, transform: CSS.Translate.toString(transform), transition }}
-      {...pointer}
-    >
-      <span
-        className="vesk-icon-button vesk-sort-handle"
-        {...attributes}
-        role="button"
-        tabIndex={0}
-        aria-label="拖曳排序"
-        onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
-      >
-        <HandleIcon />
-      </span>
-      <div className="vesk-sort-content">{content}</div>
+    <>
+      <div className="vesk-sort-content">{renderContent(item)}</div>
       <span className="vesk-sort-moves">
         <button
           type="button"
@@ -152,11 +123,90 @@ function RowFrame<T>({
       >
         <RemoveIcon />
       </button>
+    </>
+  );
+}
+
+const RowBody = memo(RowBodyParts) as typeof RowBodyParts;
+
+const handleIcon = <HandleIcon />;
+
+// Rows move in the plane (the lifted picture alone has a layer of its own): a 3D move would
+// give each drawn row a layer, and split the list into layers repainted on every shift.
+function flatShift(transform: Transform | null): string | undefined {
+  return transform
+    ? `translate(${Math.round(transform.x)}px, ${Math.round(transform.y)}px)`
+    : undefined;
+}
+
+// Every row redraws while a drag moves over the list (its place may shift), so the frame is
+// all that redraws: the body below keeps its props through a drag.
+function RowFrame<T>({ id, rowHeight, ...body }: RowProps<T>) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
+  // Finger and mouse lift the whole row; the keyboard works from the handle alone, so the row
+  // is no button holding other buttons.
+  const { onKeyDown, ...pointer } = listeners ?? {};
+  return (
+    <li
+      ref={setNodeRef}
+      className="vesk-sort-row"
+      aria-posinset={body.index + 1}
+      aria-setsize={body.count}
+      data-dragging={isDragging || undefined}
+      style={{
+        top: body.index * rowHeight,
+        transform: flatShift(transform),
+        transition,
+      }}
+      {...pointer}
+    >
+      <span
+        className="vesk-icon-button vesk-sort-handle"
+        {...attributes}
+        role="button"
+        tabIndex={0}
+        aria-label="拖曳排序"
+        onKeyDown={onKeyDown as KeyboardEventHandler | undefined}
+      >
+        {handleIcon}
+      </span>
+      <RowBody {...body} />
     </li>
   );
 }
 
 const Row = memo(RowFrame) as typeof RowFrame;
+
+// The row that follows the finger: a picture of the lifted one, which keeps its place in the
+// list (unseen) where it would land. Only this moves on each frame of a drag, and it lies over
+// the scrolled list, not in it, so scrolling under it redraws nothing.
+function LiftedRow<T>({ item, renderContent }: Pick<RowProps<T>, 'item' | 'renderContent'>) {
+  return (
+    <div className="vesk-sort-row vesk-sort-row--lifted" aria-hidden="true">
+      <span className="vesk-icon-button vesk-sort-handle">{handleIcon}</span>
+      <div className="vesk-sort-content">{renderContent(item)}</div>
+      <span className="vesk-icon-button">
+        <RemoveIcon />
+      </span>
+    </div>
+  );
+}
+
+// Left alone, a drag re-measures every drawn row whenever one comes or goes as the list
+// scrolls; the rows already drawn have not moved, so only the new ones are measured.
+function MeasureNewRows({ drawn }: { drawn: readonly UniqueIdentifier[] }) {
+  const { measureDroppableContainers } = useDndContext();
+  const before = useRef(drawn);
+  useLayoutEffect(() => {
+    const known = new Set(before.current);
+    before.current = drawn;
+    const added = drawn.filter((id) => !known.has(id));
+    if (added.length > 0) measureDroppableContainers(added);
+  }, [drawn, measureDroppableContainers]);
+  return null;
+}
 
 /**
  * A list the member reorders by long press and drag, by mouse, or from the keyboard. Pass
@@ -199,11 +249,16 @@ export function SortableRows<T>({
   const range = useShownRows(list, items.length, rowHeight);
   // The lifted row stays drawn when the list scrolls it out of view.
   const [lifted, setLifted] = useState<number | null>(null);
-  const drawn: number[] = [];
-  // The range may be from before a removal shortened the list.
-  const end = Math.min(range.end, items.length);
-  for (let index = range.start; index < end; index++) drawn.push(index);
-  if (lifted !== null && lifted < items.length && !drawn.includes(lifted)) drawn.push(lifted);
+  const drawn = useMemo(() => {
+    const indices: number[] = [];
+    // The range may be from before a removal shortened the list.
+    const end = Math.min(range.end, ids.length);
+    for (let index = range.start; index < end; index++) indices.push(index);
+    if (lifted !== null && lifted < ids.length && !indices.includes(lifted)) indices.push(lifted);
+    return indices;
+  }, [range, ids.length, lifted]);
+  const liftedItem = lifted === null ? undefined : items[lifted];
+  const drawnIds = useMemo(() => drawn.map((index) => ids[index]!), [drawn, ids]);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setLifted(null);
@@ -249,7 +304,16 @@ export function SortableRows<T>({
             />
           ))}
         </ul>
+        <MeasureNewRows drawn={drawnIds} />
       </SortableContext>
+      {createPortal(
+        <DragOverlay dropAnimation={null}>
+          {liftedItem !== undefined && (
+            <LiftedRow item={liftedItem} renderContent={renderContent} />
+          )}
+        </DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }

@@ -1,7 +1,9 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { visibleRange, type WindowRange } from '../../../../components/windowRange';
+import { keptRange, visibleRange, type WindowRange } from '../../../../components/windowRange';
 
 const OVERSCAN = 8;
+// Rows kept beyond the view before the drawn rows move on, so they move every few rows.
+const MARGIN = 2;
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -12,8 +14,9 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * The rows of a fixed-height list near its scrolled view. A drag redraws every row drawn, so
- * a long list keeps that to about two screenfuls.
+ * The rows of a fixed-height list near its scrolled view. A drag redraws every row drawn, and
+ * re-measures them all when a row comes or goes, so a long list keeps that to about two
+ * screenfuls and changes them in steps of several rows.
  */
 export function useShownRows(
   list: RefObject<HTMLElement | null>,
@@ -27,20 +30,33 @@ export function useShownRows(
     const element = list.current;
     if (!element) return;
     const parent = scrollParent(element);
-    const update = () => {
+    // Where the list starts within the scrolled content, read once: a scroll then needs only
+    // the scroll offset, not a fresh layout of the page.
+    let start = 0;
+    const place = () => {
       const top = element.getBoundingClientRect().top;
-      const viewTop = parent ? parent.getBoundingClientRect().top : 0;
-      const viewHeight = parent?.clientHeight || window.innerHeight;
-      const next = visibleRange(count, rowHeight, viewTop - top, viewHeight, OVERSCAN);
-      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+      start = parent
+        ? top - parent.getBoundingClientRect().top + parent.scrollTop
+        : top + window.scrollY;
+      update();
     };
-    update();
+    const update = () => {
+      const viewHeight = parent?.clientHeight || window.innerHeight;
+      const offset = (parent ? parent.scrollTop : window.scrollY) - start;
+      const needed = visibleRange(count, rowHeight, offset, viewHeight, MARGIN);
+      const wanted = visibleRange(count, rowHeight, offset, viewHeight, OVERSCAN);
+      setRange((now) => {
+        const next = keptRange(now, needed, wanted, count);
+        return now.start === next.start && now.end === next.end ? now : next;
+      });
+    };
+    place();
     const target = parent ?? window;
     target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    window.addEventListener('resize', place);
     return () => {
       target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', place);
     };
   }, [list, count, rowHeight]);
   return range;
