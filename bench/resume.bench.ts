@@ -130,14 +130,16 @@ export const benchmarks: Benchmark[] = [
                   __resumeBench: { home: number | null; mini: number | null };
                 }
               ).__resumeBench;
+              // Wrapped: a mini player drawn with the home page is 0 ms, which would read as
+              // "not yet".
               return marks.home !== null && marks.mini !== null
-                ? Math.max(0, marks.mini - marks.home)
+                ? { ms: Math.max(0, marks.mini - marks.home) }
                 : null;
             },
             undefined,
             { timeout: TIMEOUT_MS, polling: 100 },
           );
-          const ms = (await handle.jsonValue()) as number;
+          const { ms } = (await handle.jsonValue()) as { ms: number };
           restores.push(ms);
           log(`home drawn to the restored mini player: ${ms.toFixed(1)} ms`);
         }

@@ -33,8 +33,9 @@ test.describe('the home shell', () => {
     const home = new HomeShellPage(page);
     await home.signIn();
     await home.bell.waitFor();
-    // From here the page's time moves only as the test says.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // From here the page's time moves only as the test says. The pause point lies far enough
+    // ahead that a busy machine has not passed it before the call arrives.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     const goOnline = async (online: boolean) => {
       await context.setOffline(!online);
       await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(online);

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyComponent } from '../../navigation/lazyComponent';
 import type { PushRoute } from '../../navigation/routes';
 
 /** What the home shell hands the player strip. */
@@ -13,18 +13,22 @@ export interface PlayerStripProps {
   collapseSignal: number;
 }
 
-// Loaded apart from the shell, so the home page does not wait for the player's code.
-const SongPlayer = lazy(() =>
-  import('../../components/songPlayer/songPlayer').then((m) => ({ default: m.SongPlayer })),
+// Loaded apart from the shell, so the home page does not wait for the player's code. Not
+// `lazy`: a kept song's mini player would then show some 300 ms after the home page, though
+// its code was fetched during the splash.
+const SongPlayer = lazyComponent<PlayerStripProps>(
+  () => import('../../components/songPlayer/songPlayer').then((m) => m.SongPlayer),
+  () => null,
 );
+
+/** Fetches the player's code ahead, so a kept song shows with the home page. */
+export const preloadPlayerStrip = (): Promise<void> => SongPlayer.preload();
 
 /** The player strip's place, just above the bottom bar on every tab and sub-page. */
 export function PlayerStripSlot(props: PlayerStripProps) {
   return (
     <div className="vesk-player-strip-slot">
-      <Suspense fallback={null}>
-        <SongPlayer {...props} />
-      </Suspense>
+      <SongPlayer {...props} />
     </div>
   );
 }
