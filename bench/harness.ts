@@ -62,6 +62,22 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[rank]!;
 }
 
+/** A figure at the median of `values`. */
+export function atMedian(
+  { name, ...rest }: Omit<Figure, 'value'>,
+  values: readonly number[],
+): Figure {
+  return { name, value: median(values), ...rest };
+}
+
+/** A figure at the median of `values`, followed by their p90 as "the same, p90". */
+export function p50AndP90(figure: Omit<Figure, 'value'>, values: readonly number[]): Figure[] {
+  return [
+    atMedian(figure, values),
+    { name: 'the same, p90', value: percentile(values, 90), unit: figure.unit },
+  ];
+}
+
 export class StackPool {
   private shared: Promise<LocalStack> | undefined;
   private readonly started: Promise<LocalStack>[] = [];

@@ -1,13 +1,13 @@
 // With Chromium's CPU slowed 4 times: from "/home" being pushed to every home section drawn,
 // and a playlist of 5,000 songs: its first rows after the tap that opens it, and the longest
 // task while it is scrolled from top to bottom.
-import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { join } from 'node:path';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
-import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { atMedian, median, p50AndP90, type Benchmark, type Figure } from './harness.js';
+import { phoneContext, signInPhoneMember, withChromium } from './phoneBrowser.js';
 
 const CPU_SLOWDOWN = 4;
 const HOME_RUNS = 9;
@@ -140,16 +140,6 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function signInThroughLogin(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
-  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
-  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
-  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
-  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
-}
-
 interface HomeTimes {
   /** "/home" pushed → sections drawn. */
   drawn: number;
@@ -186,19 +176,19 @@ async function reloadHome(page: Page, cdp: CDPSession): Promise<HomeTimes> {
   return (await handle.jsonValue()) as HomeTimes;
 }
 
-async function withPage<T>(
-  browser: Browser,
-  run: (page: Page, cdp: CDPSession) => Promise<T>,
-): Promise<T> {
-  const context = await browser.newContext({ ...phone });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(timeHome);
-    const cdp = await context.newCDPSession(page);
-    return await run(page, cdp);
-  } finally {
-    await context.close();
-  }
+/** A fresh Chromium with one phone page that times every load of "/home". */
+function withPage<T>(run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  return withChromium({}, async (browser) => {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(timeHome);
+      const cdp = await context.newCDPSession(page);
+      return await run(page, cdp);
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 // Makes the album hold the catalogue's first songs, so the server answers the long list itself.
@@ -239,46 +229,43 @@ export const benchmarks: Benchmark[] = [
     name: 'home page drawn',
     async run({ stack, log }) {
       const local = await stack();
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-      try {
-        const runs = await withPage(browser, async (page, cdp) => {
-          await signInThroughLogin(page, local.baseUrl);
-          const runs: HomeTimes[] = [];
-          for (let run = 0; run < HOME_RUNS; run++) {
-            const times = await reloadHome(page, cdp);
-            runs.push(times);
-            log(
-              `run ${run + 1}: drawn ${times.drawn.toFixed(0)} ms; first request ` +
-                `${times.firstRequest.toFixed(0)} ms, last answer ${times.lastAnswer.toFixed(0)} ms`,
-            );
-          }
-          return runs;
-        });
-        const drawn = runs.map((run) => run.drawn);
-        return [
+      const runs = await withPage(async (page, cdp) => {
+        await signInPhoneMember(page, local.baseUrl);
+        const runs: HomeTimes[] = [];
+        for (let run = 0; run < HOME_RUNS; run++) {
+          const times = await reloadHome(page, cdp);
+          runs.push(times);
+          log(
+            `run ${run + 1}: drawn ${times.drawn.toFixed(0)} ms; first request ` +
+              `${times.firstRequest.toFixed(0)} ms, last answer ${times.lastAnswer.toFixed(0)} ms`,
+          );
+        }
+        return runs;
+      });
+      const drawn = runs.map((run) => run.drawn);
+      return [
+        ...p50AndP90(
           {
             name: `"/home" pushed → every section drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
-            value: median(drawn),
             unit: 'ms',
             target: { op: '<', value: 1000 },
             note: `${HOME_RUNS} reloads`,
           },
-          { name: 'the same, p90', value: percentile(drawn, 90), unit: 'ms' },
+          drawn,
+        ),
+        atMedian(
           {
             name: '"/home" pushed → first home request sent, p50',
-            value: median(runs.map((run) => run.firstRequest)),
             unit: 'ms',
             note: 'the shell and home page code loaded',
           },
-          {
-            name: '"/home" pushed → last home answer in, p50',
-            value: median(runs.map((run) => run.lastAnswer)),
-            unit: 'ms',
-          },
-        ];
-      } finally {
-        await browser.close();
-      }
+          runs.map((run) => run.firstRequest),
+        ),
+        atMedian(
+          { name: '"/home" pushed → last home answer in, p50', unit: 'ms' },
+          runs.map((run) => run.lastAnswer),
+        ),
+      ];
     },
   },
   {
@@ -287,70 +274,65 @@ export const benchmarks: Benchmark[] = [
       const local = await startStack({ VESK_SEED_SONGS: String(LONG_PLAYLIST) });
       fillAlbum(local);
       log(`answer of ${LONG_PLAYLIST} songs: ${((await answerSize(local)) / 1e6).toFixed(1)} MB`);
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-      try {
-        return await withPage(browser, async (page, cdp) => {
-          const answerTimes = watchAnswers(page);
-          await signInThroughLogin(page, local.baseUrl);
-          const opens: (OpenTimes & AnswerTimes)[] = [];
-          for (let run = 0; run < OPEN_RUNS; run++) {
-            if (run > 0) await reloadHome(page, cdp);
-            else await throttle(cdp);
-            const open = (await page.evaluate(
-              `(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`,
-            )) as OpenTimes;
-            const times = { ...open, ...(await answerTimes(open.tappedAt)) };
-            opens.push(times);
-            log(
-              `open ${run + 1}: rows ${times.drawn.toFixed(0)} ms; request sent ` +
-                `${times.sent.toFixed(0)} ms, first byte ${times.firstByte.toFixed(0)} ms, ` +
-                `last byte ${times.lastByte.toFixed(0)} ms; all rows read ` +
-                `${times.complete.toFixed(0)} ms`,
-            );
-          }
-          const scroll = (await page.evaluate(`(${scrollToEnd})(${SCROLL_STEP})`)) as {
-            tasks: number[];
-            frames: number;
-            ms: number;
-            lastDrawn: boolean;
-          };
+      return withPage(async (page, cdp) => {
+        const answerTimes = watchAnswers(page);
+        await signInPhoneMember(page, local.baseUrl);
+        const opens: (OpenTimes & AnswerTimes)[] = [];
+        for (let run = 0; run < OPEN_RUNS; run++) {
+          if (run > 0) await reloadHome(page, cdp);
+          else await throttle(cdp);
+          const open = (await page.evaluate(
+            `(${openAlbum})(${JSON.stringify(ALBUM_SECTION)})`,
+          )) as OpenTimes;
+          const times = { ...open, ...(await answerTimes(open.tappedAt)) };
+          opens.push(times);
           log(
-            `scrolled in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s; ` +
-              `last row drawn: ${scroll.lastDrawn}; long tasks (ms): ` +
-              (scroll.tasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'),
+            `open ${run + 1}: rows ${times.drawn.toFixed(0)} ms; request sent ` +
+              `${times.sent.toFixed(0)} ms, first byte ${times.firstByte.toFixed(0)} ms, ` +
+              `last byte ${times.lastByte.toFixed(0)} ms; all rows read ` +
+              `${times.complete.toFixed(0)} ms`,
           );
-          const figures: Figure[] = [
-            {
-              name: `tap → first rows of ${LONG_PLAYLIST} songs, p50 (CPU ×${CPU_SLOWDOWN})`,
-              value: median(opens.map((open) => open.drawn)),
-              unit: 'ms',
-              target: { op: '<', value: 300 },
-              note: `${OPEN_RUNS} opens, songs fetched each time`,
-            },
-            {
-              name: `tap → all ${LONG_PLAYLIST} songs read, p50`,
-              value: median(opens.map((open) => open.complete)),
-              unit: 'ms',
-            },
-            {
-              name: 'tap → the answer wholly in, p50',
-              value: median(opens.map((open) => open.lastByte)),
-              unit: 'ms',
-            },
-            {
-              name: 'longest task while scrolling to the end',
-              value: Math.max(0, ...scroll.tasks),
-              unit: 'ms',
-              target: { op: '<=', value: 50 },
-              note: 'long tasks are those over 50 ms; 0 means none',
-            },
-            { name: 'long tasks while scrolling', value: scroll.tasks.length, unit: '' },
-          ];
-          return figures;
-        });
-      } finally {
-        await browser.close();
-      }
+        }
+        const scroll = (await page.evaluate(`(${scrollToEnd})(${SCROLL_STEP})`)) as {
+          tasks: number[];
+          frames: number;
+          ms: number;
+          lastDrawn: boolean;
+        };
+        log(
+          `scrolled in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s; ` +
+            `last row drawn: ${scroll.lastDrawn}; long tasks (ms): ` +
+            (scroll.tasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'),
+        );
+        const figures: Figure[] = [
+          {
+            name: `tap → first rows of ${LONG_PLAYLIST} songs, p50 (CPU ×${CPU_SLOWDOWN})`,
+            value: median(opens.map((open) => open.drawn)),
+            unit: 'ms',
+            target: { op: '<', value: 300 },
+            note: `${OPEN_RUNS} opens, songs fetched each time`,
+          },
+          {
+            name: `tap → all ${LONG_PLAYLIST} songs read, p50`,
+            value: median(opens.map((open) => open.complete)),
+            unit: 'ms',
+          },
+          {
+            name: 'tap → the answer wholly in, p50',
+            value: median(opens.map((open) => open.lastByte)),
+            unit: 'ms',
+          },
+          {
+            name: 'longest task while scrolling to the end',
+            value: Math.max(0, ...scroll.tasks),
+            unit: 'ms',
+            target: { op: '<=', value: 50 },
+            note: 'long tasks are those over 50 ms; 0 means none',
+          },
+          { name: 'long tasks while scrolling', value: scroll.tasks.length, unit: '' },
+        ];
+        return figures;
+      });
     },
   },
 ];

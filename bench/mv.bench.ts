@@ -1,8 +1,8 @@
 // With Chromium's CPU slowed 4 times: from the tap on the MV tab to its first tiles drawn, and
 // from the tap on a tile to its video playing (the local stack's stand-in player).
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
-import { median, percentile, type Benchmark } from './harness.js';
+import type { Page } from '@playwright/test';
+import { p50AndP90, type Benchmark } from './harness.js';
+import { phoneContext, signInPhoneMember, withChromium } from './phoneBrowser.js';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
@@ -36,30 +36,16 @@ async function timed(page: Page, tap: string, selector: string): Promise<number>
   return (await page.evaluate(`(${tapUntil})(${JSON.stringify([tap, selector])})`)) as number;
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
-  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
-  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
-  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
-  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
-}
-
 export const benchmarks: Benchmark[] = [
   {
     name: 'music videos',
     async run({ stack, log }) {
       const local = await stack();
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        // The taps come from the page's script: the video may start without a gesture.
-        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      });
-      try {
-        const context = await browser.newContext({ ...phone });
+      // The taps come from the page's script: the video may start without a gesture.
+      return withChromium({ autoplay: true }, async (browser) => {
+        const context = await phoneContext(browser);
         const page = await context.newPage();
-        await signIn(page, local.baseUrl);
+        await signInPhoneMember(page, local.baseUrl);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const tiles: number[] = [];
@@ -76,26 +62,26 @@ export const benchmarks: Benchmark[] = [
           );
         }
         return [
-          {
-            name: `MV tab tapped → first tiles drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
-            value: median(tiles),
-            unit: 'ms',
-            target: { op: '<', value: 500 },
-            note: `${RUNS} taps`,
-          },
-          { name: 'the same, p90', value: percentile(tiles, 90), unit: 'ms' },
-          {
-            name: `tile tapped → video playing, p50 (CPU ×${CPU_SLOWDOWN})`,
-            value: median(playing),
-            unit: 'ms',
-            target: { op: '<', value: 1500 },
-            note: 'the local stand-in player',
-          },
-          { name: 'the same, p90', value: percentile(playing, 90), unit: 'ms' },
+          ...p50AndP90(
+            {
+              name: `MV tab tapped → first tiles drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
+              unit: 'ms',
+              target: { op: '<', value: 500 },
+              note: `${RUNS} taps`,
+            },
+            tiles,
+          ),
+          ...p50AndP90(
+            {
+              name: `tile tapped → video playing, p50 (CPU ×${CPU_SLOWDOWN})`,
+              unit: 'ms',
+              target: { op: '<', value: 1500 },
+              note: 'the local stand-in player',
+            },
+            playing,
+          ),
         ];
-      } finally {
-        await browser.close();
-      }
+      });
     },
   },
 ];

@@ -1,9 +1,9 @@
 // With the next song fetched ahead: from the end of one song (the position report that ends it)
 // to the audio element's first "playing" of the next. And from the home page drawn after a
 // reload to the restored mini player.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { Page } from '@playwright/test';
 import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { phoneContext, signInPhoneMember, withChromium } from './phoneBrowser.js';
 
 const CHANGE_RUNS = 10;
 const RELOAD_RUNS = 10;
@@ -67,16 +67,6 @@ const timeOneChange = `async ({ index, timeout }) => {
   return await result;
 }`;
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
-  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
-  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
-  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
-  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
-}
-
 /** Starts the first song of the first home playlist by a tap on its row. */
 async function startFirstPlaylist(page: Page): Promise<number> {
   await page
@@ -95,15 +85,11 @@ export const benchmarks: Benchmark[] = [
     name: 'resumed listening',
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      });
-      try {
-        const context = await browser.newContext({ ...phone });
+      return withChromium({ autoplay: true }, async (browser) => {
+        const context = await phoneContext(browser);
         await context.addInitScript({ content: instrument });
         const page = await context.newPage();
-        await signIn(page, stack.baseUrl);
+        await signInPhoneMember(page, stack.baseUrl, TIMEOUT_MS);
         const count = await startFirstPlaylist(page);
 
         const changes: number[] = [];
@@ -171,9 +157,7 @@ export const benchmarks: Benchmark[] = [
           },
         ];
         return figures;
-      } finally {
-        await browser.close();
-      }
+      });
     },
   },
 ];

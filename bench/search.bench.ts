@@ -1,9 +1,8 @@
 // With a catalogue of 100,000 songs and Chromium's CPU slowed 4 times: from the keyboard's
 // submit on the search tab to the first result rows drawn, and from the result list reaching
 // its bottom to the next page's rows drawn.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
-import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { atMedian, p50AndP90, type Benchmark, type Figure } from './harness.js';
+import { phoneContext, signInPhoneMember, withChromium } from './phoneBrowser.js';
 
 const CPU_SLOWDOWN = 4;
 const SEED_SONGS = '100000';
@@ -82,26 +81,15 @@ const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
   };
 }`;
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.getByLabel('手機號碼', { exact: true }).fill('0912345678');
-  await page.getByLabel('密碼', { exact: true }).fill('vesk1234');
-  await page.getByRole('button', { name: '登入 VESK MUSIC' }).click();
-  await page.waitForURL(/\/home$/, { timeout: TIMEOUT_MS });
-  await page.locator('.vesk-home-bell').waitFor({ timeout: TIMEOUT_MS });
-}
-
 export const benchmarks: Benchmark[] = [
   {
     name: 'search',
     async run({ startStack, log }) {
       const local = await startStack({ VESK_SEED_SONGS: SEED_SONGS });
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-      try {
-        const context = await browser.newContext({ ...phone });
+      return withChromium({}, async (browser) => {
+        const context = await phoneContext(browser);
         const page = await context.newPage();
-        await signIn(page, local.baseUrl);
+        await signInPhoneMember(page, local.baseUrl);
         await page
           .getByRole('navigation', { name: '主選單' })
           .getByRole('button', { name: '搜尋' })
@@ -132,51 +120,38 @@ export const benchmarks: Benchmark[] = [
         await context.close();
 
         const figures: Figure[] = [
-          {
-            name: `submit → first result rows drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
-            value: median(runs.map((run) => run.firstRows)),
-            unit: 'ms',
-            target: { op: '<', value: 200 },
-            note: `${runs.length} keywords over ${SEED_SONGS} songs`,
-          },
-          {
-            name: 'the same, p90',
-            value: percentile(
-              runs.map((run) => run.firstRows),
-              90,
-            ),
-            unit: 'ms',
-          },
-          {
-            name: 'bottom reached → next page rows drawn, p50',
-            value: median(runs.map((run) => run.nextRows)),
-            unit: 'ms',
-            target: { op: '<', value: 200 },
-          },
-          {
-            name: 'the same, p90',
-            value: percentile(
-              runs.map((run) => run.nextRows),
-              90,
-            ),
-            unit: 'ms',
-          },
-          {
-            name: 'first page answer, p50',
-            value: median(runs.map((run) => run.firstAnswer)),
-            unit: 'ms',
-            note: 'request sent → last byte, within the figures above',
-          },
-          {
-            name: 'next page answer, p50',
-            value: median(runs.map((run) => run.nextAnswer)),
-            unit: 'ms',
-          },
+          ...p50AndP90(
+            {
+              name: `submit → first result rows drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
+              unit: 'ms',
+              target: { op: '<', value: 200 },
+              note: `${runs.length} keywords over ${SEED_SONGS} songs`,
+            },
+            runs.map((run) => run.firstRows),
+          ),
+          ...p50AndP90(
+            {
+              name: 'bottom reached → next page rows drawn, p50',
+              unit: 'ms',
+              target: { op: '<', value: 200 },
+            },
+            runs.map((run) => run.nextRows),
+          ),
+          atMedian(
+            {
+              name: 'first page answer, p50',
+              unit: 'ms',
+              note: 'request sent → last byte, within the figures above',
+            },
+            runs.map((run) => run.firstAnswer),
+          ),
+          atMedian(
+            { name: 'next page answer, p50', unit: 'ms' },
+            runs.map((run) => run.nextAnswer),
+          ),
         ];
         return figures;
-      } finally {
-        await browser.close();
-      }
+      });
     },
   },
 ];
