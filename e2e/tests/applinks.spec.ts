@@ -39,13 +39,36 @@ test.describe('song links', () => {
       const home = new HomeShellPage(page);
       await home.signIn();
       await home.bell.waitFor();
+      // An installed app gets later links through its launch queue: here one the test hands over.
+      await page.addInitScript(() => {
+        const links = window as unknown as { __openLink?: (targetURL: string) => void };
+        // in place of the browser's own queue, which only an installed app is given links by
+        Object.defineProperty(window, 'launchQueue', {
+          configurable: true,
+          value: {
+            setConsumer: (consumer: (params: { targetURL: string }) => void) => {
+              links.__openLink = (targetURL) => consumer({ targetURL });
+            },
+          },
+        });
+      });
       const lookups = watch(page, songLookup);
       const logs = watch(page, songLog);
       await page.goto(link);
       await page.waitForURL(/\/home$/);
-      await home.bell.waitFor();
-      await page.waitForTimeout(1500);
-      expect([lookups, logs]).toEqual([[], []]);
+      // the queue is taken once the link the app opened with has been handled
+      await page.waitForFunction(() => '__openLink' in window);
+      // a song link after it is looked up and logged: had the first been taken for a song,
+      // its lookup would have gone out before this one
+      const logged = page.waitForRequest(songLog);
+      await page.evaluate((target) => {
+        (window as unknown as { __openLink: (url: string) => void }).__openLink(target);
+      }, new URL('/applinks?source=song&songId=5', page.url()).href);
+      await logged;
+      expect([lookups, logs]).toEqual([
+        ['/api/mlSong/findSongById/id=5'],
+        ['/api/mlSong/addSongLog/5'],
+      ]);
     });
   }
 });

@@ -63,11 +63,23 @@ test.describe('signing in', () => {
   }) => {
     const login = new LoginPage(page);
     await login.open();
+    // what a login that goes on sends: the device record, the way home
+    const goneOn: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/mbMemberDevice\/recordMemberDeviceInfo$/.test(request.url())) {
+        goneOn.push(request.url());
+      }
+    });
     await login.loginByEmail('closed@vesk.test', password);
     await expect(login.toast('帳號未啟用，請聯繫客服')).toBeVisible();
+    // settled: the identity provider has signed the account out again
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __veskDebug?: { signedIn: boolean } }).__veskDebug?.signedIn ===
+        false,
+    );
     await expect(page).toHaveURL(/\/login\/login$/);
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/login\/login$/);
+    expect(goneOn).toEqual([]);
   });
 
   test('the Google chooser signs in the seeded Google member', async ({ page }) => {

@@ -190,7 +190,13 @@ test.describe('the player', () => {
       // A line that started within the last frame may not be drawn yet.
       const justStarted = lines.findLastIndex((line) => line.startedAt <= time - 50);
       expect([sung, justStarted]).toContain(lit);
-      await page.waitForTimeout(300);
+      // the next sample a little further into the song, by the audio clock
+      await page.waitForFunction(
+        (after) =>
+          (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio.currentTime * 1000 >=
+          after,
+        time + 300,
+      );
     }
 
     // The list keeps the line being followed at its top (or as far as it can scroll).

@@ -46,8 +46,8 @@ test.describe('version gate against the server range, installed 3.2.0', () => {
       }
 
       if (gate === 'none') {
-        // nothing else to wait for: give a dialog the time it would need to appear
-        await page.waitForTimeout(1_000);
+        // past the gate the splash goes on to sign-in, which it never does under a dialog
+        await page.waitForURL(/\/login\/login$/);
         await expect(splash.dialog).toHaveCount(0);
       } else {
         const dialog =
@@ -109,8 +109,10 @@ test.describe('update dialog buttons', () => {
         await expect.poll(() => popups.length).toBe(1);
         await expect(page).toHaveURL(/\/splash$/);
       } else {
-        await page.waitForTimeout(500);
+        // the splash goes on to sign-in once the dialog is closed
+        await page.waitForURL(/\/login\/login$/);
         expect(storeRequests).toHaveLength(0);
+        expect(popups).toHaveLength(0);
       }
     });
   }

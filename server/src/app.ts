@@ -28,6 +28,7 @@ import { mlPlaylistRoutes } from './routes/mlPlaylist.js';
 import { mlSongRoutes } from './routes/mlSong.js';
 import { clientRoutes, type LocalClientConfig } from './web/client.js';
 import { publicUrl } from './http/origin.js';
+import type { Endpoints } from './views/endpoints.js';
 
 export interface AppDeps {
   db: Db;
@@ -117,7 +118,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   };
 
-  const router = new ApiRouter(publicUrl(deps.config.host, deps.config.port), logError);
+  const router = new ApiRouter<Endpoints>(publicUrl(deps.config.host, deps.config.port), logError);
   for (const routes of [
     appVersionRoutes,
     mbMemberProfileRoutes,

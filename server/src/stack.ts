@@ -8,7 +8,7 @@ import { createAdminAuth } from './auth/adminAuth.js';
 import { hasErrorCode } from './auth/adminErrors.js';
 import { EmulatorClient } from './auth/emulatorClient.js';
 import { AuthEmulatorProcess } from './auth/emulatorProcess.js';
-import { seedIdentityUsers } from './auth/seedIdentityUsers.js';
+import { seedIdentityUsers, unseededUids } from './auth/seedIdentityUsers.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { applyMigrations } from './db/migrate.js';
 import { seedMembers } from './db/seed/members.js';
@@ -135,9 +135,10 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
         reset: async () => {
           const created = resetMemberData(database, config.phoneEmailDomain);
           clearUploads(mediaDir);
-          // a shared emulator holds other stacks' users too: remove only ours
-          if (emulator) await client.clearAccounts();
-          else await deleteUsers(auth, created);
+          // The seeded users stay in place throughout, so that a sign-in racing the reset (another
+          // test, say) still finds them; a shared emulator holds other stacks' users too, so
+          // there only the users of our members go.
+          await deleteUsers(auth, emulator ? await unseededUids(auth, seeds) : created);
           await seedIdentityUsers(auth, seeds, config.seedPassword, true);
         },
       },

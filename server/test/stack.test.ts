@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { freePort } from '../src/auth/emulatorProcess.js';
 import { startStack, type RunningStack } from '../src/stack.js';
 import { TEST_CONFIG } from './support/config.js';
+import { signInWithPassword, signUp, uniqueEmail } from './support/identity.js';
+import { testAuth } from './support/testApp.js';
 
 let stack: RunningStack;
 let dir: string;
@@ -92,5 +94,29 @@ describe('the local stack on a real port', () => {
     expect(audio.status).toBe(206);
     expect(Buffer.from(await audio.arrayBuffer()).toString('latin1')).toBe('RIFF');
     expect((await fetch(song.imageUrl)).status).toBe(200);
+  });
+
+  it('resets to the seeded state: new users go, seeded ones sign in all the while', async () => {
+    const made = await signUp(uniqueEmail('stack-reset'));
+    const registered = await fetch(`${stack.url}/api/mbMemberProfile/register`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${made.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({}),
+    });
+    expect(registered.status).toBe(201);
+    const reset = fetch(`${stack.url}/dev/reset`, { method: 'POST' });
+    const signIns: Promise<unknown>[] = [];
+    const state = { resetting: true };
+    void reset.finally(() => (state.resetting = false));
+    while (state.resetting) {
+      const signIn = signInWithPassword('member@vesk.test');
+      signIns.push(signIn);
+      await signIn;
+    }
+    expect((await reset).status).toBe(200);
+    await expect(Promise.all(signIns)).resolves.toBeDefined();
+    await expect(testAuth().getUser(made.uid)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
   });
 });

@@ -19,6 +19,8 @@ export interface VeskDebug {
   setIdTokenSource(source: TokenSource | null): void;
   /** Sign-out as the settings page will offer it. */
   signOut(): Promise<void>;
+  /** Whether the identity provider has a user signed in on this page. */
+  readonly signedIn: boolean;
   /** The picture fitting the playlist covers and profile photos use, for its benchmark. */
   imageCompressor: ImageCompressorService;
   /** Readers for the backend's JSON, so a test can hand records to the media player. */
@@ -40,6 +42,9 @@ window.__veskDebug = {
   downloadManager: DownloadManager.instance(),
   setIdTokenSource: (source) => VeskApiSender.instance().setIdTokenSource(source),
   signOut: () => UserInfoManager.instance().logoutAndGoToLogin(),
+  get signedIn() {
+    return platform.identity.currentUser !== null;
+  },
   get imageCompressor() {
     return platform.imageCompressor;
   },

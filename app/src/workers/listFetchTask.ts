@@ -1,6 +1,20 @@
 import type { ListReply, ListRequest } from '../utils/listFetchProtocol';
 import { fetchListHere } from '../utils/listReader';
 
+// A page that never says its first rows were drawn (hidden, say) still gets the rest.
+export const SHOWN_AT_LATEST_MS = 300;
+
+/**
+ * The wait for the page to say its first rows were drawn: `register` is given the function the
+ * page's word calls; it ends by itself after `SHOWN_AT_LATEST_MS` all the same.
+ */
+export function shownOrLate(register: (shown: () => void) => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    register(resolve);
+    setTimeout(resolve, SHOWN_AT_LATEST_MS);
+  });
+}
+
 /**
  * Fetches one list, sending its items as they are read and then how it ended. Once the first
  * items are sent, the rest waits for `firstShown()` (read meanwhile, then sent as one batch):

@@ -1,4 +1,4 @@
-// The Auth emulator's own REST endpoints: issued SMS codes and mail links, clearing accounts.
+// The Auth emulator's own REST endpoints: issued SMS codes and mail links, importing accounts.
 
 export interface SmsCode {
   phoneNumber: string;
@@ -90,10 +90,6 @@ export class EmulatorClient {
         `Auth emulator import refused ${errors.length} users: ${JSON.stringify(errors[0])}`,
       );
     }
-  }
-
-  async clearAccounts(): Promise<void> {
-    await readJson(await fetch(`${this.project}/accounts`, { method: 'DELETE' }), 'clear');
   }
 
   /** Completes a password reset mail: sets the new password for the link's code. */

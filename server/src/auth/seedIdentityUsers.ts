@@ -1,14 +1,25 @@
-import type { Auth } from 'firebase-admin/auth';
+import type { Auth, UserRecord } from 'firebase-admin/auth';
 import type { SeedMember } from '../db/seed/members.js';
 import { hasErrorCode } from './adminErrors.js';
 
-async function existing(auth: Auth, uid: string): Promise<boolean> {
+async function existing(auth: Auth, uid: string): Promise<UserRecord | null> {
   try {
-    await auth.getUser(uid);
-    return true;
+    return await auth.getUser(uid);
   } catch (error) {
-    if (hasErrorCode(error, 'auth/user-not-found')) return false;
+    if (hasErrorCode(error, 'auth/user-not-found')) return null;
     throw error;
+  }
+}
+
+function providerOf(seed: SeedMember): string {
+  switch (seed.login.kind) {
+    case 'google':
+      return 'google.com';
+    case 'apple':
+      return 'apple.com';
+    default:
+      // phone members sign in as e-mail users of the phone-account domain
+      return 'password';
   }
 }
 
@@ -56,8 +67,40 @@ async function create(auth: Auth, seed: SeedMember, password: string): Promise<v
 }
 
 /**
+ * Puts a seeded user back as it was seeded, in place: a sign-in at the same moment still finds
+ * it. Only a user that lost its seeded sign-in method is made anew.
+ */
+async function restoreUser(
+  auth: Auth,
+  seed: SeedMember,
+  user: UserRecord,
+  password: string,
+): Promise<void> {
+  const { login } = seed;
+  const wanted = providerOf(seed);
+  const providers = user.providerData.map((provider) => provider.providerId);
+  if (!providers.includes(wanted)) {
+    await auth.deleteUser(login.uid);
+    await create(auth, seed, password);
+    return;
+  }
+  await freeAddress(auth, login.email, login.uid);
+  await auth.updateUser(login.uid, {
+    email: login.email,
+    emailVerified: login.emailVerified,
+    displayName: login.displayName ?? null,
+    disabled: false,
+    // unlinks a phone number linked since
+    phoneNumber: null,
+    ...(wanted === 'password' ? { password } : {}),
+    providersToUnlink: providers.filter((id) => id !== wanted && id !== 'phone'),
+  });
+}
+
+/**
  * Makes sure the identity provider has the seeded members' users. Without `restore`, users that
- * exist are left as they are (a restart keeps changed passwords); with it they are recreated.
+ * exist are left as they are (a restart keeps changed passwords); with it they are put back as
+ * seeded (password, address, verification, sign-in methods), without ever being missing.
  */
 export async function seedIdentityUsers(
   auth: Auth,
@@ -66,9 +109,10 @@ export async function seedIdentityUsers(
   restore = false,
 ): Promise<void> {
   for (const seed of members) {
-    if (await existing(auth, seed.login.uid)) {
-      if (!restore) continue;
-      await auth.deleteUser(seed.login.uid);
+    const user = await existing(auth, seed.login.uid);
+    if (user) {
+      if (restore) await restoreUser(auth, seed, user, password);
+      continue;
     }
     try {
       await create(auth, seed, password);
@@ -78,4 +122,17 @@ export async function seedIdentityUsers(
       throw error;
     }
   }
+}
+
+/** The uids of every user but the seeded ones (of an emulator this stack owns alone). */
+export async function unseededUids(auth: Auth, members: SeedMember[]): Promise<string[]> {
+  const seeded = new Set(members.map((seed) => seed.login.uid));
+  const uids: string[] = [];
+  let pageToken: string | undefined;
+  do {
+    const page = await auth.listUsers(1000, pageToken);
+    for (const user of page.users) if (!seeded.has(user.uid)) uids.push(user.uid);
+    pageToken = page.pageToken;
+  } while (pageToken !== undefined);
+  return uids;
 }

@@ -1,39 +1,67 @@
 import type { Db } from './connection.js';
-import type { MediaUrls } from '../views/mediaUrls.js';
-import type { ArtistJson, BulletinJson, MvJson, PlaylistJson, SectionJson } from '../views/json.js';
 
-// Readers of the music library that answer in the client's JSON shapes. Lists of ids are passed
-// as one JSON array parameter, and answers keep the order of the ids asked for.
+// Readers of the music library, answering plain records (the views shape them for the wire).
+// Lists of ids are passed as one JSON array parameter, and answers keep the order of the ids
+// asked for; an unknown id is left out.
 
-interface ArtistRow {
+export interface ArtistRecord {
   id: number;
-  name_ch: string;
-  name_en: string;
+  nameCh: string;
+  nameEn: string;
   description: string;
-  photo_file: string | null;
+  photoFile: string | null;
 }
 
-interface PlaylistRow {
-  id: number;
-  name_ch: string;
-  name_en: string;
-  description: string;
-  playlist_type: string;
-  cover_file: string | null;
-  search_seq: number | null;
+/** An artist with the role codes it has on any song, in the order they were first credited. */
+export interface RoledArtistRecord extends ArtistRecord {
+  roles: string[];
 }
+
+export interface PlaylistRecord {
+  id: number;
+  nameCh: string;
+  nameEn: string;
+  description: string;
+  playlistType: string;
+  coverFile: string | null;
+  searchSeq: number | null;
+  artists: { seq: number; artist: ArtistRecord }[];
+}
+
+/** A playlist as a section lists it, under the section entry's own title. */
+export interface SectionEntryRecord {
+  title: string;
+  playlist: PlaylistRecord;
+}
+
+export interface SectionRecord {
+  id: number;
+  title: string;
+  sectionType: string;
+  entries: SectionEntryRecord[];
+}
+
+export interface BulletinRecord {
+  id: number;
+  imageFile: string;
+  linkType: string;
+  linkUrl: string | null;
+  playlist: PlaylistRecord | null;
+}
+
+export interface MvRecord {
+  id: number;
+  title: string;
+  description: string;
+  photoFile: string | null;
+  youtubeUrl: string;
+  category: { id: number; name: string };
+}
+
+const ARTIST_COLUMNS =
+  'id, name_ch AS nameCh, name_en AS nameEn, description, photo_file AS photoFile';
 
 const ids = (list: readonly number[]): string => JSON.stringify(list);
-
-function artistJson(row: ArtistRow, urls: MediaUrls): ArtistJson {
-  return {
-    id: row.id,
-    nameCh: row.name_ch,
-    nameEn: row.name_en,
-    description: row.description,
-    photoUrl: urls.file('artists', row.photo_file),
-  };
-}
 
 function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
   return new Map(rows.map((row) => [row.id, row]));
@@ -71,14 +99,11 @@ export function artistExists(db: Db, artistId: number): boolean {
 }
 
 /** Artists with the roles they have on any song, in the order of the ids. */
-export function artistsByIds(db: Db, urls: MediaUrls, artistIds: readonly number[]): ArtistJson[] {
+export function artistsByIds(db: Db, artistIds: readonly number[]): RoledArtistRecord[] {
   if (artistIds.length === 0) return [];
   const rows = db
-    .prepare(
-      `SELECT id, name_ch, name_en, description, photo_file FROM artists
-       WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(ids(artistIds)) as ArtistRow[];
+    .prepare(`SELECT ${ARTIST_COLUMNS} FROM artists WHERE id IN (SELECT value FROM json_each(?))`)
+    .all(ids(artistIds)) as ArtistRecord[];
   const roles = db
     .prepare(
       `SELECT artist_id, artist_type_code AS code, MIN(rowid) AS first FROM song_artists
@@ -86,54 +111,43 @@ export function artistsByIds(db: Db, urls: MediaUrls, artistIds: readonly number
        GROUP BY artist_id, artist_type_code ORDER BY artist_id, first`,
     )
     .all(ids(artistIds)) as { artist_id: number; code: string }[];
-  const rolesByArtist = new Map<number, { code: string }[]>();
+  const rolesByArtist = new Map<number, string[]>();
   for (const role of roles) {
     const list = rolesByArtist.get(role.artist_id) ?? [];
-    list.push({ code: role.code });
+    list.push(role.code);
     rolesByArtist.set(role.artist_id, list);
   }
-  const artists = rows.map((row) => ({
-    ...artistJson(row, urls),
-    artistTypes: rolesByArtist.get(row.id) ?? [],
-  }));
+  const artists = rows.map((row) => ({ ...row, roles: rolesByArtist.get(row.id) ?? [] }));
   return inOrder(artistIds, byId(artists));
 }
 
-export function playlistsByIds(
-  db: Db,
-  urls: MediaUrls,
-  playlistIds: readonly number[],
-): PlaylistJson[] {
+export function playlistsByIds(db: Db, playlistIds: readonly number[]): PlaylistRecord[] {
   if (playlistIds.length === 0) return [];
   const rows = db
     .prepare(
-      `SELECT id, name_ch, name_en, description, playlist_type, cover_file, search_seq
+      `SELECT id, name_ch AS nameCh, name_en AS nameEn, description,
+         playlist_type AS playlistType, cover_file AS coverFile, search_seq AS searchSeq
        FROM playlists WHERE id IN (SELECT value FROM json_each(?))`,
     )
-    .all(ids(playlistIds)) as PlaylistRow[];
+    .all(ids(playlistIds)) as Omit<PlaylistRecord, 'artists'>[];
   const credits = db
     .prepare(
-      `SELECT pa.playlist_id, pa.seq, a.id, a.name_ch, a.name_en, a.description, a.photo_file
+      `SELECT pa.playlist_id AS playlistId, pa.seq, a.id, a.name_ch AS nameCh,
+         a.name_en AS nameEn, a.description, a.photo_file AS photoFile
        FROM playlist_artists pa JOIN artists a ON a.id = pa.artist_id
        WHERE pa.playlist_id IN (SELECT value FROM json_each(?))
        ORDER BY pa.playlist_id, pa.seq`,
     )
-    .all(ids(playlistIds)) as (ArtistRow & { playlist_id: number; seq: number })[];
-  const creditsByPlaylist = new Map<number, PlaylistJson['playlistArtists']>();
-  for (const credit of credits) {
-    const list = creditsByPlaylist.get(credit.playlist_id) ?? [];
-    list.push({ seq: credit.seq, artist: artistJson(credit, urls) });
-    creditsByPlaylist.set(credit.playlist_id, list);
+    .all(ids(playlistIds)) as (ArtistRecord & { playlistId: number; seq: number })[];
+  const creditsByPlaylist = new Map<number, PlaylistRecord['artists']>();
+  for (const { playlistId, seq, ...artist } of credits) {
+    const list = creditsByPlaylist.get(playlistId) ?? [];
+    list.push({ seq, artist });
+    creditsByPlaylist.set(playlistId, list);
   }
-  const playlists = rows.map((row): PlaylistJson => ({
-    id: row.id,
-    nameCh: row.name_ch,
-    nameEn: row.name_en,
-    imageUrl: urls.file('covers', row.cover_file),
-    description: row.description,
-    playlistType: row.playlist_type,
-    playlistArtists: creditsByPlaylist.get(row.id) ?? [],
-    searchSeq: row.search_seq,
+  const playlists = rows.map((row): PlaylistRecord => ({
+    ...row,
+    artists: creditsByPlaylist.get(row.id) ?? [],
   }));
   return inOrder(playlistIds, byId(playlists));
 }
@@ -154,121 +168,74 @@ export function playlistIdOfType(db: Db, type: string): number | null {
   return id === undefined ? null : Number(id);
 }
 
-interface SectionRow {
-  id: number;
-  title: string;
-  section_type: string;
-}
-
-function sectionEntries(db: Db, sectionId: number): { playlistId: number; title: string }[] {
-  return db
+/** A section's entries in their order, leaving out any whose playlist is gone. */
+function sectionEntries(db: Db, sectionId: number): SectionEntryRecord[] {
+  const entries = db
     .prepare(
       `SELECT playlist_id AS playlistId, title FROM section_playlists
        WHERE section_id = ? ORDER BY seq`,
     )
     .all(sectionId) as { playlistId: number; title: string }[];
-}
-
-function sectionJson(db: Db, urls: MediaUrls, row: SectionRow): SectionJson {
-  const entries = sectionEntries(db, row.id);
   const playlists = byId(
     playlistsByIds(
       db,
-      urls,
-      entries.map((e) => e.playlistId),
-    ),
-  );
-  return {
-    id: row.id,
-    title: row.title,
-    sectionType: row.section_type,
-    sectionPlaylists: entries.flatMap((entry) => {
-      const playlist = playlists.get(entry.playlistId);
-      return playlist ? [{ title: entry.title, playlist }] : [];
-    }),
-  };
-}
-
-export function sectionsOfType(db: Db, urls: MediaUrls, type: string): SectionJson[] {
-  const rows = db
-    .prepare('SELECT id, title, section_type FROM sections WHERE section_type = ? ORDER BY seq, id')
-    .all(type) as SectionRow[];
-  return rows.map((row) => sectionJson(db, urls, row));
-}
-
-/** The playlists of a section, each carrying the section entry's title; null: no such section. */
-export function sectionPlaylists(
-  db: Db,
-  urls: MediaUrls,
-  sectionId: number,
-): PlaylistJson[] | null {
-  if (db.prepare('SELECT 1 FROM sections WHERE id = ?').get(sectionId) === undefined) return null;
-  const entries = sectionEntries(db, sectionId);
-  const playlists = byId(
-    playlistsByIds(
-      db,
-      urls,
       entries.map((e) => e.playlistId),
     ),
   );
   return entries.flatMap((entry) => {
     const playlist = playlists.get(entry.playlistId);
-    return playlist ? [{ ...playlist, veskSectionTitle: entry.title }] : [];
+    return playlist ? [{ title: entry.title, playlist }] : [];
   });
 }
 
-export function bulletins(db: Db, urls: MediaUrls): BulletinJson[] {
+export function sectionsOfType(db: Db, type: string): SectionRecord[] {
   const rows = db
     .prepare(
-      'SELECT id, image_file, link_type, link_url, playlist_id FROM bulletins ORDER BY seq, id',
+      `SELECT id, title, section_type AS sectionType FROM sections
+       WHERE section_type = ? ORDER BY seq, id`,
     )
-    .all() as {
-    id: number;
-    image_file: string;
-    link_type: string;
-    link_url: string | null;
-    playlist_id: number | null;
-  }[];
+    .all(type) as Omit<SectionRecord, 'entries'>[];
+  return rows.map((row) => ({ ...row, entries: sectionEntries(db, row.id) }));
+}
+
+/** The entries of a section; null: no such section. */
+export function sectionPlaylists(db: Db, sectionId: number): SectionEntryRecord[] | null {
+  if (db.prepare('SELECT 1 FROM sections WHERE id = ?').get(sectionId) === undefined) return null;
+  return sectionEntries(db, sectionId);
+}
+
+export function bulletins(db: Db): BulletinRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT id, image_file AS imageFile, link_type AS linkType, link_url AS linkUrl,
+         playlist_id AS playlistId
+       FROM bulletins ORDER BY seq, id`,
+    )
+    .all() as (Omit<BulletinRecord, 'playlist'> & { playlistId: number | null })[];
   const playlists = byId(
     playlistsByIds(
       db,
-      urls,
-      rows.flatMap((row) => (row.playlist_id === null ? [] : [row.playlist_id])),
+      rows.flatMap((row) => (row.playlistId === null ? [] : [row.playlistId])),
     ),
   );
-  return rows.map((row) => ({
-    id: row.id,
-    imageUrl: urls.file('banners', row.image_file),
-    linkType: row.link_type,
-    linkUrl: row.link_url,
-    playlist: row.playlist_id === null ? null : (playlists.get(row.playlist_id) ?? null),
+  return rows.map(({ playlistId, ...row }) => ({
+    ...row,
+    playlist: playlistId === null ? null : (playlists.get(playlistId) ?? null),
   }));
 }
 
-export function mvs(db: Db, urls: MediaUrls): MvJson[] {
+export function mvs(db: Db): MvRecord[] {
   const rows = db
     .prepare(
-      `SELECT m.id, m.title, m.description, m.photo_file, m.youtube_url, c.id AS category_id,
-         c.name AS category_name
+      `SELECT m.id, m.title, m.description, m.photo_file AS photoFile,
+         m.youtube_url AS youtubeUrl, c.id AS categoryId, c.name AS categoryName
        FROM mvs m JOIN mv_categories c ON c.id = m.category_id
        ORDER BY m.id`,
     )
-    .all() as {
-    id: number;
-    title: string;
-    description: string;
-    photo_file: string | null;
-    youtube_url: string;
-    category_id: number;
-    category_name: string;
-  }[];
-  return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    photoUrl: urls.file('mv', row.photo_file),
-    youtubeUrl: row.youtube_url,
-    category: { id: row.category_id, name: row.category_name },
+    .all() as (Omit<MvRecord, 'category'> & { categoryId: number; categoryName: string })[];
+  return rows.map(({ categoryId, categoryName, ...row }) => ({
+    ...row,
+    category: { id: categoryId, name: categoryName },
   }));
 }
 

@@ -1,7 +1,5 @@
 import type { Db } from './connection.js';
-import type { MediaUrls } from '../views/mediaUrls.js';
-import type { MyPlaylistJson } from '../views/json.js';
-import { songsByIds } from './songs.js';
+import { songsByIds, type SongRecord } from './songs.js';
 
 // The member's own playlists. Every read and write names the member, so a member only ever sees
 // or changes their own.
@@ -18,6 +16,11 @@ export function myPlaylistRows(db: Db, memberId: number): MyPlaylistRow[] {
     .all(memberId) as MyPlaylistRow[];
 }
 
+/** An own playlist with its songs in their order. */
+export interface MyPlaylistRecord extends MyPlaylistRow {
+  entries: { id: number; seq: number; song: SongRecord }[];
+}
+
 export function ownPlaylist(db: Db, memberId: number, playlistId: number): MyPlaylistRow | null {
   const row = db
     .prepare('SELECT id, title, image_file FROM my_playlists WHERE id = ? AND member_id = ?')
@@ -25,7 +28,7 @@ export function ownPlaylist(db: Db, memberId: number, playlistId: number): MyPla
   return row ?? null;
 }
 
-export function myPlaylistsJson(db: Db, urls: MediaUrls, rows: MyPlaylistRow[]): MyPlaylistJson[] {
+export function withEntries(db: Db, rows: MyPlaylistRow[]): MyPlaylistRecord[] {
   if (rows.length === 0) return [];
   const entries = db
     .prepare(
@@ -39,13 +42,11 @@ export function myPlaylistsJson(db: Db, urls: MediaUrls, rows: MyPlaylistRow[]):
     song_id: number;
   }[];
   const songs = new Map(
-    songsByIds(db, urls, [...new Set(entries.map((e) => e.song_id))]).map((s) => [s.id, s]),
+    songsByIds(db, [...new Set(entries.map((e) => e.song_id))]).map((s) => [s.id, s]),
   );
   return rows.map((row) => ({
-    id: row.id,
-    title: row.title,
-    imageUrl: urls.path(row.image_file),
-    mbMyPlaylistSongs: entries
+    ...row,
+    entries: entries
       .filter((entry) => entry.my_playlist_id === row.id)
       .flatMap((entry) => {
         const song = songs.get(entry.song_id);

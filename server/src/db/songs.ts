@@ -1,11 +1,29 @@
 import type Database from 'better-sqlite3';
+import type { ArtistRecord } from './catalogue.js';
 import type { Db } from './connection.js';
-import type { MediaUrls } from '../views/mediaUrls.js';
-import type { ArtistJson, SongJson } from '../views/json.js';
 
-// Songs in the client's JSON shape, in the order of the ids asked for (a repeated id gives the
-// song again, an unknown one is left out). Rows are read as arrays and each credited artist is
-// read and built once per answer: a long list credits the same few artists thousands of times.
+// Songs in the order of the ids asked for (a repeated id gives the song again, an unknown one is
+// left out). Rows are read as arrays and each credited artist is read once per answer, and
+// shared by its credits: a long list credits the same few artists thousands of times.
+
+export interface SongRecord {
+  id: number;
+  nameCh: string;
+  nameEn: string;
+  description: string;
+  duration: number;
+  audioFile: string;
+  coverFile: string | null;
+  lyricsFile: string | null;
+  lyricsText: string;
+  credits: SongCredit[];
+}
+
+export interface SongCredit {
+  seq: number;
+  artistTypeCode: string | null;
+  artist: ArtistRecord;
+}
 
 type SongCells = [
   id: number,
@@ -67,17 +85,14 @@ function statements(db: Db): SongStatements {
   return found;
 }
 
-/** The artists of one answer, each read and built on first use; null: no such artist. */
+/** The artists of one answer, each read on first use; null: no such artist. */
 class CreditedArtists {
-  private readonly built = new Map<number, ArtistJson | null>();
+  private readonly read = new Map<number, ArtistRecord | null>();
 
-  constructor(
-    private readonly statement: Database.Statement<[number]>,
-    private readonly urls: MediaUrls,
-  ) {}
+  constructor(private readonly statement: Database.Statement<[number]>) {}
 
-  get(id: number): ArtistJson | null {
-    let artist = this.built.get(id);
+  get(id: number): ArtistRecord | null {
+    let artist = this.read.get(id);
     if (artist === undefined) {
       const cells = this.statement.get(id) as ArtistCells | undefined;
       artist = cells
@@ -86,10 +101,10 @@ class CreditedArtists {
             nameCh: cells[1],
             nameEn: cells[2],
             description: cells[3],
-            photoUrl: this.urls.file('artists', cells[4]),
+            photoFile: cells[4],
           }
         : null;
-      this.built.set(id, artist);
+      this.read.set(id, artist);
     }
     return artist;
   }
@@ -98,14 +113,13 @@ class CreditedArtists {
 function readSongs(
   found: SongStatements,
   artists: CreditedArtists,
-  urls: MediaUrls,
   songIds: readonly number[],
-): SongJson[] {
+): SongRecord[] {
   if (songIds.length === 0) return [];
   const wanted = JSON.stringify(songIds);
   const rows = new Map<number, SongCells>();
   for (const cells of found.songs.all(wanted) as SongCells[]) rows.set(cells[0], cells);
-  const credits = new Map<number, SongJson['songArtists']>();
+  const credits = new Map<number, SongCredit[]>();
   for (const [songId, seq, artistTypeCode, artistId] of JSON.parse(
     found.credits.get(wanted) as string,
   ) as CreditCells[]) {
@@ -115,7 +129,7 @@ function readSongs(
     if (!list) credits.set(songId, (list = []));
     list.push({ seq, artistTypeCode, artist });
   }
-  const songs: SongJson[] = [];
+  const songs: SongRecord[] = [];
   for (const id of songIds) {
     const cells = rows.get(id);
     if (!cells) continue;
@@ -124,37 +138,34 @@ function readSongs(
       nameCh: cells[1],
       nameEn: cells[2],
       description: cells[3],
-      songArtists: credits.get(id) ?? [],
-      imageUrl: urls.file('covers', cells[6]),
-      audioUrl: urls.file('audio', cells[5]),
-      lyricsUrl: urls.file('lyrics', cells[7]),
-      lyricsText: cells[8],
       duration: cells[4],
+      audioFile: cells[5],
+      coverFile: cells[6],
+      lyricsFile: cells[7],
+      lyricsText: cells[8],
+      credits: credits.get(id) ?? [],
     });
   }
   return songs;
 }
 
-export function songsByIds(db: Db, urls: MediaUrls, songIds: readonly number[]): SongJson[] {
+export function songsByIds(db: Db, songIds: readonly number[]): SongRecord[] {
   const found = statements(db);
-  return readSongs(found, new CreditedArtists(found.artist, urls), urls, songIds);
+  return readSongs(found, new CreditedArtists(found.artist), songIds);
 }
 
 /**
- * The JSON text of the same songs as `songsByIds`, read and written `sliceSize` songs at a time
- * as the slices are taken: each slice is the songs' texts joined by "," (empty when none of its
- * ids is known).
+ * The same songs as `songsByIds`, read `sliceSize` songs at a time as the slices are taken (a
+ * slice is empty when none of its ids is known).
  */
 export function* songSlices(
   db: Db,
-  urls: MediaUrls,
   songIds: readonly number[],
   sliceSize: number,
-): Generator<string, void, undefined> {
+): Generator<SongRecord[], void, undefined> {
   const found = statements(db);
-  const artists = new CreditedArtists(found.artist, urls);
+  const artists = new CreditedArtists(found.artist);
   for (let start = 0; start < songIds.length; start += sliceSize) {
-    const songs = readSongs(found, artists, urls, songIds.slice(start, start + sliceSize));
-    yield JSON.stringify(songs).slice(1, -1);
+    yield readSongs(found, artists, songIds.slice(start, start + sliceSize));
   }
 }

@@ -7,14 +7,23 @@ import { requestOrigin } from './origin.js';
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** An answer with a status other than 200. */
-export class Answer {
+export class Answer<T = unknown> {
   constructor(
     readonly status: number,
-    readonly body: unknown,
+    readonly body: T,
   ) {}
 }
 
-export const created = (body: unknown): Answer => new Answer(201, body);
+export const created = <T>(body: T): Answer<T> => new Answer(201, body);
+
+/** The forms a handler may give an answer of the JSON shape T in. */
+export type Reply<T> =
+  T | Answer<T> | JsonText<T> | (T extends readonly (infer Item)[] ? JsonArraySlices<Item> : never);
+
+/** What each operation answers, by method and path. */
+export type Operations = { [M in Method]: Record<string, unknown> };
+
+type AnyOperations = Record<Method, Record<string, unknown>>;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -26,20 +35,20 @@ export interface RouteContext {
   origin: string;
 }
 
-type Handler<C> = (ctx: C) => unknown;
+type Handler<T> = (ctx: RouteContext) => Reply<T> | Promise<Reply<T>>;
 
 interface Route {
   method: Method;
   path: string;
   withArgs: boolean;
-  handle: Handler<RouteContext>;
+  handle: Handler<unknown>;
 }
 
 /**
  * Operations under /api/, matched on the raw request path: an operation path, then optionally
  * "/" and its arguments, which may hold further "/" (a keyword the client did not encode).
  */
-export class ApiRouter {
+export class ApiRouter<O extends Operations = AnyOperations> {
   private readonly routes = new Map<string, Route>();
 
   constructor(
@@ -49,12 +58,23 @@ export class ApiRouter {
   ) {}
 
   /**
-   * Registers an operation. The handler's value is answered as JSON with status 200, or with the
-   * status of an `Answer`, as a `JsonArraySlices` stream, or as the ready text of a `JsonText`; an `HttpError` it throws becomes that
-   * status and message.
+   * Registers an operation, which must answer what `O` lists for it. The handler's value is
+   * answered as JSON with status 200, or with the status of an `Answer`, as a `JsonArraySlices`
+   * stream, or as the ready text of a `JsonText`; an `HttpError` it throws becomes that status
+   * and message.
    */
-  add(method: Method, path: string, handle: Handler<RouteContext>, withArgs = false): void {
-    this.routes.set(`${method} ${path}`, { method, path, withArgs, handle });
+  add<M extends Method, P extends keyof O[M] & string>(
+    method: M,
+    path: P,
+    handle: Handler<O[M][P]>,
+    withArgs = false,
+  ): void {
+    this.routes.set(`${method} ${path}`, {
+      method,
+      path,
+      withArgs,
+      handle: handle as Handler<unknown>,
+    });
   }
 
   private find(method: string, rawPath: string): { route: Route; args: string } | 'method' | null {

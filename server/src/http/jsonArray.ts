@@ -1,11 +1,14 @@
 import { Readable } from 'node:stream';
 
 /**
- * A JSON array answered with status 200 while its text is still being made, so a long list
- * starts leaving at once. Each slice is the JSON texts of consecutive items joined by ","; an
- * empty slice adds nothing. Slices are taken only as fast as the client reads them.
+ * A JSON array of items of the shape Item, answered with status 200 while its text is still
+ * being made, so a long list starts leaving at once. Each slice is the JSON texts of consecutive
+ * items joined by ","; an empty slice adds nothing. Slices are taken only as fast as the client
+ * reads them.
  */
-export class JsonArraySlices {
+export class JsonArraySlices<Item = unknown> {
+  declare private readonly item?: Item;
+
   constructor(readonly slices: Iterable<string>) {}
 }
 

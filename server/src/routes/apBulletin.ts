@@ -2,15 +2,20 @@ import type { ServerContext } from '../context.js';
 import { bulletins, countOne } from '../db/catalogue.js';
 import { bareArg, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { notFound } from '../http/errors.js';
+import { bulletinJson } from '../views/catalogue.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';
 
-export function apBulletinRoutes(router: ApiRouter, ctx: ServerContext): void {
+export function apBulletinRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   router.add(
     'GET',
     'apBulletin',
-    asMember(ctx, ({ origin }) => bulletins(ctx.db, new MediaUrls(origin))),
+    asMember(ctx, ({ origin }) => {
+      const urls = new MediaUrls(origin);
+      return bulletins(ctx.db).map((bulletin) => bulletinJson(bulletin, urls));
+    }),
   );
   router.add(
     'PATCH',

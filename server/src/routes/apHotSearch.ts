@@ -5,8 +5,11 @@ import { homePlaylists, searchIds, type SearchSource } from '../db/search.js';
 import { AnswerCache } from '../http/answerCache.js';
 import { keywordPageArgs } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { MediaUrls } from '../views/mediaUrls.js';
-import type { SearchHitJson } from '../views/json.js';
+import { playlistJson, roledArtistJson } from '../views/catalogue.js';
+import type { SearchAnswerJson, SearchHitJson } from '../views/json.js';
+import { SongViews } from '../views/songs.js';
 import { asMember } from './guarded.js';
 import type { Db } from '../db/connection.js';
 
@@ -14,17 +17,21 @@ import type { Db } from '../db/connection.js';
 function songHits(db: Db, urls: MediaUrls, songIds: number[]): SearchHitJson[] {
   const homes = homePlaylists(db, songIds);
   const playlists = new Map(
-    playlistsByIds(db, urls, [...new Set(homes.values())]).map((p) => [p.id, p]),
+    playlistsByIds(db, [...new Set(homes.values())]).map((p) => [p.id, playlistJson(p, urls)]),
   );
-  return songsByIds(db, urls, songIds).map((song) => {
+  const songs = new SongViews(urls);
+  return songsByIds(db, songIds).map((song) => {
     const home = homes.get(song.id);
-    return { playlist: home === undefined ? null : (playlists.get(home) ?? null), song };
+    return {
+      playlist: home === undefined ? null : (playlists.get(home) ?? null),
+      song: songs.song(song),
+    };
   });
 }
 
-export function apHotSearchRoutes(router: ApiRouter, ctx: ServerContext): void {
+export function apHotSearchRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   // hot searches (short keywords above all) are asked by many members at once
-  const answers = new AnswerCache();
+  const answers = new AnswerCache<SearchAnswerJson>();
   router.add(
     'GET',
     'apHotSearch/findTop10Keywords',
@@ -43,8 +50,12 @@ export function apHotSearchRoutes(router: ApiRouter, ctx: ServerContext): void {
         const ids = (source: SearchSource) =>
           searchIds(ctx.db, source, keyword, currentPage, pageSize);
         return {
-          artistNameMatches: artistsByIds(ctx.db, urls, ids('artistName')),
-          playlistNameMatches: playlistsByIds(ctx.db, urls, ids('playlistName')),
+          artistNameMatches: artistsByIds(ctx.db, ids('artistName')).map((artist) =>
+            roledArtistJson(artist, urls),
+          ),
+          playlistNameMatches: playlistsByIds(ctx.db, ids('playlistName')).map((playlist) =>
+            playlistJson(playlist, urls),
+          ),
           songNameMatches: songHits(ctx.db, urls, ids('songName')),
           lyricsTextMatches: songHits(ctx.db, urls, ids('lyrics')),
         };

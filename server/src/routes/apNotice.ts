@@ -2,9 +2,10 @@ import type { ServerContext } from '../context.js';
 import { noticePage } from '../db/memberData.js';
 import { pageArgs } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { asMember } from './guarded.js';
 
-export function apNoticeRoutes(router: ApiRouter, ctx: ServerContext): void {
+export function apNoticeRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   router.add(
     'GET',
     'apNotice/findStatusNoticePageWithMemberProfile',

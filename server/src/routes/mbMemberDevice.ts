@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.js';
 import { clearDevice, isDeviceValid, recordDevice, type DeviceInfo } from '../db/memberData.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { objectBody, optionalString, requiredString } from '../http/body.js';
 import { badRequest } from '../http/errors.js';
 import { asMember } from './guarded.js';
@@ -21,7 +22,7 @@ function deviceOf(body: unknown): DeviceInfo {
   };
 }
 
-export function mbMemberDeviceRoutes(router: ApiRouter, ctx: ServerContext): void {
+export function mbMemberDeviceRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   router.add(
     'POST',
     'mbMemberDevice/recordMemberDeviceInfo',

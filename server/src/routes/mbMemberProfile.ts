@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context.js';
 import { markMemberDeleted } from '../db/members.js';
 import { created, type ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { objectBody, optionalString, requiredString } from '../http/body.js';
 import { badRequest } from '../http/errors.js';
 import { deviceKeyOf } from '../auth/deviceActivity.js';
@@ -31,8 +32,8 @@ function emailArg(body: unknown): string {
   return email;
 }
 
-export function mbMemberProfileRoutes(router: ApiRouter, ctx: ServerContext): void {
-  const path = (operation: string) => `mbMemberProfile/${operation}`;
+export function mbMemberProfileRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
+  const path = <O extends string>(operation: O) => `mbMemberProfile/${operation}` as const;
 
   router.add(
     'POST',

@@ -7,21 +7,23 @@ import {
   deletePlaylist,
   entryPlaylist,
   myPlaylistRows,
-  myPlaylistsJson,
   ownPlaylist,
   playlistHasSong,
   reorderEntries,
   reorderPlaylists,
   updatePlaylist,
+  withEntries,
   type MyPlaylistRow,
 } from '../db/myPlaylists.js';
 import { bareArg, namedArgs, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { idList, objectBody, requiredString } from '../http/body.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { normalizePlaylistTitle } from '../../../shared/playlistTitle.js';
 import { readImage, removeUpload, saveImage } from '../uploads/images.js';
 import { MediaUrls } from '../views/mediaUrls.js';
+import { myPlaylistJson, myPlaylistsJson } from '../views/myPlaylists.js';
 import { asMember } from './guarded.js';
 
 /** The name of the favourites list, which no own playlist may take. */
@@ -44,16 +46,22 @@ function titleOf(ctx: ServerContext, memberId: number, body: unknown, exceptId?:
   return title;
 }
 
-export function mbMyPlaylistRoutes(router: ApiRouter, ctx: ServerContext): void {
-  const path = (operation: string) => `mbMyPlaylist/${operation}`;
-  const answer = (origin: string, row: MyPlaylistRow) =>
-    myPlaylistsJson(ctx.db, new MediaUrls(origin), [row])[0];
+export function mbMyPlaylistRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
+  const path = <O extends string>(operation: O) => `mbMyPlaylist/${operation}` as const;
+  const answer = (origin: string, row: MyPlaylistRow) => {
+    const [playlist] = withEntries(ctx.db, [row]);
+    if (!playlist) throw notFound('找不到歌單');
+    return myPlaylistJson(playlist, new MediaUrls(origin));
+  };
 
   router.add(
     'GET',
     path('findAll'),
     asMember(ctx, ({ origin }, { member }) =>
-      myPlaylistsJson(ctx.db, new MediaUrls(origin), myPlaylistRows(ctx.db, member.id)),
+      myPlaylistsJson(
+        withEntries(ctx.db, myPlaylistRows(ctx.db, member.id)),
+        new MediaUrls(origin),
+      ),
     ),
   );
 

@@ -2,20 +2,22 @@ import type { ServerContext } from '../context.js';
 import { countOne, playlistIdOfType, playlistsByIds, sectionPlaylists } from '../db/catalogue.js';
 import { bareArg, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { playlistJson, sectionPlaylistJson } from '../views/catalogue.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { asMember } from './guarded.js';
 
 const PLAYLIST_TYPES = new Set(['DYNAMIC', 'MYRECENT']);
 
-export function mlPlaylistRoutes(router: ApiRouter, ctx: ServerContext): void {
+export function mlPlaylistRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   router.add(
     'GET',
     'mlPlaylist/findById',
     asMember(ctx, ({ args, origin }) => {
-      const [playlist] = playlistsByIds(ctx.db, new MediaUrls(origin), [parseId(bareArg(args))]);
+      const [playlist] = playlistsByIds(ctx.db, [parseId(bareArg(args))]);
       if (!playlist) throw notFound('找不到歌單');
-      return playlist;
+      return playlistJson(playlist, new MediaUrls(origin));
     }),
     true,
   );
@@ -27,9 +29,9 @@ export function mlPlaylistRoutes(router: ApiRouter, ctx: ServerContext): void {
       const type = bareArg(args);
       if (!PLAYLIST_TYPES.has(type)) throw badRequest('type 必須是 DYNAMIC 或 MYRECENT');
       const id = playlistIdOfType(ctx.db, type);
-      const [playlist] = id === null ? [] : playlistsByIds(ctx.db, new MediaUrls(origin), [id]);
+      const [playlist] = id === null ? [] : playlistsByIds(ctx.db, [id]);
       if (!playlist) throw notFound('找不到歌單');
-      return playlist;
+      return playlistJson(playlist, new MediaUrls(origin));
     }),
     true,
   );
@@ -38,9 +40,10 @@ export function mlPlaylistRoutes(router: ApiRouter, ctx: ServerContext): void {
     'GET',
     'mlPlaylist/findAllBySectionId',
     asMember(ctx, ({ args, origin }) => {
-      const playlists = sectionPlaylists(ctx.db, new MediaUrls(origin), parseId(bareArg(args)));
-      if (playlists === null) throw notFound('找不到專區');
-      return playlists;
+      const entries = sectionPlaylists(ctx.db, parseId(bareArg(args)));
+      if (entries === null) throw notFound('找不到專區');
+      const urls = new MediaUrls(origin);
+      return entries.map((entry) => sectionPlaylistJson(entry, urls));
     }),
     true,
   );

@@ -11,9 +11,12 @@ import { countMatches, searchIds } from '../db/search.js';
 import { songSlices, songsByIds } from '../db/songs.js';
 import { bareArg, keywordPageArgs, namedArgs, parseBoolean, parseId } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
+import type { Endpoints } from '../views/endpoints.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { JsonArraySlices } from '../http/jsonArray.js';
 import { MediaUrls } from '../views/mediaUrls.js';
+import { songJson, songSliceTexts, songsJson } from '../views/songs.js';
+import type { SongJson } from '../views/json.js';
 import { asMember } from './guarded.js';
 
 const RECENT_SONG_LIMIT = 50;
@@ -25,8 +28,8 @@ export const SONG_SLICE = 200;
 function songList(ctx: ServerContext, origin: string, ids: readonly number[]) {
   const urls = new MediaUrls(origin);
   return ids.length <= SONG_SLICE
-    ? songsByIds(ctx.db, urls, ids)
-    : new JsonArraySlices(songSlices(ctx.db, urls, ids, SONG_SLICE));
+    ? songsJson(songsByIds(ctx.db, ids), urls)
+    : new JsonArraySlices<SongJson>(songSliceTexts(songSlices(ctx.db, ids, SONG_SLICE), urls));
 }
 
 /** The songs of a catalogue playlist; the recently played stand-in gives the member's own. */
@@ -38,17 +41,17 @@ function songsOfPlaylist(ctx: ServerContext, memberId: number, playlistId: numbe
     : playlistSongIds(ctx.db, playlistId);
 }
 
-export function mlSongRoutes(router: ApiRouter, ctx: ServerContext): void {
-  const path = (operation: string) => `mlSong/${operation}`;
+export function mlSongRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
+  const path = <O extends string>(operation: O) => `mlSong/${operation}` as const;
 
   router.add(
     'GET',
     path('findSongById'),
     asMember(ctx, ({ args, origin }) => {
       const id = parseId(namedArgs(args, ['id'] as const).id);
-      const [song] = songsByIds(ctx.db, new MediaUrls(origin), [id]);
+      const [song] = songsByIds(ctx.db, [id]);
       if (!song) throw notFound('找不到歌曲');
-      return song;
+      return songJson(song, new MediaUrls(origin));
     }),
     true,
   );
@@ -123,7 +126,7 @@ export function mlSongRoutes(router: ApiRouter, ctx: ServerContext): void {
       const ids = searchIds(ctx.db, 'songName', keyword, currentPage, pageSize);
       const total = countMatches(ctx.db, 'songName', keyword);
       return {
-        content: songsByIds(ctx.db, new MediaUrls(origin), ids),
+        content: songsJson(songsByIds(ctx.db, ids), new MediaUrls(origin)),
         number: currentPage,
         size: pageSize,
         totalElements: total,

@@ -98,3 +98,31 @@ export interface MemberJson {
   isUpdateProfile: boolean;
   skipCount: number;
 }
+
+export interface VersionJson {
+  lowVersion: string;
+  nowVersion: string;
+}
+
+export interface ExistsJson {
+  isExist: boolean;
+}
+
+export interface DeviceValidJson {
+  isValid: boolean;
+}
+
+export interface SongPageJson {
+  content: SongJson[];
+  number: number;
+  size: number;
+  totalElements: number;
+  totalPages: number;
+}
+
+export interface SearchAnswerJson {
+  artistNameMatches: ArtistJson[];
+  playlistNameMatches: PlaylistJson[];
+  songNameMatches: SearchHitJson[];
+  lyricsTextMatches: SearchHitJson[];
+}
