@@ -4,7 +4,6 @@ import {
   KeyboardSensor,
   MouseSensor,
   TouchSensor,
-  closestCenter,
   useDndContext,
   useSensor,
   useSensors,
@@ -32,6 +31,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useRowCollision } from './useRowCollision';
 import { useShownRows } from './useShownRows';
 
 /** Rows move up and down only. */
@@ -257,11 +257,17 @@ export function SortableRows<T>({
     if (lifted !== null && lifted < ids.length && !indices.includes(lifted)) indices.push(lifted);
     return indices;
   }, [range, ids.length, lifted]);
+  const { collisionDetection, forget } = useRowCollision(list, ids, rowHeight);
+  const dropped = () => {
+    forget();
+    setLifted(null);
+  };
+
   const liftedItem = lifted === null ? undefined : items[lifted];
   const drawnIds = useMemo(() => drawn.map((index) => ids[index]!), [drawn, ids]);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setLifted(null);
+    dropped();
     if (!over) return;
     const from = ids.indexOf(active.id);
     const to = ids.indexOf(over.id);
@@ -271,11 +277,14 @@ export function SortableRows<T>({
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={closestCenter}
+      collisionDetection={collisionDetection}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: instructions }}
-      onDragStart={({ active }) => setLifted(ids.indexOf(active.id))}
-      onDragCancel={() => setLifted(null)}
+      onDragStart={({ active }) => {
+        forget();
+        setLifted(ids.indexOf(active.id));
+      }}
+      onDragCancel={dropped}
       onDragEnd={onDragEnd}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>

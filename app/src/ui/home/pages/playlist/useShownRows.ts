@@ -5,7 +5,8 @@ const OVERSCAN = 8;
 // Rows kept beyond the view before the drawn rows move on, so they move every few rows.
 const MARGIN = 2;
 
-function scrollParent(element: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls, or null when the page itself scrolls. */
+export function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll') return node;

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { rowAtPoint } from './rowAtPoint';
+
+const ids = ['a', 'b', 'c', 'd'];
+
+describe('rowAtPoint', () => {
+  it.each([
+    { name: 'top edge of the first row', y: 100, listTop: 100, scrollOffset: 0, want: 'a' },
+    { name: 'last pixel of the first row', y: 149.5, listTop: 100, scrollOffset: 0, want: 'a' },
+    { name: 'top edge of the second row', y: 150, listTop: 100, scrollOffset: 0, want: 'b' },
+    { name: 'bottom edge of the last row', y: 299.9, listTop: 100, scrollOffset: 0, want: 'd' },
+    { name: 'past the end', y: 900, listTop: 100, scrollOffset: 0, want: 'd' },
+    { name: 'before the start', y: 20, listTop: 100, scrollOffset: 0, want: 'a' },
+    { name: 'a scrolled list', y: 100, listTop: 100, scrollOffset: 110, want: 'c' },
+    {
+      name: 'scrolled so the top is above the view',
+      y: 0,
+      listTop: 100,
+      scrollOffset: 160,
+      want: 'b',
+    },
+  ])('$name', ({ y, listTop, scrollOffset, want }) => {
+    expect(rowAtPoint({ y, listTop, scrollOffset, rowHeight: 50, ids })).toBe(want);
+  });
+
+  it.each([
+    { name: 'an empty list', rowHeight: 50, rows: [] },
+    { name: 'rows of no height', rowHeight: 0, rows: ids },
+  ])('finds no row in $name', ({ rowHeight, rows }) => {
+    expect(rowAtPoint({ y: 120, listTop: 100, scrollOffset: 0, rowHeight, ids: rows })).toBeNull();
+  });
+});
