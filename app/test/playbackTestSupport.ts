@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { VeskResponse } from '../src/dataModels/response';
 import { SongData } from '../src/dataModels/song';
 import { FakeAudioPlayerService } from '../src/platform/audioPlayer/testing';
 import { FakeDownloader, FakePortRegistry } from '../src/platform/downloader/testing';
@@ -59,6 +60,16 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
 }
 
 export type Playback = Awaited<ReturnType<typeof loadPlayback>>;
+
+/** The play logs and their analytics events answer at once, as if the backend took them. */
+export function silencePlayLogs(p: Playback): void {
+  vi.spyOn(p.VeskApiSender.instance(), 'addSongLog').mockResolvedValue(new VeskResponse(200, ''));
+  vi.spyOn(p.VeskApiSender.instance(), 'addPlaylistLog').mockResolvedValue(
+    new VeskResponse(200, ''),
+  );
+  vi.spyOn(p.VeskFirebaseAnalytics, 'logPlaySong').mockResolvedValue(undefined);
+  vi.spyOn(p.VeskFirebaseAnalytics, 'logPlayPlaylist').mockResolvedValue(undefined);
+}
 
 /** Lets every pending promise chain run. */
 export async function settle(): Promise<void> {

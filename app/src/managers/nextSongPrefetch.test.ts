@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistData } from '../dataModels/playlist';
-import { VeskResponse } from '../dataModels/response';
 import { DownloadTaskStatus } from '../platform/downloader/types';
 import { shouldPrefetch } from './nextSongPrefetch';
-import { loadPlayback, settle, song } from '../../test/playbackTestSupport';
+import { loadPlayback, settle, silencePlayLogs, song } from '../../test/playbackTestSupport';
 
 describe('whether the next song is fetched', () => {
   it.each([
@@ -44,12 +43,7 @@ describe('fetching the next song while one plays', () => {
     await p.DownloadManager.instance().initial();
     const { NextSongPrefetch } = await import('./nextSongPrefetch');
     NextSongPrefetch.instance().start();
-    vi.spyOn(p.VeskApiSender.instance(), 'addSongLog').mockResolvedValue(new VeskResponse(200, ''));
-    vi.spyOn(p.VeskApiSender.instance(), 'addPlaylistLog').mockResolvedValue(
-      new VeskResponse(200, ''),
-    );
-    vi.spyOn(p.VeskFirebaseAnalytics, 'logPlaySong').mockResolvedValue(undefined);
-    vi.spyOn(p.VeskFirebaseAnalytics, 'logPlayPlaylist').mockResolvedValue(undefined);
+    silencePlayLogs(p);
     const playlist = new PlaylistData({ id: 5, songs: [...songs] });
     await p.MediaPlayer.instance().playSongWithPlaylist(playlist, songs[1]!);
     const player = p.audioPlayer.last;
@@ -96,12 +90,7 @@ describe('fetching the next song while one plays', () => {
     await p.DownloadManager.instance().initial();
     const { NextSongPrefetch } = await import('./nextSongPrefetch');
     NextSongPrefetch.instance().start();
-    vi.spyOn(p.VeskApiSender.instance(), 'addSongLog').mockResolvedValue(new VeskResponse(200, ''));
-    vi.spyOn(p.VeskApiSender.instance(), 'addPlaylistLog').mockResolvedValue(
-      new VeskResponse(200, ''),
-    );
-    vi.spyOn(p.VeskFirebaseAnalytics, 'logPlaySong').mockResolvedValue(undefined);
-    vi.spyOn(p.VeskFirebaseAnalytics, 'logPlayPlaylist').mockResolvedValue(undefined);
+    silencePlayLogs(p);
     await p.MediaPlayer.instance().playSongWithPlaylist(
       new PlaylistData({ id: 5, songs: [...songs] }),
       songs[2]!,

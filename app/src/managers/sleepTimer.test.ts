@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistData } from '../dataModels/playlist';
-import { VeskResponse } from '../dataModels/response';
 import type { FakeAudioPlayer } from '../platform/audioPlayer/testing';
 import { fadeVolume } from './sleepTimer';
-import { loadPlayback, song, type Playback } from '../../test/playbackTestSupport';
+import { loadPlayback, silencePlayLogs, song, type Playback } from '../../test/playbackTestSupport';
 
 describe('the fade', () => {
   it.each([
@@ -30,12 +29,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   p = await loadPlayback({ _PLAYER_LOOP_MODE: 'all' });
   await p.initAudioPlayerHandler();
-  vi.spyOn(p.VeskApiSender.instance(), 'addSongLog').mockResolvedValue(new VeskResponse(200, ''));
-  vi.spyOn(p.VeskApiSender.instance(), 'addPlaylistLog').mockResolvedValue(
-    new VeskResponse(200, ''),
-  );
-  vi.spyOn(p.VeskFirebaseAnalytics, 'logPlaySong').mockResolvedValue(undefined);
-  vi.spyOn(p.VeskFirebaseAnalytics, 'logPlayPlaylist').mockResolvedValue(undefined);
+  silencePlayLogs(p);
   await p.MediaPlayer.instance().playSongWithPlaylist(
     new PlaylistData({ id: 5, songs: [...songs] }),
     songs[0]!,
