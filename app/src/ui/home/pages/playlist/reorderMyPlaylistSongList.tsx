@@ -40,7 +40,7 @@ function SongContent({ song }: { song: SongData }) {
               <DownloadedIcon />
             </span>
           )}
-          {song.firstArtistName}
+          <span className="vesk-my-artist-name">{song.firstArtistName}</span>
         </span>
       </span>
     </span>

@@ -47,7 +47,9 @@ function ResultRow({ song, onTap }: { song: SongData; onTap: (song: SongData) =>
         </span>
         <span className="vesk-my-texts">
           <span className="vesk-my-name">{song.name}</span>
-          <span className="vesk-my-artist">{song.firstArtistName}</span>
+          <span className="vesk-my-artist">
+            <span className="vesk-my-artist-name">{song.firstArtistName}</span>
+          </span>
         </span>
         <span className="vesk-my-trailing" role="img" aria-label="新增">
           <AddCircleIcon />
