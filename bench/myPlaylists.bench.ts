@@ -216,7 +216,10 @@ export const benchmarks: Benchmark[] = [
           await openSongOrder(page, local.baseUrl, title);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           const { frames, crossed } = await dragAcross(page, ROWS_CROSSED);
-          log(`dragged across ${crossed} rows in ${frames.length} frames`);
+          const slow = frames.filter((ms) => ms > 20).length;
+          log(
+            `dragged across ${crossed} rows in ${frames.length} frames, ${slow} of them over 20 ms`,
+          );
           return [
             {
               name: `frame interval while dragging across ${ROWS_CROSSED} of ${LONG_PLAYLIST} rows, p95 (CPU ×${CPU_SLOWDOWN})`,

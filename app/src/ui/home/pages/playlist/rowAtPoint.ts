@@ -1,5 +1,3 @@
-import type { UniqueIdentifier } from '@dnd-kit/core';
-
 export interface RowAtPointInput {
   /** Height on screen of the point (the lifted row's centre), in viewport pixels. */
   y: number;
@@ -8,22 +6,22 @@ export interface RowAtPointInput {
   /** How far the scroller has moved the list up. */
   scrollOffset: number;
   rowHeight: number;
-  /** The row ids in list order. */
-  ids: readonly UniqueIdentifier[];
+  /** How many rows the list has. */
+  count: number;
 }
 
 /**
- * The row of a list of equal rows under a point. Above the list is the first row, below it
- * the last, as a drop there lands at that end. Null when the list is empty.
+ * The index of the row of a list of equal rows under a point. Above the list is the first
+ * row, below it the last, as a drop there lands at that end. Null when the list is empty.
  */
 export function rowAtPoint({
   y,
   listTop,
   scrollOffset,
   rowHeight,
-  ids,
-}: RowAtPointInput): UniqueIdentifier | null {
-  if (ids.length === 0 || !(rowHeight > 0)) return null;
+  count,
+}: RowAtPointInput): number | null {
+  if (count <= 0 || !(rowHeight > 0)) return null;
   const index = Math.floor((y - listTop + scrollOffset) / rowHeight);
-  return ids[Math.min(ids.length - 1, Math.max(0, index))]!;
+  return Math.min(count - 1, Math.max(0, index));
 }

@@ -77,6 +77,22 @@ describe('sortable rows', () => {
     await waitFor(() => expect(document.querySelector('.vesk-sort-row--lifted')).toBeNull());
   });
 
+  it('move a row from the keyboard with its handle, never past the end, and say where it lands', async () => {
+    render(<List initial={['一', '二', '三']} />);
+    const handle = screen.getAllByRole('button', { name: '拖曳排序' })[0]!;
+    handle.focus();
+    fireEvent.keyDown(handle, { code: 'Space', key: ' ' });
+    await screen.findByText('一', { selector: '.vesk-sort-row--lifted *' });
+    for (let press = 0; press < 3; press++) {
+      fireEvent.keyDown(document, { code: 'ArrowDown', key: 'ArrowDown' });
+    }
+    fireEvent.keyDown(document, { code: 'Space', key: ' ' });
+    await waitFor(() => expect(shown()).toEqual(['二', '三', '一']));
+    expect(document.querySelector('[id^="DndLiveRegion"]')?.textContent).toBe(
+      '「一」已放在第 3 個位置（共 3 個）。',
+    );
+  });
+
   it('draw only the rows near the view of a long list, each knowing its place', () => {
     render(<List initial={Array.from({ length: 500 }, (_, i) => `歌${i + 1}`)} />);
     const rows = within(screen.getByRole('list', { name: '歌曲' })).getAllByRole('listitem');
