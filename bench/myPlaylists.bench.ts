@@ -127,8 +127,9 @@ async function openSongOrder(page: Page, baseUrl: string, title: string): Promis
 async function dragAcross(
   page: Page,
   rows: number,
-): Promise<{ frames: number[]; crossed: number }> {
-  const body = page.locator(ORDER_BODY);
+): Promise<{ frames: number[]; crossed: number; uncovered: number }> {
+  // Found once: looking the list up on every read would load the page under test.
+  const body = (await page.locator(ORDER_BODY).elementHandle())!;
   const first = page.locator(`${ORDER_BODY} .vesk-sort-row`).first();
   const rowHeight = (await first.boundingBox())!.height;
   const box = (await first.locator('.vesk-sort-content').boundingBox())!;
@@ -152,8 +153,22 @@ async function dragAcross(
     w.__framesOn = false;
     return w.__frames;
   })) as number[];
+  // Frames are only worth counting if the rows in view were drawn: the height of the view no
+  // row covers (the drop place's gap is one row of it).
+  const uncovered = await body.evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const rows = Array.from(element.querySelectorAll('.vesk-sort-row'), (row) =>
+      row.getBoundingClientRect(),
+    );
+    let bare = 0;
+    for (let y = top; y < top + element.clientHeight; y += 4) {
+      if (!rows.some((row) => row.top <= y && y < row.bottom)) bare += 4;
+    }
+    return bare;
+  });
   await page.mouse.up();
-  return { frames, crossed: Math.floor(scrolled / rowHeight) };
+  await body.dispose();
+  return { frames, crossed: Math.floor(scrolled / rowHeight), uncovered: uncovered / rowHeight };
 }
 
 export const benchmarks: Benchmark[] = [
@@ -215,10 +230,11 @@ export const benchmarks: Benchmark[] = [
         return await withPage(browser, local.baseUrl, async (page, cdp) => {
           await openSongOrder(page, local.baseUrl, title);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          const { frames, crossed } = await dragAcross(page, ROWS_CROSSED);
+          const { frames, crossed, uncovered } = await dragAcross(page, ROWS_CROSSED);
           const slow = frames.filter((ms) => ms > 20).length;
           log(
-            `dragged across ${crossed} rows in ${frames.length} frames, ${slow} of them over 20 ms`,
+            `dragged across ${crossed} rows in ${frames.length} frames, ${slow} of them over ` +
+              `20 ms; undrawn height in view at the end: ${uncovered.toFixed(1)} rows`,
           );
           return [
             {
@@ -226,7 +242,13 @@ export const benchmarks: Benchmark[] = [
               value: percentile(frames, 95),
               unit: 'ms',
               target: { op: '<', value: 20 },
-              note: crossed < ROWS_CROSSED ? `only ${crossed} rows crossed` : undefined,
+              note:
+                [
+                  crossed < ROWS_CROSSED ? `only ${crossed} rows crossed` : '',
+                  uncovered > 1.5 ? 'rows in view were not drawn' : '',
+                ]
+                  .filter(Boolean)
+                  .join('; ') || undefined,
             },
             {
               name: 'frame interval while dragging, p50',

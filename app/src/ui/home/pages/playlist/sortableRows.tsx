@@ -48,6 +48,9 @@ const mouseOptions = { activationConstraint: { distance: 6 } };
 const LIFTED_ID = 'lifted';
 const LIST_ID = 'list';
 
+// Near an edge the list scrolls at the library's usual speed, in half as many steps.
+const autoScroll = { interval: 10, acceleration: 20 };
+
 const instructions: ScreenReaderInstructions = {
   draggable:
     '按空白鍵或 Enter 拿起這一列，以上下方向鍵移動，再按一次空白鍵或 Enter 放下，按 Esc 取消。',
@@ -275,6 +278,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
       sensors={sensors}
       collisionDetection={collisionDetection}
       modifiers={[alongTheList]}
+      autoScroll={autoScroll}
       accessibility={{ announcements, screenReaderInstructions: instructions }}
       onDragStart={() => {
         const from = pressed.current;
