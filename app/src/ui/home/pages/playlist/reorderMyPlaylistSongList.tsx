@@ -11,7 +11,7 @@ import { useProvider } from '../../../../observable/useProvider';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { useRouteArgs } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';
-import { ImageHelper } from '../../../../utils/image';
+import { backgroundImageOf } from '../../../../utils/image';
 import { PreferenceManager } from '../../../../utils/preference';
 import { ToastUtils } from '../../../../utils/toast';
 import { NO_SONGS_TEXT } from '../../../song/myPlaylistDetail';
@@ -29,9 +29,12 @@ function SongContent({ song }: { song: SongData }) {
   );
   return (
     <span className="vesk-my-row vesk-my-row--small">
-      <span className="vesk-my-cover">
-        {ImageHelper.getNetworkImage(song.imageUrl, { borderRadius: 8 })}
-      </span>
+      {/* A background, not an image element: rows come and go while a drag scrolls the list,
+          and each image element's load event would take a turn on the main thread. */}
+      <span
+        className="vesk-my-cover vesk-my-cover--art"
+        style={{ backgroundImage: backgroundImageOf(song.imageUrl) }}
+      />
       <span className="vesk-my-texts">
         <span className="vesk-my-name">{song.name}</span>
         <span className="vesk-my-artist">
