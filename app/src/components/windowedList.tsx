@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { scrollParent } from './scrollParent';
 import './songLine.css';
 import { nextDrawnRange, visibleRange, type WindowRange } from './windowRange';
 
@@ -16,14 +17,6 @@ const rowsPerTask = 1;
 
 function sameRange(a: WindowRange, b: WindowRange): boolean {
   return a.start === b.start && a.end === b.end;
-}
-
-function scrollParent(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
 }
 
 interface WindowedListProps {

@@ -1,18 +1,10 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { scrollParent } from '../../../../components/scrollParent';
 import { keptRange, visibleRange, type WindowRange } from '../../../../components/windowRange';
 
 const OVERSCAN = 8;
 // Rows kept beyond the view before the drawn rows move on, so they move every few rows.
 const MARGIN = 2;
-
-/** The nearest ancestor that scrolls, or null when the page itself scrolls. */
-export function scrollParent(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
 
 /**
  * The rows of a fixed-height list near its scrolled view. A drag redraws every row drawn, and
