@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { movedRow } from '../../../../utils/dropRule';
@@ -91,6 +91,21 @@ describe('sortable rows', () => {
     expect(document.querySelector('[id^="DndLiveRegion"]')?.textContent).toBe(
       '「一」已放在第 3 個位置（共 3 個）。',
     );
+  });
+
+  it('keep the row a long press lifts when a second finger lands on another row', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<List initial={['一', '二', '三']} />);
+      const rows = within(screen.getByRole('list', { name: '歌曲' })).getAllByRole('listitem');
+      const finger = (x: number, y: number) => ({ clientX: x, clientY: y });
+      fireEvent.touchStart(rows[0]!, { touches: [finger(10, 10)] });
+      fireEvent.touchStart(rows[2]!, { touches: [finger(10, 10), finger(10, 190)] });
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(document.querySelector('.vesk-sort-row--lifted')?.textContent).toContain('一');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draw only the rows near the view of a long list, each knowing its place', () => {

@@ -82,6 +82,8 @@ interface SortableRowsProps<T> {
   onRemove: (item: T) => void;
 }
 
+type PressName = 'onMouseDown' | 'onTouchStart' | 'onKeyDown';
+
 interface Grip {
   listeners: ReturnType<typeof useDraggable>['listeners'];
   setNodeRef: (element: HTMLElement | null) => void;
@@ -104,21 +106,11 @@ type RowListProps<T> = Omit<SortableRowsProps<T>, 'idOf' | 'nameOf'> & {
   describedBy: string;
   /** The row a drag has lifted, kept drawn while the list scrolls it out of view. */
   lifted: number | null;
-  /** Takes the row an event starts a drag from; false when the event is not for a drag. */
-  grab: (event: SyntheticEvent, fromKeyboard: boolean) => boolean;
-  grip: RefObject<Grip | null>;
+  /** Hands a press on the list to the library's listener of that name. */
+  press: (name: PressName, event: SyntheticEvent) => void;
 };
 
-function RowList<T>({
-  list,
-  ids,
-  place,
-  describedBy,
-  lifted,
-  grab,
-  grip,
-  ...props
-}: RowListProps<T>) {
+function RowList<T>({ list, ids, place, describedBy, lifted, press, ...props }: RowListProps<T>) {
   const { label, rowHeight, items, renderContent, onMove, onRemove } = props;
   const { setNodeRef } = useDroppable({ id: LIST_ID });
   const setList = useCallback(
@@ -138,18 +130,14 @@ function RowList<T>({
     return indices;
   }, [range, ids.length, lifted]);
   // The rows take no part in starting a drag: the list hands their events on.
-  const events = useMemo(() => {
-    const forward = (name: string, fromKeyboard: boolean) => (event: SyntheticEvent) => {
-      const handler = grip.current?.listeners?.[name] as
-        ((event: SyntheticEvent) => void) | undefined;
-      if (handler && grab(event, fromKeyboard)) handler(event);
-    };
-    return {
-      onMouseDown: forward('onMouseDown', false),
-      onTouchStart: forward('onTouchStart', false),
-      onKeyDown: forward('onKeyDown', true),
-    };
-  }, [grab, grip]);
+  const events = useMemo(
+    () => ({
+      onMouseDown: (event: SyntheticEvent) => press('onMouseDown', event),
+      onTouchStart: (event: SyntheticEvent) => press('onTouchStart', event),
+      onKeyDown: (event: SyntheticEvent) => press('onKeyDown', event),
+    }),
+    [press],
+  );
 
   return (
     <ul
@@ -211,16 +199,27 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
   const ids = useMemo(() => items.map(idOf), [items, idOf]);
   const { collisionDetection, forget } = useRowCollision(list, LIST_ID, count, rowHeight);
 
-  const grab = useCallback((event: SyntheticEvent, fromKeyboard: boolean) => {
+  // True from a press the library takes (a drag on, or a long press pending) until it ends:
+  // meanwhile another press, say a second finger, must not change the row being lifted.
+  const busy = useRef(false);
+  const press = useCallback((name: PressName, event: SyntheticEvent) => {
+    const handler = grip.current?.listeners?.[name] as
+      ((event: SyntheticEvent) => void) | undefined;
     const target = event.target as Element;
     const row = target.closest<HTMLElement>('.vesk-sort-row');
     const handle = row?.querySelector<HTMLElement>('.vesk-sort-handle');
-    if (!row || !handle || (fromKeyboard && target !== handle)) return false;
+    if (busy.current || !handler || !row || !handle) return;
+    if (name === 'onKeyDown' && target !== handle) return;
     pressed.current = Number(row.dataset.index);
     grip.current?.setNodeRef(row);
     grip.current?.setActivatorNodeRef(handle);
-    return true;
+    handler(event);
+    // The library marks the events it takes.
+    if ((event.nativeEvent as { dndKit?: unknown }).dndKit) busy.current = true;
   }, []);
+  const free = () => {
+    busy.current = false;
+  };
 
   const announcements = useMemo<Announcements>(() => {
     const name = (index: number) => {
@@ -262,6 +261,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
     if (to !== null) place.moveTo(to);
   };
   const end = (event: DragEndEvent | null) => {
+    free();
     if (event) follow(event);
     forget();
     ended.current = place.drop();
@@ -290,6 +290,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
       }}
       onDragMove={follow}
       onDragOver={follow}
+      onDragAbort={free}
       onDragCancel={() => end(null)}
       onDragEnd={end}
     >
@@ -301,8 +302,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
         place={place}
         describedBy={describedBy}
         lifted={lifted}
-        grab={grab}
-        grip={grip}
+        press={press}
       />
       {createPortal(
         <DragOverlay dropAnimation={null}>
