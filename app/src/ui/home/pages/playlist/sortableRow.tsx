@@ -2,25 +2,6 @@ import { memo, type ReactNode } from 'react';
 import { useProvider } from '../../../../observable/useProvider';
 import type { DragPlace } from './dragPlace';
 
-function HandleIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M4 7h16v2H4zM4 11h16v2H4zM4 15h16v2H4z" fill="currentColor" />
-    </svg>
-  );
-}
-
-function RemoveIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path d="M7 11.2h10v1.6H7z" fill="currentColor" />
-    </svg>
-  );
-}
-
-const handleIcon = <HandleIcon />;
-
 export interface RowProps<T> {
   item: T;
   index: number;
@@ -67,19 +48,18 @@ function RowBodyParts<T>({ item, index, count, renderContent, onMove, onRemove }
       </span>
       <button
         type="button"
-        className="vesk-icon-button"
+        className="vesk-icon-button vesk-sort-remove"
         aria-label="移除"
         onClick={() => onRemove(item)}
-      >
-        <RemoveIcon />
-      </button>
+      />
     </>
   );
 }
 
 const RowBody = memo(RowBodyParts) as typeof RowBodyParts;
 
-// A row redraws only when its own place in a drag changes. It moves in the plane: a 3D move
+// Its icons are drawn by its stylesheet: rows are made and dropped as a drag scrolls the list,
+// and fewer elements make that cheaper. A row redraws only when its own place in a drag changes. It moves in the plane: a 3D move
 // would give each drawn row a layer of its own. The list starts a drag from its events.
 function RowFrame<T>({ place, rowHeight, describedBy, ...body }: RowProps<T>) {
   const at = useProvider(place, (drag) => drag.placeOf(body.index));
@@ -105,9 +85,7 @@ function RowFrame<T>({ place, rowHeight, describedBy, ...body }: RowProps<T>) {
         aria-roledescription="draggable"
         aria-describedby={describedBy}
         aria-pressed={lifted || undefined}
-      >
-        {handleIcon}
-      </span>
+      />
       <RowBody {...body} />
     </li>
   );
@@ -123,11 +101,9 @@ export const SortableRow = memo(RowFrame) as typeof RowFrame;
 export function LiftedRow<T>({ item, renderContent }: Pick<RowProps<T>, 'item' | 'renderContent'>) {
   return (
     <div className="vesk-sort-row vesk-sort-row--lifted" aria-hidden="true">
-      <span className="vesk-icon-button vesk-sort-handle">{handleIcon}</span>
+      <span className="vesk-icon-button vesk-sort-handle" />
       <div className="vesk-sort-content">{renderContent(item)}</div>
-      <span className="vesk-icon-button">
-        <RemoveIcon />
-      </span>
+      <span className="vesk-icon-button vesk-sort-remove" />
     </div>
   );
 }
