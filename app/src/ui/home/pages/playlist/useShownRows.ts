@@ -7,9 +7,9 @@ const OVERSCAN = 8;
 const MARGIN = 2;
 
 /**
- * The rows of a fixed-height list near its scrolled view. A drag redraws every row drawn, and
- * re-measures them all when a row comes or goes, so a long list keeps that to about two
- * screenfuls and changes them in steps of several rows.
+ * The rows of a fixed-height list near its scrolled view, about two screenfuls, changed in steps
+ * of several rows: each row made costs a frame's worth of work while a drag scrolls the list,
+ * and a step of one row per row scrolled would make a late frame for each.
  */
 export function useShownRows(
   list: RefObject<HTMLElement | null>,
