@@ -90,17 +90,22 @@ interface Grip {
   setActivatorNodeRef: (element: HTMLElement | null) => void;
 }
 
-// The list's one draggable. While a drag is on it redraws on every move, so it draws nothing.
-function DragSource({ grip }: { grip: RefObject<Grip | null> }) {
+// The list's one draggable and its drop target, the list. While a drag is on they redraw on
+// every move and every scroll, so they draw nothing, and the rows are not redrawn with them.
+function DragSource({ grip, list }: { grip: RefObject<Grip | null>; list: HTMLElement | null }) {
   const { listeners, setNodeRef, setActivatorNodeRef } = useDraggable({ id: LIFTED_ID });
+  const { setNodeRef: setListRef } = useDroppable({ id: LIST_ID });
   useLayoutEffect(() => {
     grip.current = { listeners, setNodeRef, setActivatorNodeRef };
   }, [grip, listeners, setNodeRef, setActivatorNodeRef]);
+  useLayoutEffect(() => setListRef(list), [setListRef, list]);
   return null;
 }
 
 type RowListProps<T> = Omit<SortableRowsProps<T>, 'idOf' | 'nameOf'> & {
   list: RefObject<HTMLUListElement | null>;
+  /** Told the list's element once it is there. */
+  onList: (element: HTMLUListElement | null) => void;
   ids: readonly UniqueIdentifier[];
   place: DragPlace;
   describedBy: string;
@@ -110,15 +115,15 @@ type RowListProps<T> = Omit<SortableRowsProps<T>, 'idOf' | 'nameOf'> & {
   press: (name: PressName, event: SyntheticEvent) => void;
 };
 
-function RowList<T>({ list, ids, place, describedBy, lifted, press, ...props }: RowListProps<T>) {
+function RowList<T>(rowList: RowListProps<T>) {
+  const { list, onList, ids, place, describedBy, lifted, press, ...props } = rowList;
   const { label, rowHeight, items, renderContent, onMove, onRemove } = props;
-  const { setNodeRef } = useDroppable({ id: LIST_ID });
   const setList = useCallback(
     (element: HTMLUListElement | null) => {
       list.current = element;
-      setNodeRef(element);
+      onList(element);
     },
-    [list, setNodeRef],
+    [list, onList],
   );
   const range = useShownRows(list, items.length, rowHeight);
   const drawn = useMemo(() => {
@@ -181,6 +186,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
   const [place] = useState(() => new DragPlace());
   const describedBy = useId();
   const list = useRef<HTMLUListElement>(null);
+  const [listElement, setListElement] = useState<HTMLUListElement | null>(null);
   const grip = useRef<Grip>(null);
   const pressed = useRef<number | null>(null);
   // The last drag's move, for what is said once it has ended.
@@ -294,10 +300,11 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
       onDragCancel={() => end(null)}
       onDragEnd={end}
     >
-      <DragSource grip={grip} />
+      <DragSource grip={grip} list={listElement} />
       <RowList
         {...props}
         list={list}
+        onList={setListElement}
         ids={ids}
         place={place}
         describedBy={describedBy}
