@@ -108,6 +108,30 @@ describe('sortable rows', () => {
     }
   });
 
+  it('mark the list as scrolling while it scrolls under a held row, and still soon after', async () => {
+    render(<List initial={['一', '二', '三']} />);
+    const list = screen.getByRole('list', { name: '歌曲' });
+    fireEvent.scroll(window);
+    expect(list.hasAttribute('data-scrolling')).toBe(false);
+    const handle = screen.getAllByRole('button', { name: '拖曳排序' })[0]!;
+    handle.focus();
+    fireEvent.keyDown(handle, { code: 'Space', key: ' ' });
+    await screen.findByText('一', { selector: '.vesk-sort-row--lifted *' });
+    vi.useFakeTimers();
+    try {
+      fireEvent.scroll(window);
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      fireEvent.scroll(window);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draw only the rows near the view of a long list, each knowing its place', () => {
     render(<List initial={Array.from({ length: 500 }, (_, i) => `歌${i + 1}`)} />);
     const rows = within(screen.getByRole('list', { name: '歌曲' })).getAllByRole('listitem');

@@ -31,6 +31,7 @@ import { createPortal } from 'react-dom';
 import { DragPlace, type Move } from './dragPlace';
 import { LiftedRow, SortableRow } from './sortableRow';
 import { dropIndexOf, useRowCollision } from './useRowCollision';
+import { useScrolling } from './useScrolling';
 import { useShownRows } from './useShownRows';
 
 /** Rows move up and down only. */
@@ -126,6 +127,7 @@ function RowList<T>(rowList: RowListProps<T>) {
     [list, onList],
   );
   const range = useShownRows(list, items.length, rowHeight);
+  const scrolling = useScrolling(list, lifted !== null);
   const drawn = useMemo(() => {
     const indices: number[] = [];
     // The range may be from before a removal shortened the list.
@@ -150,6 +152,7 @@ function RowList<T>(rowList: RowListProps<T>) {
       className="vesk-sort-list"
       aria-label={label}
       data-sorting={lifted !== null || undefined}
+      data-scrolling={scrolling || undefined}
       style={
         {
           height: items.length * rowHeight,
