@@ -98,11 +98,28 @@ export const SortableRow = memo(RowFrame) as typeof RowFrame;
  * list (unseen). It lies over the scrolled list, not in it, so scrolling under it redraws
  * nothing.
  */
-export function LiftedRow<T>({ item, renderContent }: Pick<RowProps<T>, 'item' | 'renderContent'>) {
+export function LiftedRow<T>({
+  item,
+  renderContent,
+  moves,
+}: Pick<RowProps<T>, 'item' | 'renderContent'> & {
+  /** Shows the move buttons, as the row does while it holds the focus. */
+  moves: boolean;
+}) {
   return (
-    <div className="vesk-sort-row vesk-sort-row--lifted" aria-hidden="true">
+    <div
+      className="vesk-sort-row vesk-sort-row--lifted"
+      aria-hidden="true"
+      data-moves={moves || undefined}
+    >
       <span className="vesk-icon-button vesk-sort-handle" />
       <div className="vesk-sort-content">{renderContent(item)}</div>
+      {moves && (
+        <span className="vesk-sort-moves">
+          <span className="vesk-icon-button">▲</span>
+          <span className="vesk-icon-button">▼</span>
+        </span>
+      )}
       <span className="vesk-icon-button vesk-sort-remove" />
     </div>
   );

@@ -72,6 +72,8 @@ describe('sortable rows', () => {
     const picture = await screen.findByText('一', { selector: '.vesk-sort-row--lifted *' });
     expect(picture.closest('[aria-hidden="true"]')).not.toBeNull();
     expect(picture.closest('ul')).toBeNull();
+    // Lifted from the keyboard, the row keeps the focus and so shows its move buttons.
+    expect(picture.closest('.vesk-sort-row--lifted')?.textContent).toContain('▲▼');
     expect(shown()).toEqual(['一', '二', '三']);
     fireEvent.keyDown(document.activeElement ?? handle, { code: 'Escape', key: 'Escape' });
     await waitFor(() => expect(document.querySelector('.vesk-sort-row--lifted')).toBeNull());
@@ -102,7 +104,9 @@ describe('sortable rows', () => {
       fireEvent.touchStart(rows[0]!, { touches: [finger(10, 10)] });
       fireEvent.touchStart(rows[2]!, { touches: [finger(10, 10), finger(10, 190)] });
       await act(() => vi.advanceTimersByTimeAsync(300));
-      expect(document.querySelector('.vesk-sort-row--lifted')?.textContent).toContain('一');
+      const picture = document.querySelector('.vesk-sort-row--lifted')?.textContent;
+      expect(picture).toContain('一');
+      expect(picture).not.toContain('▲');
     } finally {
       vi.useRealTimers();
     }

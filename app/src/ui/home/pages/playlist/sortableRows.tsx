@@ -191,10 +191,12 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
   const list = useRef<HTMLUListElement>(null);
   const [listElement, setListElement] = useState<HTMLUListElement | null>(null);
   const grip = useRef<Grip>(null);
-  const pressed = useRef<number | null>(null);
+  const pressed = useRef<{ index: number; byKeyboard: boolean } | null>(null);
   // The last drag's move, for what is said once it has ended.
   const ended = useRef<Move | null>(null);
   const [lifted, setLifted] = useState<number | null>(null);
+  // A row lifted from the keyboard keeps the focus, so its picture shows the move buttons too.
+  const [liftedByKeyboard, setLiftedByKeyboard] = useState(false);
 
   const keyboardOptions = useMemo(
     () => ({ coordinateGetter: rowSteps(place, rowHeight, count) }),
@@ -219,7 +221,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
     const handle = row?.querySelector<HTMLElement>('.vesk-sort-handle');
     if (busy.current || !handler || !row || !handle) return;
     if (name === 'onKeyDown' && target !== handle) return;
-    pressed.current = Number(row.dataset.index);
+    pressed.current = { index: Number(row.dataset.index), byKeyboard: name === 'onKeyDown' };
     grip.current?.setNodeRef(row);
     grip.current?.setActivatorNodeRef(handle);
     handler(event);
@@ -294,8 +296,9 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
         if (from === null) return;
         forget();
         ended.current = null;
-        place.lift(from);
-        setLifted(from);
+        place.lift(from.index);
+        setLifted(from.index);
+        setLiftedByKeyboard(from.byKeyboard);
       }}
       onDragMove={follow}
       onDragOver={follow}
@@ -317,7 +320,7 @@ export function SortableRows<T>({ idOf, nameOf, ...props }: SortableRowsProps<T>
       {createPortal(
         <DragOverlay dropAnimation={null}>
           {liftedItem !== undefined && (
-            <LiftedRow item={liftedItem} renderContent={renderContent} />
+            <LiftedRow item={liftedItem} renderContent={renderContent} moves={liftedByKeyboard} />
           )}
         </DragOverlay>,
         document.body,
