@@ -59,8 +59,9 @@ function RowBodyParts<T>({ item, index, count, renderContent, onMove, onRemove }
 const RowBody = memo(RowBodyParts) as typeof RowBodyParts;
 
 // Its icons are drawn by its stylesheet: rows are made and dropped as a drag scrolls the list,
-// and fewer elements make that cheaper. A row redraws only when its own place in a drag changes. It moves in the plane: a 3D move
-// would give each drawn row a layer of its own. The list starts a drag from its events.
+// and fewer elements make that cheaper. A row redraws only when its own place in a drag
+// changes. It moves in the plane: a 3D move would give each drawn row a layer of its own. The
+// list starts a drag from its events.
 function RowFrame<T>({ place, rowHeight, describedBy, ...body }: RowProps<T>) {
   const at = useProvider(place, (drag) => drag.placeOf(body.index));
   const lifted = at === 'lifted';
