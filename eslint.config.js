@@ -113,6 +113,20 @@ export default tseslint.config(
     },
   },
   {
+    // Glyphs are drawn once, in components/icons/, and reused.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/components/icons/**', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='svg']",
+          message: 'Draw the glyph in components/icons/ and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: {
       globals: { ...globals.node },

@@ -87,3 +87,15 @@ describe('the import rules', () => {
     expect(await rulesBroken('dataModels/json.ts', source)).toContain('import-x/no-cycle');
   });
 });
+
+describe('the glyph rule', () => {
+  const glyph = 'export const Probe = () => <svg viewBox="0 0 24 24" />;\n';
+  it.each([
+    { case: 'refuses an inline glyph on a screen', file: 'ui/probe.tsx', broken: true },
+    { case: 'refuses an inline glyph in a control', file: 'components/probe.tsx', broken: true },
+    { case: 'allows a glyph among the icons', file: 'components/icons/probe.tsx', broken: false },
+  ])('$case', async ({ file, broken }) => {
+    const rules = await rulesBroken(file, glyph);
+    expect(rules.includes('no-restricted-syntax')).toBe(broken);
+  });
+});

@@ -5,7 +5,7 @@ import type { SongData } from '../dataModels/song';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { useProvider } from '../observable/useProvider';
 import { PreferenceManager } from '../utils/preference';
-import { PlayIcon, RandomPlayIcon } from './songIcons';
+import { PlayIcon, RandomPlayIcon } from './icons/songIcons';
 import { isCollectionPlaying, markedPlayMode, type PlayMode } from './songRules';
 import './catalogue.css';
 

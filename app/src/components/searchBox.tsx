@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { ClearIcon } from './inputs/icons';
+import { ClearIcon, SearchGlyph } from './icons/fieldIcons';
 import './inputs/inputs.css';
 
 /** The pause after the last keystroke that starts a search by itself. */
@@ -18,17 +18,6 @@ export interface SearchBoxProps {
   text?: string;
   /** Every edit of the member, for an owner that holds the content. */
   onTextChanged?: (text: string) => void;
-}
-
-function SearchGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3Zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
 }
 
 const limit = (text: string) => [...text].slice(0, SEARCH_BOX_MAX_LENGTH).join('');

@@ -7,7 +7,7 @@ import { UserInfoManager } from '../managers/userInfoManager';
 import { assetUrl, placeholderAsset } from '../utils/image';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
-import { DownloadedIcon, LikeIcon } from './songIcons';
+import { DownloadedIcon, LikeIcon } from './icons/songIcons';
 import { isSongCached } from './songRules';
 import './catalogue.css';
 import './songLine.css';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../navigation/routeContext';
+import { BackArrow } from './icons/pageIcons';
 
 interface VeskBackPageProps {
   title?: string;
@@ -7,14 +8,6 @@ interface VeskBackPageProps {
   actions?: ReactNode;
   showTopBar?: boolean;
   children?: ReactNode;
-}
-
-function BackArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-    </svg>
-  );
 }
 
 // The frame of every full page: the dark red status strip, the top bar with the back

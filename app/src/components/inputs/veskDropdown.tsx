@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { DialogUtils } from '../../utils/dialog';
-import { DownArrowIcon } from './icons';
+import { DownArrowIcon } from '../icons/fieldIcons';
 import './inputs.css';
 
 export interface VeskDropdownProps {

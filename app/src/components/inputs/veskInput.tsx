@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { ClearIcon, EyeIcon } from './icons';
+import { ClearIcon, EyeIcon } from '../icons/fieldIcons';
 import type { InputFormatter } from './inputRules';
 import './inputs.css';
 

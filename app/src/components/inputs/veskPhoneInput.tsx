@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { DialogUtils } from '../../utils/dialog';
 import { DEFAULT_REGION_CODE, RegionCodesHelper } from '../../utils/regionCodes';
-import { DownArrowIcon } from './icons';
+import { DownArrowIcon } from '../icons/fieldIcons';
 import { digitsOnly, isValidPhoneNumber, normalizePhoneNumber } from './inputRules';
 import { VeskInput } from './veskInput';
 

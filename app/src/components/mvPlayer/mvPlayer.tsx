@@ -5,7 +5,7 @@ import { useProvider } from '../../observable/useProvider';
 import { TimeUtils } from '../../utils/timeFormat';
 import { VeskLoading } from '../veskLoading';
 import { MvPlayerController } from './mvPlayerController';
-import { FullscreenIcon, PauseIcon, PlayIcon } from './mvPlayerIcons';
+import { FullscreenIcon, VideoPauseIcon, VideoPlayIcon } from '../icons/videoIcons';
 import './mvPlayer.css';
 
 export const MV_BROKEN_TEXT = 'MV 出了點問題\n目前暫時無法播放';
@@ -101,7 +101,7 @@ function MvTools({ controller, isFullscreen, onFullscreen }: MvToolsProps) {
         aria-label={isPlaying ? '暫停影片' : '播放影片'}
         onClick={() => controller.triggerPlayButton()}
       >
-        {isPlaying ? <PauseIcon /> : <PlayIcon />}
+        {isPlaying ? <VideoPauseIcon /> : <VideoPlayIcon />}
       </button>
       <div className="vesk-mv-tools-bar">
         <span className="vesk-mv-tools-time">{TimeUtils.formatTo_HH_mm_ss(elapsed)}</span>

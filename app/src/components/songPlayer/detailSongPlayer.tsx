@@ -5,7 +5,7 @@ import { LYRIC_FONT_MIN } from './lyrics/fontSizeControl';
 import { initialScrollState, type LyricsScrollState } from './lyrics/lyricsRules';
 import { LyricsView } from './lyrics/lyricsView';
 import { MusicProgressBar } from './musicProgressBar';
-import { CollapseArrow } from './playerIcons';
+import { CollapseArrow } from '../icons/playerIcons';
 import { PlayProblemNotice } from './playProblemNotice';
 import { CoverTab, IntroTab, PLAYER_TABS } from './playerTabs';
 import { useQuickTap } from './quickTap';

@@ -3,7 +3,7 @@ import type { SongData } from '../../dataModels/song';
 import { ListeningState } from '../../managers/listeningState';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { ImageHelper } from '../../utils/image';
-import { CloseSymbol } from './playerIcons';
+import { CloseSymbol } from '../icons/playerIcons';
 import { usePlayProblemText } from './playProblemNotice';
 import { useQuickTap } from './quickTap';
 import { PlayPauseToggle } from './transportButtons';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { SongData } from '../../dataModels/song';
 import { AppLinksManager } from '../../utils/app_links';
-import { ShareSymbol } from './playerIcons';
+import { ShareSymbol } from '../icons/playerIcons';
 
 export const ShareButton = memo(function ShareButton({ song }: { song: SongData }) {
   return (

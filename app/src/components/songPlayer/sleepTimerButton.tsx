@@ -3,21 +3,7 @@ import { useProvider } from '../../observable/useProvider';
 import { SleepTimer, sleepChoices } from '../../managers/sleepTimer';
 import { DialogUtils } from '../../utils/dialog';
 import { TimeUtils } from '../../utils/timeFormat';
-
-function MoonSymbol() {
-  return (
-    <svg viewBox="0 0 24 24" width={28} height={28} aria-hidden focusable={false}>
-      <path
-        d="M14.5 3.2a8.8 8.8 0 1 0 6.3 13.3A7.3 7.3 0 0 1 14.5 3.2z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-      />
-      <path d="M17 5.5h3l-3 3.2h3" fill="none" stroke="currentColor" strokeWidth={1.4} />
-    </svg>
-  );
-}
+import { MoonSymbol } from '../icons/playerIcons';
 
 /** Redraws once a second while the timer runs, so the time left counts down. */
 function useSecondTicks(running: boolean): void {

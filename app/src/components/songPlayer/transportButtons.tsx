@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../observable/useProvider';
-import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from './playerIcons';
+import { NextSymbol, PauseSymbol, PlaySymbol, PreviousSymbol } from '../icons/playerIcons';
 
 /** Shows pause while a current song plays, play otherwise; commands the media player alike. */
 export function PlayPauseToggle({ size = 24, className }: { size?: number; className?: string }) {

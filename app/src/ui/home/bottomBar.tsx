@@ -1,5 +1,5 @@
 import { HOME_TABS } from './homeShellState';
-import { TabIcon } from './tabIcons';
+import { TabIcon } from '../../components/icons/tabIcons';
 
 interface BottomBarProps {
   currentTab: number;

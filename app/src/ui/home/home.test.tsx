@@ -11,7 +11,7 @@ import { VeskApiSender } from '../../utils/api';
 import { Home } from './home';
 import { useHomeShell } from './homeShellContext';
 import type { HomeShellState } from './homeShellState';
-import { TabIcon } from './tabIcons';
+import { TabIcon } from '../../components/icons/tabIcons';
 
 let shellSeen: HomeShellState | null = null;
 let coveredSeen: boolean | null = null;

@@ -14,17 +14,7 @@ import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeDa
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
 import { ROUTES } from '../../../../navigation/routes';
-
-function BellGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-      <path
-        d="M12 22a2.2 2.2 0 0 0 2.2-2.2H9.8A2.2 2.2 0 0 0 12 22zm6.6-6.6V10c0-3.1-2-5.7-4.9-6.4V3a1.7 1.7 0 0 0-3.4 0v.6C7.4 4.3 5.4 6.9 5.4 10v5.4L3.2 17.6v1.1h17.6v-1.1l-2.2-2.2z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
+import { BellGlyph } from '../../../../components/icons/pageIcons';
 
 interface NoticeBellProps {
   unread: boolean;

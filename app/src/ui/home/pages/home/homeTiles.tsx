@@ -4,6 +4,7 @@ import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { ImageHelper } from '../../../../utils/image';
 import { showAllTarget } from './homeRules';
 import { ROUTES } from '../../../../navigation/routes';
+import { ArrowCircle } from '../../../../components/icons/pageIcons';
 
 export function goToPlaylistDetail(playlist: PlaylistData): void {
   void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist });
@@ -48,15 +49,6 @@ export function NonVeskSectionBox({ imageUrl, title, subtitle, onTap }: NonVeskS
       <span className="vesk-tile-title">{title}</span>
       <span className="vesk-tile-subtitle">{subtitle}</span>
     </button>
-  );
-}
-
-function ArrowCircle() {
-  return (
-    <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
-      <path d="M10 7.5 14.5 12 10 16.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-    </svg>
   );
 }
 

@@ -8,7 +8,8 @@ import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
 import { DialogUtils } from '../../../../utils/dialog';
 import { ToastUtils } from '../../../../utils/toast';
-import { AddCircleIcon, CreateRow, PlaylistRowContent } from './playlistParts';
+import { CreateRow, PlaylistRowContent } from './playlistParts';
+import { AddCircleIcon } from '../../../../components/icons/songIcons';
 import './playlist.css';
 
 export const ALREADY_IN_PLAYLIST_TEXT = '此歌曲已存在此歌單';

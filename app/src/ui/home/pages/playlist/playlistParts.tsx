@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import { ImageHelper } from '../../../../utils/image';
 import { playlistSizeText } from '../../../song/playlistSizeText';
+import { PlusIcon } from '../../../../components/icons/songIcons';
 import './playlist.css';
 
 export const FAVORITE_COVER = 'assets/images/common/favorite.png';
@@ -14,23 +15,6 @@ export function PlaylistCover({ playlist }: { playlist: PlaylistData }) {
     return ImageHelper.getNetworkImage(playlist.displayImageUrl, { borderRadius: 8 });
   }
   return ImageHelper.getAssetImage(PLACEHOLDER_COVER);
-}
-
-export function PlusIcon({ size = 48 }: { size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <path d="M11 4h2v16h-2zM4 11h16v2H4z" fill="currentColor" />
-    </svg>
-  );
-}
-
-export function AddCircleIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
-      <path d="M11.2 7h1.6v10h-1.6zM7 11.2h10v1.6H7z" fill="currentColor" />
-    </svg>
-  );
 }
 
 /** A square with a plus and an underlined label: "建立我的歌單", "新增歌曲". */

@@ -1,7 +1,7 @@
 import { useCallback, useReducer } from 'react';
 import { ROUTES } from '../../../../navigation/routes';
 import { SONG_LINE_HEIGHT } from '../../../../components/songItem';
-import { DownloadedIcon } from '../../../../components/songIcons';
+import { DownloadedIcon } from '../../../../components/icons/songIcons';
 import { isSongCached } from '../../../../components/songRules';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { PlaylistData } from '../../../../dataModels/playlist';

@@ -12,7 +12,7 @@ import { DialogUtils } from '../../../../utils/dialog';
 import { ImageHelper } from '../../../../utils/image';
 import { ToastUtils } from '../../../../utils/toast';
 import { ALREADY_IN_PLAYLIST_TEXT } from './addSongFromPlayer';
-import { AddCircleIcon } from './playlistParts';
+import { AddCircleIcon } from '../../../../components/icons/songIcons';
 import './playlist.css';
 
 /** The songs of a keyword search answer; null when the answer cannot be read. */

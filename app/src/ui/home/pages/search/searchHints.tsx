@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { ClearIcon } from '../../../../components/inputs/icons';
+import { ClearIcon } from '../../../../components/icons/fieldIcons';
 import { assetUrl } from '../../../../utils/image';
 import type { SearchState } from './searchState';
 

@@ -8,17 +8,7 @@ import { ROUTES } from '../../../../navigation/routes';
 import { assetUrl } from '../../../../utils/image';
 import './setting.css';
 import './bindOtherLoginType.css';
-
-function PhoneIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-      <path
-        d="M16 1H8a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2Zm0 18H8V5h8v14Zm-4 3a1 1 0 1 1 0-2 1 1 0 0 1 0 2Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
+import { PhoneIcon } from '../../../../components/icons/pageIcons';
 
 function LoginTypeRow({
   icon,

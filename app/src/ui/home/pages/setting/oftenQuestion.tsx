@@ -7,6 +7,7 @@ import type { QuestionData } from '../../../../dataModels/questionData';
 import { ROUTES } from '../../../../navigation/routes';
 import './setting.css';
 import './oftenQuestion.css';
+import { ForwardArrow } from '../../../../components/icons/pageIcons';
 
 export const QUESTIONS: readonly QuestionData[] = [
   {
@@ -20,14 +21,6 @@ export const QUESTIONS: readonly QuestionData[] = [
     ],
   },
 ];
-
-function ArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6-1.4-1.4Z" fill="currentColor" />
-    </svg>
-  );
-}
 
 /** The questions members ask most; each opens its answer. */
 export function OftenQuestion() {
@@ -43,7 +36,7 @@ export function OftenQuestion() {
               onClick={() => void navigator.pushNamed(ROUTES.questionDetails, { questionData })}
             >
               <span className="vesk-faq-title">{questionData.title}</span>
-              <ArrowIcon />
+              <ForwardArrow />
             </button>
           </li>
         ))}

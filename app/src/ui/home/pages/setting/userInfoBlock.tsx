@@ -2,19 +2,9 @@ import type { UserInfo } from '../../../../dataModels/userInfo';
 import { platform } from '../../../../platform';
 import { assetUrl } from '../../../../utils/image';
 import { ToastUtils } from '../../../../utils/toast';
+import { CopyIcon } from '../../../../components/icons/pageIcons';
 
 export const DEFAULT_AVATAR = 'assets/images/common/avatar.png';
-
-function CopyIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1Zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2Zm0 16H8V7h11v14Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
 
 async function copyMemberNumber(payerNumber: string): Promise<void> {
   try {

@@ -1,3 +1,5 @@
+import { Glyph } from './glyph';
+
 // The bottom bar's icons, our own artwork: outlined while the tab is not selected, filled
 // while it is.
 
@@ -77,14 +79,8 @@ const icons = [PlaylistIcon, SearchIcon, HomeIcon, MvIcon, SettingIcon];
 export function TabIcon({ index, active }: TabIconProps) {
   const Icon = icons[index] ?? HomeIcon;
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="24"
-      height="24"
-      aria-hidden="true"
-      data-icon-state={active ? 'active' : 'inactive'}
-    >
+    <Glyph size={24} data-icon-state={active ? 'active' : 'inactive'}>
       <Icon active={active} />
-    </svg>
+    </Glyph>
   );
 }
