@@ -169,7 +169,9 @@ test.describe('music videos', () => {
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   });
 
-  test('a video that starts pauses the song that was playing', async ({ page }) => {
+  test('one sound at a time: a video pauses the song, and the song played again pauses the video', async ({
+    page,
+  }) => {
     const home = new HomeShellPage(page);
     const mv = new MvPages(page);
     const player = new PlayerPage(page);
@@ -180,5 +182,9 @@ test.describe('music videos', () => {
     await home.tab('MV').click();
     await mv.play(SUMMER.title);
     await expect(toggle).toHaveAccessibleName('播放音樂');
+
+    await toggle.click();
+    await expect(toggle).toHaveAccessibleName('暫停音樂');
+    await expect(mv.video).toHaveAttribute('data-state', 'paused');
   });
 });

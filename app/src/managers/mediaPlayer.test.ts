@@ -212,6 +212,22 @@ describe('following the handler', () => {
     expect(media()).toMatchObject({ isPlaying: false, isReady: false, position: 4_200 });
     expect(listener).toHaveBeenCalledTimes(3);
   });
+
+  it('tells its start listeners each time the music goes from silent to playing', async () => {
+    const starts = vi.fn();
+    const stop = media().onStartsPlaying(starts);
+    await media()._preloadDataBeforePlay(A);
+    player.setPlaying(true);
+    player.reportPosition(1_000);
+    expect(starts).toHaveBeenCalledTimes(1);
+    player.setPlaying(false);
+    player.setPlaying(true);
+    expect(starts).toHaveBeenCalledTimes(2);
+    stop();
+    player.setPlaying(false);
+    player.setPlaying(true);
+    expect(starts).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('transport gate', () => {

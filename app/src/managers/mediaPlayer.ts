@@ -76,6 +76,7 @@ export class MediaPlayer extends ChangeNotifier {
   isBusy = false;
   /** Why the current song is silent, for the player to say; null while all is well. */
   playProblem: PlayProblem = null;
+  private readonly startsListeners = new Set<() => void>();
 
   private constructor() {
     super();
@@ -136,11 +137,22 @@ export class MediaPlayer extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Told each time the music goes from silent to playing, whoever started it (a button, the
+   * car, the lock screen); returns the call that stops telling.
+   */
+  onStartsPlaying(listener: () => void): () => void {
+    this.startsListeners.add(listener);
+    return () => this.startsListeners.delete(listener);
+  }
+
   private followPlaybackState(state: PlaybackState): void {
+    const starts = state.playing && !this.isPlaying;
     this.isPlaying = state.playing;
     this.isReady = state.processingState === 'ready' || state.processingState === 'completed';
     this.position = state.position;
     this.notifyListeners();
+    if (starts) for (const listener of [...this.startsListeners]) listener();
   }
 
   // Starting playback

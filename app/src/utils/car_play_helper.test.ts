@@ -244,6 +244,67 @@ describe('the login state', () => {
     await helper.updateLoginStatus({ loginStatus: '' });
     expect(car.sentOf('updateLoginStatus')).toEqual([{ loginStatus: '' }]);
   });
+
+  it.each([
+    {
+      case: 'a signed-in member keeps the lists the car holds',
+      loginType: 'email',
+      emptied: false,
+    },
+    { case: 'nobody signed in empties them', loginType: null, emptied: true },
+  ])('$case', async ({ loginType, emptied }) => {
+    helper.attach({ player, member: member(loginType) });
+    await helper.updateLoginStatus();
+    expect(car.sentOf('returnMyPlaylists')).toEqual(emptied ? [[]] : []);
+    expect(car.sentOf('refreshHomeData')).toEqual(
+      emptied ? [{ MYRECENT: [[]], DYNAMIC: [[]], customCollection: [[]] }] : [],
+    );
+  });
+});
+
+describe('with nobody signed in', () => {
+  beforeEach(() => {
+    helper.attach({ player, member: member(null) });
+    vi.spyOn(sender, 'findSongById').mockResolvedValue(ok(songJson(7)));
+    vi.spyOn(sender, 'findPlaylistById').mockResolvedValue(ok({ id: 30, nameCh: '歌單30' }));
+    vi.spyOn(sender, 'findAllSongsByPlaylist').mockResolvedValue(ok([songJson(9)]));
+  });
+
+  it.each([
+    {
+      method: 'playSong',
+      args: { songId: '2', playlistId: 'favorite', myPlaylistType: 'favorite' },
+    },
+    { method: 'playSong', args: { songId: '5', playlistId: '12', myPlaylistType: 'normal' } },
+    { method: 'playSong', args: { songId: '7', playlistId: 'MYRECENT' } },
+    { method: 'playSong', args: { songId: '9', playlistId: '30' } },
+    { method: 'syncMyPlaylists', args: null },
+    { method: 'getPlaylistDetails', args: { playlistId: '30' } },
+  ])('$method $args does nothing', async ({ method, args }) => {
+    expect(await call(method, args)).toBeNull();
+    expect(player.playSongWithPlaylist).not.toHaveBeenCalled();
+    expect(player._preloadDataBeforePlay).not.toHaveBeenCalled();
+    expect(sender.findSongById).not.toHaveBeenCalled();
+    expect(sender.findAllSongsByPlaylist).not.toHaveBeenCalled();
+    expect(car.sent).toEqual([]);
+  });
+
+  it('a sign-out while a song or the lists are fetched starts and sends nothing', async () => {
+    const state = member();
+    helper.attach({ player, member: state });
+    const signOut = async () => {
+      (state as { userInfo: unknown }).userInfo = null;
+    };
+    vi.mocked(sender.findSongById).mockImplementation(async () => {
+      await signOut();
+      return ok(songJson(7));
+    });
+    state.refreshMyPlaylists.mockImplementation(signOut);
+    await call('playSong', { songId: '7', playlistId: 'MYRECENT' });
+    await call('syncMyPlaylists');
+    expect(player._preloadDataBeforePlay).not.toHaveBeenCalled();
+    expect(car.sentOf('returnMyPlaylists')).toEqual([]);
+  });
 });
 
 describe('"syncMyPlaylists"', () => {

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { MethodCall, MethodChannel } from '../platform/carChannel/types';
 import { VeskApiSender } from './api';
 import {
+  carHomeData,
   carMyPlaylists,
   carPlaylistSongs,
   type CarHomeData,
@@ -84,16 +85,22 @@ export class CarPlayHelper {
     return this.send('refreshHomeData', data ?? null);
   }
 
-  /** Without a status, the member's login type (the empty text when nobody is signed in). */
-  updateLoginStatus({ loginStatus }: { loginStatus?: string } = {}): Promise<void> {
+  /**
+   * Without a status, the member's login type (the empty text when nobody is signed in). With
+   * nobody signed in the car's lists are emptied too: they hold the last member's songs.
+   */
+  async updateLoginStatus({ loginStatus }: { loginStatus?: string } = {}): Promise<void> {
     console.debug('updateLoginStatus');
     const status = loginStatus ?? this.host?.member.userInfo?.loginType ?? '';
-    return this.send('updateLoginStatus', { loginStatus: status });
+    await this.send('updateLoginStatus', { loginStatus: status });
+    if (status !== '') return;
+    await this.send('returnMyPlaylists', []);
+    await this.refreshHomeData(carHomeData([], [], []));
   }
 
   /** Fetches the favourites and the own playlists afresh, then sends them favourites first. */
   async returnMyPlaylists(): Promise<void> {
-    const member = this.host?.member;
+    const member = this.signedInHost()?.member;
     if (!member) return;
     try {
       await Promise.all([member.refreshFavoriteSongs(), member.refreshMyPlaylists()]);
@@ -101,7 +108,15 @@ export class CarPlayHelper {
       console.debug('car playlists not refreshed:', error);
       return;
     }
+    // A sign-out while the lists were fetched: they are no one's to send.
+    if (!this.signedInHost()) return;
     await this.send('returnMyPlaylists', carMyPlaylists(member.favoriteSongs, member.myPlaylists));
+  }
+
+  /** The host while a member is signed in: the car's other requests act for that member. */
+  private signedInHost(): CarPlayHost | null {
+    const host = this.host;
+    return host?.member.userInfo ? host : null;
   }
 
   private async send(method: string, args: unknown): Promise<void> {
@@ -139,13 +154,13 @@ export class CarPlayHelper {
   }
 
   private async playSong(plan: CarPlaySongPlan): Promise<void> {
-    const host = this.host;
+    const host = this.signedInHost();
     if (!host || plan.kind === 'ignore') return;
     const sender = VeskApiSender.instance();
     switch (plan.kind) {
       case 'single': {
         const answer = await sender.findSongById(plan.songId);
-        if (answer.statusCode !== 200) return;
+        if (answer.statusCode !== 200 || !this.signedInHost()) return;
         await host.player._preloadDataBeforePlay(SongData.fromJson(answer.body));
         return;
       }
@@ -169,7 +184,7 @@ export class CarPlayHelper {
         const playlist = PlaylistData.fromJson(playlistAnswer.body);
         playlist.songs = songsOf(songsAnswer);
         const song = playlist.songs.find((entry) => entry.id === plan.songId);
-        if (song) await host.player.playSongWithPlaylist(playlist, song);
+        if (song && this.signedInHost()) await host.player.playSongWithPlaylist(playlist, song);
         return;
       }
     }
@@ -177,6 +192,7 @@ export class CarPlayHelper {
 
   private async getPlaylistDetails(args: unknown): Promise<void> {
     console.debug('received getPlaylistDetails');
+    if (!this.signedInHost()) return;
     const playlistId = parseCarInteger(textArgument(args, 'playlistId'));
     if (playlistId === null) return;
     const answer = await VeskApiSender.instance().findAllSongsByPlaylist(playlistId);

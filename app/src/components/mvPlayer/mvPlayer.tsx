@@ -10,7 +10,8 @@ import './mvPlayer.css';
 
 export const MV_BROKEN_TEXT = 'MV 出了點問題\n目前暫時無法播放';
 
-// Two sounds at once make no sense on a phone: a video that starts stops the music.
+// Two sounds at once make no sense on a phone: a video that starts stops the music, and music
+// that starts stops the video.
 function pauseMusic(): void {
   const music = MediaPlayer.instance();
   if (music.isPlaying) void music.pause();
@@ -36,6 +37,7 @@ export function MvPlayer({ mv, isFullscreen, setFullscreen, boxRef }: MvPlayerPr
     if (controller.mv.id !== mv.id) controller.reloadMv(mv);
   }, [controller, mv]);
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => MediaPlayer.instance().onStartsPlaying(() => controller.pause()), [controller]);
 
   const attachHost = useCallback(
     (host: HTMLDivElement | null) => {
