@@ -13,6 +13,7 @@ import { crashReportsRoutes } from './dev/crashReports.js';
 import { pushStreamRoutes } from './dev/pushStream.js';
 import { youtubeStandInRoutes } from './dev/youtubeStandIn.js';
 import { ApiRouter } from './http/apiRouter.js';
+import { registerCompression } from './http/compression.js';
 import { HttpError } from './http/errors.js';
 import { mediaRoutes } from './media/route.js';
 import { apBulletinRoutes } from './routes/apBulletin.js';
@@ -84,6 +85,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   });
   const logError = deps.logError ?? ((error: unknown) => console.error(error));
+  await registerCompression(app);
   jsonBodyParser(app);
   issueDeviceCookies(app);
 

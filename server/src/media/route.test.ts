@@ -21,6 +21,7 @@ beforeAll(async () => {
     await mkdir(join(media, folder), { recursive: true });
   }
   await writeFile(join(media, 'audio', 'song-1.wav'), AUDIO);
+  await writeFile(join(media, 'audio', 'song-2.mp3'), AUDIO);
   await writeFile(join(media, 'audio', 'empty.wav'), Buffer.alloc(0));
   await writeFile(join(media, 'audio', '.song-2.wav.123.1.tmp'), AUDIO);
   await writeFile(join(media, 'lyrics', 'song-1.lrc'), LYRICS);
@@ -66,6 +67,7 @@ function getRaw(path: string): Promise<{ statusCode: number; body: string }> {
 describe('media files', () => {
   it.each([
     ['/media/audio/song-1.wav', 'audio/wav', AUDIO.length],
+    ['/media/audio/song-2.mp3', 'audio/mpeg', AUDIO.length],
     ['/media/lyrics/song-1.lrc', 'text/plain; charset=utf-8', Buffer.byteLength(LYRICS)],
     ['/media/covers/song-1.png', 'image/png', 9],
     ['/media/uploads/playlist-3.jpg', 'image/jpeg', 10],
@@ -90,12 +92,37 @@ describe('media files', () => {
     },
   );
 
-  it('answers 304 to a client that holds the current copy', async () => {
-    const first = await get('/media/audio/song-1.wav');
-    const etag = String(first.headers.etag);
-    const again = await get('/media/audio/song-1.wav', { 'if-none-match': etag });
-    expect(again.statusCode).toBe(304);
-    expect(again.rawPayload.length).toBe(0);
+  describe('a client that holds a copy', () => {
+    const MODIFIED = new Date(1_700_000_000_000).toUTCString();
+    const EARLIER = new Date(1_699_999_999_000).toUTCString();
+    const LATER = new Date(1_700_000_100_000).toUTCString();
+    const ETAG = 'the current tag';
+    it.each([
+      ['the current tag', { 'if-none-match': ETAG }, 304],
+      ['the current tag marked weak', { 'if-none-match': `W/${ETAG}` }, 304],
+      ['any tag', { 'if-none-match': '*' }, 304],
+      ['the current tag among others', { 'if-none-match': `"old", ${ETAG}` }, 304],
+      ['another tag', { 'if-none-match': '"old"' }, 200],
+      ['the modification time', { 'if-modified-since': MODIFIED }, 304],
+      ['a later time', { 'if-modified-since': LATER }, 304],
+      ['an earlier time', { 'if-modified-since': EARLIER }, 200],
+      ['a time that is no date', { 'if-modified-since': 'yesterday' }, 200],
+      [
+        'another tag and a current time',
+        { 'if-none-match': '"old"', 'if-modified-since': LATER },
+        200,
+      ],
+    ])('naming %s is answered %i', async (_, conditions: Record<string, string>, status) => {
+      const etag = String((await get('/media/audio/song-1.wav')).headers.etag);
+      const headers = Object.fromEntries(
+        Object.entries(conditions).map(([name, value]) => [name, value.replace(ETAG, etag)]),
+      );
+      const res = await get('/media/audio/song-1.wav', headers);
+      expect(res.statusCode).toBe(status);
+      expect(res.headers.etag).toBe(etag);
+      expect(res.headers['last-modified']).toBe(MODIFIED);
+      expect(res.rawPayload.length).toBe(status === 304 ? 0 : AUDIO.length);
+    });
   });
 
   it.each([

@@ -14,6 +14,7 @@ export interface MediaRoutesOptions {
 }
 
 const CONTENT_TYPES: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -81,6 +82,23 @@ async function locate(mediaDir: string, segments: string[]) {
   }
 }
 
+/** A weak comparison, as for If-None-Match: a tag matches with or without its W/ mark. */
+function sameTag(listed: string, etag: string): boolean {
+  const tag = listed.trim();
+  return tag === '*' || tag === etag || tag === `W/${etag}`;
+}
+
+/** Whether the client's copy is current: If-None-Match decides, else If-Modified-Since. */
+function notModified(request: FastifyRequest, etag: string, mtime: Date): boolean {
+  const ifNoneMatch = headerText(request.headers['if-none-match']);
+  if (ifNoneMatch !== undefined) return ifNoneMatch.split(',').some((tag) => sameTag(tag, etag));
+  const ifModifiedSince = headerText(request.headers['if-modified-since']);
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  // the header has whole seconds only
+  return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -105,10 +123,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
       .header('last-modified', modified)
       .header('x-content-type-options', 'nosniff');
 
-    const ifNoneMatch = request.headers['if-none-match'];
-    if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
-      return reply.code(304).send();
-    }
+    if (notModified(request, etag, info.mtime)) return reply.code(304).send();
 
     // a range of a file that changed since the client's copy would mix two versions
     const ifRange = headerText(request.headers['if-range'])?.trim();

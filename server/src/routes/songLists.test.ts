@@ -114,8 +114,10 @@ function fillPlaylist(db: Db, songIds: number[]): void {
 }
 
 async function get(path: string, bearer: string | null = token) {
+  // plain, so the framing of the answer shows; compression has its own tests
+  const plain = { 'accept-encoding': 'identity' };
   const response = await fetch(`${base}${path}`, {
-    headers: bearer === null ? {} : { authorization: `Bearer ${bearer}` },
+    headers: bearer === null ? plain : { ...plain, authorization: `Bearer ${bearer}` },
   });
   return { response, text: await response.text() };
 }
