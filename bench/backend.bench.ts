@@ -89,6 +89,8 @@ const catalogueReads: Benchmark = {
 
 const largeCatalogue: Benchmark = {
   name: `search and seeding, ${LARGE_CATALOGUE} songs`,
+  // Seeding the large catalogue alone may take minutes on a busy machine.
+  timeLimitMs: 20 * 60_000,
   async run({ startStack, log }) {
     const started = performance.now();
     const stack = await startStack({ VESK_SEED_SONGS: LARGE_CATALOGUE });

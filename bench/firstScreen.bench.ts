@@ -2,12 +2,13 @@
 // over the network before the splash is drawn (and so usable: the splash takes no input), the
 // login screen's layout shift and largest paint, and Lighthouse's mobile performance score (its
 // run ends on the login screen).
-import { chromium, type Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath, phone, runningAsRoot } from '../e2e/support/chromium.js';
 import { median, type Benchmark, type Figure } from './harness.js';
+import { launchChromium } from './phoneBrowser.js';
 
 const JS_BUDGET_KB = 150;
 const SCORE_TARGET = 95;
@@ -61,7 +62,7 @@ function markFirstDraw(): void {
 }
 
 async function scriptsOfFirstVisit(baseUrl: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
@@ -117,7 +118,7 @@ function observePaints(): void {
 
 /** The login screen as a new member reaches it: its layout shift and largest paint. */
 async function loginScreenPaints(baseUrl: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();

@@ -25,8 +25,12 @@ export interface BenchContext {
 
 export interface Benchmark {
   name: string;
+  /** Past this the benchmark fails and the run goes on; DEFAULT_TIME_LIMIT_MS without it. */
+  timeLimitMs?: number;
   run(context: BenchContext): Promise<Figure[]>;
 }
+
+export const DEFAULT_TIME_LIMIT_MS = 10 * 60_000;
 
 /** A benchmark file exports `benchmarks`, run in order. */
 export interface BenchmarkModule {

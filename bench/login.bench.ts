@@ -1,15 +1,11 @@
 // From a tap on "登入 VESK MUSIC" to the first frame of "/home", for the seeded phone member.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { Page } from '@playwright/test';
 import { median, percentile, type Benchmark } from './harness.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
 
 const RUNS = 10;
 const TARGET_P50_MS = 1500;
 const TIMEOUT_MS = 20_000;
-
-// The same device every run, so the member's device list does not fill up.
-const keepOneDevice = `if (localStorage.getItem('vesk:DeviceData:_deviceId') === null)
-  localStorage.setItem('vesk:DeviceData:_deviceId', JSON.stringify('bench-device'));`;
 
 // Runs in the page (as text, untouched by the bundler): taps the button, then waits frame by
 // frame until the home route is shown, and answers the milliseconds in between.
@@ -47,13 +43,12 @@ export const benchmarks: Benchmark[] = [
     name: 'login to home',
     async run({ stack, log }) {
       const { baseUrl } = await stack();
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      const browser = await launchChromium();
       const times: number[] = [];
       try {
         for (let run = 0; run < RUNS; run++) {
-          // A new member session each time: nothing signed in, nothing cached.
-          const context = await browser.newContext({ ...phone });
-          await context.addInitScript({ content: keepOneDevice });
+          // A new member session each time on the same phone: nothing signed in, nothing cached.
+          const context = await phoneContext(browser);
           try {
             const ms = await oneLogin(await context.newPage(), baseUrl);
             log(`run ${run + 1}: ${ms.toFixed(0)} ms`);

@@ -1,11 +1,11 @@
 // Lyric lag: from a line's start in the audio's own clock to the frame that lights it, over a
 // whole song. Frames of opening and closing the full player with the processor slowed 4 times.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { Browser, Page } from '@playwright/test';
 import { LoginPage } from '../e2e/pages/login.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
 import { median, percentile, type Benchmark } from './harness.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
 import {
   bareRuns,
   BOX,
@@ -66,12 +66,9 @@ async function longestRow(player: PlayerPage): Promise<number> {
 
 // A browser that plays without a gesture and keeps the page's audio element within reach.
 async function openPlayerBrowser(stack: LocalStack): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium({ autoplay: true });
   try {
-    const context = await browser.newContext({ ...phone, baseURL: stack.baseUrl });
+    const context = await phoneContext(browser, { baseURL: stack.baseUrl });
     await context.addInitScript({ content: keepAudioElement });
     return { browser, page: await context.newPage() };
   } catch (error) {

@@ -1,12 +1,12 @@
 // Fitting a 12-megapixel photo to the 1 MiB upload limit, and dragging a song row across 50
 // rows of a 500-song own playlist, with the processor slowed 4 times.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
 import { LoginPage } from '../e2e/pages/login.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { openDatabase } from '../server/src/db/connection.js';
 import { median, percentile, type Benchmark } from './harness.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
 
 const CPU_SLOWDOWN = 4;
 const PHOTO_RUNS = 3;
@@ -19,7 +19,7 @@ async function withPage<T>(
   baseUrl: string,
   run: (page: Page, cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ ...phone, baseURL: baseUrl });
+  const context = await phoneContext(browser, { baseURL: baseUrl });
   try {
     const page = await context.newPage();
     return await run(page, await context.newCDPSession(page));
@@ -176,7 +176,7 @@ export const benchmarks: Benchmark[] = [
     name: 'playlist cover photo',
     async run({ stack, log }) {
       const shared = await stack();
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      const browser = await launchChromium();
       try {
         return await withPage(browser, shared.baseUrl, async (page, cdp) => {
           await new LoginPage(page).open(shared.baseUrl);
@@ -225,7 +225,7 @@ export const benchmarks: Benchmark[] = [
     async run({ startStack, log }) {
       const local = await startStack({ VESK_SEED_SONGS: String(LONG_PLAYLIST + 20) });
       const title = fillOwnPlaylist(local);
-      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      const browser = await launchChromium();
       try {
         return await withPage(browser, local.baseUrl, async (page, cdp) => {
           await openSongOrder(page, local.baseUrl, title);

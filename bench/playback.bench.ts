@@ -1,11 +1,11 @@
 // From playSongWithPlaylist to the audio element's first "playing": streamed from the local
 // server and from the song folder; the JavaScript heap over 200 song loads; the audio bytes a
 // cached play transfers.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/support/chromium.js';
+import type { CDPSession, Page } from '@playwright/test';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { median, percentile, type Benchmark, type Figure } from './harness.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
 
 const STREAM_RUNS = 20;
 const CACHED_RUNS = 20;
@@ -149,12 +149,9 @@ export const benchmarks: Benchmark[] = [
       const stack = await sharedStack();
       const token = await seededMemberToken(stack);
       const { playlist, songs } = await catalogue(stack, token);
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      });
+      const browser = await launchChromium({ autoplay: true });
       try {
-        const context = await browser.newContext({ ...phone });
+        const context = await phoneContext(browser);
         await context.addInitScript({ content: keepAudioElement });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);

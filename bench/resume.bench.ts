@@ -50,7 +50,8 @@ const timeOneChange = `async ({ index, timeout }) => {
   await waitFor(() => debug.downloadManager.preloadSongFileNameList.includes(file));
   const endSec = Math.trunc(player.duration / 1000);
   let ended = null;
-  const result = new Promise((resolve) => {
+  const result = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the song after ' + song.id + ' never played')), timeout);
     const onTime = () => {
       if (ended === null && Math.trunc(audio.currentTime) >= endSec) ended = performance.now();
     };

@@ -84,6 +84,8 @@ const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
 export const benchmarks: Benchmark[] = [
   {
     name: 'search',
+    // Seeding the large catalogue alone may take minutes on a busy machine.
+    timeLimitMs: 20 * 60_000,
     async run({ startStack, log }) {
       const local = await startStack({ VESK_SEED_SONGS: SEED_SONGS });
       return withChromium({}, async (browser) => {
