@@ -11,8 +11,8 @@ import { AuthEmulatorProcess } from './auth/emulatorProcess.js';
 import { seedIdentityUsers, unseededUids } from './auth/seedIdentityUsers.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { applyMigrations } from './db/migrate.js';
+import { fillNewSearchIndexes } from './db/search.js';
 import { seedMembers } from './db/seed/members.js';
-import { fillNewShortIndexes } from './db/shortSearch.js';
 import { isSeeded, resetMemberData, seedDatabase } from './db/seed/seedDatabase.js';
 import { generateMedia } from './media/generate.js';
 import { buildCatalogue } from './seed/catalogue.js';
@@ -101,7 +101,7 @@ export async function startStack(config: ServerConfig): Promise<RunningStack> {
 
   try {
     db = openDatabase(join(config.dataDir, 'vesk.db'));
-    fillNewShortIndexes(db, applyMigrations(db));
+    fillNewSearchIndexes(db, applyMigrations(db));
     await prepareData(db, config, mediaDir);
 
     const emulatorHost = emulator?.host ?? (config.externalAuthEmulatorHost as string);

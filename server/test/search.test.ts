@@ -132,6 +132,34 @@ describe('Chinese substrings', () => {
     ).toContain(playlist);
   });
 
+  it.each([
+    ['both parts', '林夏 Lin'],
+    ['the whole shown name', '林夏 Lin Xia'],
+    ['the English part alone', 'lin xia'],
+    ['the Chinese part alone', '林夏'],
+    ['a two-character piece across the space', '夏 '],
+  ])('finds an artist by its name as shown: %s', async (_case, keyword) => {
+    const artists = (await related(encodeURIComponent(keyword))).artistNameMatches;
+    expect(artists.map((a) => a.nameCh)).toContain('林夏');
+  });
+
+  it('finds songs and playlists by their names as shown', async () => {
+    const { name_ch: song, name_en: songEn } = server.db
+      .prepare("SELECT name_ch, name_en FROM songs WHERE name_en <> '' AND id < 9000 LIMIT 1")
+      .get() as { name_ch: string; name_en: string };
+    const songKeyword = `${[...song].slice(-1).join('')} ${songEn.slice(0, 2)}`;
+    const songs = await related(encodeURIComponent(songKeyword));
+    expect(songs.songNameMatches.map((hit) => hit.song.nameCh)).toContain(song);
+
+    const { name_ch: list, name_en: listEn } = server.db
+      .prepare(
+        "SELECT name_ch, name_en FROM playlists WHERE name_en <> '' AND playlist_type = 'NORMAL' LIMIT 1",
+      )
+      .get() as { name_ch: string; name_en: string };
+    const lists = await related(encodeURIComponent(`${list} ${listEn}`));
+    expect(lists.playlistNameMatches.map((p) => p.nameCh)).toContain(list);
+  });
+
   it('never offers the recently played stand-in as a playlist', async () => {
     expect((await related(encodeURIComponent('最近播放'))).playlistNameMatches).toEqual([]);
   });

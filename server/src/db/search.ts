@@ -1,5 +1,6 @@
 import type { Db } from './connection.js';
 import {
+  fillNewShortIndexes,
   rebuildShortIndexes,
   SHORT_INDEXES,
   SHORT_KEYWORD_MAX,
@@ -125,4 +126,13 @@ export function rebuildSearchIndexes(db: Db): void {
   for (const index of INDEXES)
     db.prepare(`INSERT INTO ${index} (${index}) VALUES ('rebuild')`).run();
   rebuildShortIndexes(db);
+}
+
+/** The migration that gives the name indexes the shown name; a database seeded before has them empty. */
+const SHOWN_NAMES_MIGRATION = '005_shown_names.sql';
+
+/** Fills the indexes that migrations applied just now left empty, on tables that may hold rows. */
+export function fillNewSearchIndexes(db: Db, applied: readonly string[]): void {
+  if (applied.includes(SHOWN_NAMES_MIGRATION)) db.transaction(() => rebuildSearchIndexes(db))();
+  else fillNewShortIndexes(db, applied);
 }

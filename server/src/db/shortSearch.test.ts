@@ -9,20 +9,23 @@ import { countMatches, searchIds, type SearchSource } from './search.js';
 import { seedDatabase } from './seed/seedDatabase.js';
 import { fillNewShortIndexes, gramText, SHORT_INDEXES } from './shortSearch.js';
 
-// The short-keyword indexes must answer exactly as a LIKE scan of the tables does.
+// The short-keyword indexes must answer exactly as a LIKE scan of the tables does, names also
+// in their shown form.
+const SHOWN = "CASE name_en WHEN '' THEN name_ch ELSE name_ch || ' ' || name_en END";
+const NAMES = ['name_ch', 'name_en', SHOWN];
 const REFERENCE: Record<
   SearchSource,
   { table: string; columns: string[]; where: string; order: string }
 > = {
-  songName: { table: 'songs', columns: ['name_ch', 'name_en'], where: '1', order: 'id' },
+  songName: { table: 'songs', columns: NAMES, where: '1', order: 'id' },
   lyrics: { table: 'songs', columns: ['lyrics_text'], where: '1', order: 'id' },
   playlistName: {
     table: 'playlists',
-    columns: ['name_ch', 'name_en'],
+    columns: NAMES,
     where: "playlist_type <> 'MYRECENT'",
     order: 'search_seq, id',
   },
-  artistName: { table: 'artists', columns: ['name_ch', 'name_en'], where: '1', order: 'id' },
+  artistName: { table: 'artists', columns: NAMES, where: '1', order: 'id' },
 };
 const SOURCES = Object.keys(REFERENCE) as SearchSource[];
 

@@ -50,18 +50,21 @@ interface ShortIndex {
   columns: string[];
 }
 
+// names are read with their shown form (see the *_name_texts views), so pairs across the space count
+const NAME_COLUMNS = ['name_ch', 'name_en', 'name_shown'];
+
 export const SHORT_INDEXES = {
-  songName: { index: 'song_name_short_search', table: 'songs', columns: ['name_ch', 'name_en'] },
+  songName: { index: 'song_name_short_search', table: 'song_name_texts', columns: NAME_COLUMNS },
   lyrics: { index: 'song_lyrics_short_search', table: 'songs', columns: ['lyrics_text'] },
   playlistName: {
     index: 'playlist_name_short_search',
-    table: 'playlists',
-    columns: ['name_ch', 'name_en'],
+    table: 'playlist_name_texts',
+    columns: NAME_COLUMNS,
   },
   artistName: {
     index: 'artist_name_short_search',
-    table: 'artists',
-    columns: ['name_ch', 'name_en'],
+    table: 'artist_name_texts',
+    columns: NAME_COLUMNS,
   },
 } satisfies Record<string, ShortIndex>;
 
