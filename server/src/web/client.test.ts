@@ -76,4 +76,12 @@ describe('the built client', () => {
     expect(injected(page.body)).toEqual(config);
     expect((await app.inject({ url: '/api/nothing' })).statusCode).toBe(404);
   });
+
+  it('answers /robots.txt with crawler rules, not the app page', async () => {
+    const app = await served({ 'index.html': '<head></head>' });
+    const robots = await app.inject({ url: '/robots.txt' });
+    expect(robots.statusCode).toBe(200);
+    expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+    expect(robots.body).toBe('User-agent: *\nDisallow: /\n');
+  });
 });

@@ -14,6 +14,9 @@ export interface LocalClientConfig {
   youtubeIframeApiUrl: string;
 }
 
+// A development stand-in: nothing here is for crawlers, least of all members' pages and tools.
+const ROBOTS = 'User-agent: *\nDisallow: /\n';
+
 const CONFIG_ELEMENT_ID = 'vesk-local-config';
 const NOT_CLIENT = /^\/(api|media|dev)(\/|$)/;
 
@@ -58,6 +61,9 @@ export async function clientRoutes(
       .send(injectConfig(html, config));
   };
 
+  app.get('/robots.txt', (_req, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send(ROBOTS),
+  );
   app.get('/', (_req, reply) => sendIndex(reply));
   app.get('/index.html', (_req, reply) => sendIndex(reply));
   if (existsSync(distDir)) {
