@@ -190,6 +190,23 @@ describe('hits and pages', () => {
     expect(paged).toEqual(all.slice(0, 6));
   });
 
+  it('gives each origin its own media addresses from one kept answer', async () => {
+    const ask = async (host: string) => {
+      const reply = await server.api(
+        'GET',
+        `apHotSearch/searchMusicRelated/keyword=${encodeURIComponent('的')}&currentPage=0&pageSize=5`,
+        { token, headers: { host } },
+      );
+      return JSON.stringify(reply.body);
+    };
+    const first = await ask('127.0.0.1:9123');
+    const second = await ask('localhost:9124');
+    expect(first).toContain('"http://127.0.0.1:9123/media/');
+    expect(second).toContain('"http://localhost:9124/media/');
+    expect(second).not.toContain('9123');
+    expect(second.replaceAll('localhost:9124', '127.0.0.1:9123')).toBe(first);
+  });
+
   it('answers empty lists for the empty keyword', async () => {
     expect(await related('')).toEqual({
       artistNameMatches: [],

@@ -5,15 +5,40 @@ export class JsonText<T = unknown> {
   constructor(readonly text: string) {}
 }
 
+export interface AnswerCacheLimits {
+  /** Bytes held by keys and answers together, counted as UTF-16 (two per code unit). */
+  maxBytes: number;
+  maxEntries: number;
+}
+
+// what a map entry costs beyond its two strings, roughly: the entry, the JsonText, string headers
+const ENTRY_OVERHEAD_BYTES = 128;
+
+const bytesOf = (key: string, answer: JsonText): number =>
+  2 * (key.length + answer.text.length) + ENTRY_OVERHEAD_BYTES;
+
 /**
- * The most recently used answers, up to a total size. For answers that are the same for every
- * member and every request until the data behind them changes (catalogue searches).
+ * The most recently used answers, up to a total size in bytes (keys included) and a number of
+ * entries. For answers that are the same for every member and every request until the data
+ * behind them changes (catalogue searches); every keyword asked is a key, so both bounds matter.
  */
 export class AnswerCache<T = unknown> {
   private readonly entries = new Map<string, JsonText<T>>();
-  private size = 0;
+  private held = 0;
+  private readonly limits: AnswerCacheLimits;
 
-  constructor(private readonly maxChars = 16 * 1024 * 1024) {}
+  constructor(limits: Partial<AnswerCacheLimits> = {}) {
+    this.limits = { maxBytes: 32 * 1024 * 1024, maxEntries: 5000, ...limits };
+  }
+
+  /** Bytes the entries hold, as counted against the bound. */
+  get bytes(): number {
+    return this.held;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
 
   get(key: string, make: () => T): JsonText<T> {
     const known = this.entries.get(key);
@@ -24,19 +49,20 @@ export class AnswerCache<T = unknown> {
       return known;
     }
     const answer = new JsonText<T>(JSON.stringify(make() ?? null));
-    if (answer.text.length > this.maxChars) return answer;
+    const bytes = bytesOf(key, answer);
+    if (bytes > this.limits.maxBytes) return answer;
     this.entries.set(key, answer);
-    this.size += answer.text.length;
+    this.held += bytes;
     for (const [oldKey, old] of this.entries) {
-      if (this.size <= this.maxChars) break;
+      if (this.held <= this.limits.maxBytes && this.entries.size <= this.limits.maxEntries) break;
       this.entries.delete(oldKey);
-      this.size -= old.text.length;
+      this.held -= bytesOf(oldKey, old);
     }
     return answer;
   }
 
   clear(): void {
     this.entries.clear();
-    this.size = 0;
+    this.held = 0;
   }
 }

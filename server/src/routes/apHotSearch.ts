@@ -2,7 +2,7 @@ import type { ServerContext } from '../context.js';
 import { artistsByIds, hotKeywords, playlistsByIds } from '../db/catalogue.js';
 import { songsByIds } from '../db/songs.js';
 import { homePlaylists, searchIds, type SearchSource } from '../db/search.js';
-import { AnswerCache } from '../http/answerCache.js';
+import { AnswerCache, JsonText } from '../http/answerCache.js';
 import { keywordPageArgs } from '../http/args.js';
 import type { ApiRouter } from '../http/apiRouter.js';
 import type { Endpoints } from '../views/endpoints.js';
@@ -29,6 +29,11 @@ function songHits(db: Db, urls: MediaUrls, songIds: number[]): SearchHitJson[] {
   });
 }
 
+// Answers are kept with this in place of the origin (JSON writes the control characters as
+// escapes no catalogue text holds), so one kept answer serves every origin the server is reached on.
+const ORIGIN_MARK = '\u0001origin\u0001';
+const ORIGIN_MARK_JSON = JSON.stringify(ORIGIN_MARK).slice(1, -1);
+
 export function apHotSearchRoutes(router: ApiRouter<Endpoints>, ctx: ServerContext): void {
   // hot searches (short keywords above all) are asked by many members at once
   const answers = new AnswerCache<SearchAnswerJson>();
@@ -44,9 +49,9 @@ export function apHotSearchRoutes(router: ApiRouter<Endpoints>, ctx: ServerConte
     asMember(ctx, ({ args, origin }) => {
       const { keyword, currentPage, pageSize } = keywordPageArgs(args);
       // the same for every member: the catalogue changes only when it is seeded
-      const key = JSON.stringify([origin, keyword, currentPage, pageSize]);
-      return answers.get(key, () => {
-        const urls = new MediaUrls(origin);
+      const key = JSON.stringify([keyword, currentPage, pageSize]);
+      const kept = answers.get(key, () => {
+        const urls = new MediaUrls(ORIGIN_MARK);
         const ids = (source: SearchSource) =>
           searchIds(ctx.db, source, keyword, currentPage, pageSize);
         return {
@@ -60,6 +65,8 @@ export function apHotSearchRoutes(router: ApiRouter<Endpoints>, ctx: ServerConte
           lyricsTextMatches: songHits(ctx.db, urls, ids('lyrics')),
         };
       });
+      // the origin is a checked host name: nothing in it needs escaping in JSON
+      return new JsonText<SearchAnswerJson>(kept.text.replaceAll(ORIGIN_MARK_JSON, origin));
     }),
     true,
   );
