@@ -80,6 +80,22 @@ describe('login', () => {
     );
   });
 
+  it('keeps one Google login when the provider gives the same user a new Google subject', async () => {
+    const email = uniqueEmail('swapped.google');
+    const first = await signInWithGoogle(`sub-a-${email}`, email);
+    const created = (await login(first.idToken, 'google')).body as { payerNumber: string };
+    const second = await signInWithGoogle(`sub-b-${email}`, email);
+    expect(second.uid).toBe(first.uid);
+    const again = await login(second.idToken, 'google');
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ payerNumber: created.payerNumber, isLoginGoogle: true });
+    const rows = server.db
+      .prepare("SELECT login_key FROM member_identities WHERE uid = ? AND kind = 'google'")
+      .pluck()
+      .all(first.uid);
+    expect(rows).toEqual([`sub-b-${email}`]);
+  });
+
   it('creates the member of a password login whose registration never reached the backend', async () => {
     const { idToken } = await signUp(uniqueEmail('dangling'));
     expect((await login(idToken, 'email')).status).toBe(201);

@@ -177,6 +177,13 @@ export function insertLogin(db: Db, memberId: number, login: MemberLogin, now: s
   ).run(memberId, login.kind, login.key, login.uid, login.email, now);
 }
 
+/** Points the member's login of that kind at another key (the provider's new subject). */
+export function replaceLogin(db: Db, memberId: number, login: MemberLogin): void {
+  db.prepare(
+    'UPDATE member_identities SET login_key = ?, uid = ?, email = ? WHERE member_id = ? AND kind = ?',
+  ).run(login.key, login.uid, login.email, memberId, login.kind);
+}
+
 export interface ProfileChange extends ProfileFields {
   avatarFile: string | null;
   isUpdateProfile: boolean;

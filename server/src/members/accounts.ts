@@ -8,6 +8,7 @@ import {
   memberByPayerNumber,
   memberByUid,
   memberOfIdentity,
+  replaceLogin,
   updateProfile,
   type Member,
   type NewMember,
@@ -72,7 +73,12 @@ export async function login(ctx: ServerContext, identity: Identity): Promise<Log
     if (existing) return { member: existing, created: false };
     const merged = memberByUid(ctx.db, identity.uid);
     if (merged) {
-      insertLogin(ctx.db, merged.id, loginOf(identity), now);
+      const same = loginsOf(ctx.db, merged.id).find((l) => l.kind === identity.kind);
+      // the provider swapped the user's subject of that kind (a new Google account of the same
+      // address): the member's one login of the kind follows it
+      if (same?.uid === identity.uid) replaceLogin(ctx.db, merged.id, loginOf(identity));
+      else if (same) throw conflict('此帳號已綁定同類的登入方式');
+      else insertLogin(ctx.db, merged.id, loginOf(identity), now);
       return { member: merged, created: false };
     }
     const id = insertMember(ctx.db, newMember(identity, smsProven), now);
