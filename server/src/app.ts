@@ -29,6 +29,7 @@ import { mlPlaylistRoutes } from './routes/mlPlaylist.js';
 import { mlSongRoutes } from './routes/mlSong.js';
 import { clientRoutes, type LocalClientConfig } from './web/client.js';
 import { publicUrl } from './http/origin.js';
+import { guardRequests } from './dev/trustedRequests.js';
 import type { Endpoints } from './views/endpoints.js';
 
 export interface AppDeps {
@@ -87,6 +88,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const logError = deps.logError ?? ((error: unknown) => console.error(error));
   await registerCompression(app);
   jsonBodyParser(app);
+  guardRequests(app, deps.config.host, deps.dev !== undefined);
   issueDeviceCookies(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {

@@ -89,6 +89,60 @@ describe('development tools', () => {
   });
 });
 
+describe('requests from other sites and other host names', () => {
+  const playlists = async () => {
+    const token = await seededToken.phone();
+    const list = (await server.api('GET', 'mbMyPlaylist/findAll', { token })).body as unknown[];
+    return list.length;
+  };
+
+  it.each([
+    ['another origin', { origin: 'http://evil.test' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site fetch of another host', { 'sec-fetch-site': 'same-site' }, 403],
+    ['its own origin', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a tool without a browser', {}, 200],
+  ])('resets the data only when not asked by another site: %s', async (_case, headers, status) => {
+    const token = await seededToken.phone();
+    await server.api('POST', 'mbMyPlaylist/add', { token, body: { title: '臨時', image: null } });
+    const before = await playlists();
+    expect((await server.request('POST', '/dev/reset', { headers })).status).toBe(status);
+    expect(await playlists()).toBe(status === 200 ? 2 : before);
+  });
+
+  it('refuses a notice and a password reset link asked by another site', async () => {
+    const body = { email: 'member@vesk.test', title: 't', content: 'c' };
+    const foreign = { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' };
+    expect((await server.request('POST', '/dev/notices', { body, headers: foreign })).status).toBe(
+      403,
+    );
+    const reset = '/dev/mail/reset-password?oobCode=x&newPassword=abc123';
+    expect((await server.request('GET', reset, { headers: foreign })).status).toBe(403);
+    expect((await server.request('GET', '/dev/mail', { headers: foreign })).status).toBe(200);
+  });
+
+  it.each([
+    ['evil.test', 421],
+    ['evil.test:8080', 421],
+    ['127.0.0.1.evil.test:8080', 421],
+    ['localhost:8080', 200],
+    ['127.0.0.1:9000', 200],
+    ['[::1]:8080', 200],
+  ])('answers Host %s with %i', async (host, status) => {
+    const reply = await server.request('GET', '/dev/mail', { headers: { host } });
+    expect(reply.status).toBe(status);
+    if (status === 200) {
+      for (const mail of reply.body as { kind: string; link: string }[]) {
+        if (mail.kind === 'resetPassword') expect(new URL(mail.link).host).toBe(host);
+      }
+    }
+    expect(
+      (await server.api('GET', 'appVersion/getAppLowAndNowVersion/web', { headers: { host } })).status,
+    ).toBe(status === 200 ? 200 : 421);
+  });
+});
+
 describe('the video player stand-in', () => {
   it('serves a script whose videos are the catalogue videos, each with a playable track', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/dev/youtube/iframe_api' });
