@@ -138,7 +138,8 @@ describe('requests from other sites and other host names', () => {
       }
     }
     expect(
-      (await server.api('GET', 'appVersion/getAppLowAndNowVersion/web', { headers: { host } })).status,
+      (await server.api('GET', 'appVersion/getAppLowAndNowVersion/web', { headers: { host } }))
+        .status,
     ).toBe(status === 200 ? 200 : 421);
   });
 });
