@@ -5,4 +5,18 @@ if (typeof window !== 'undefined') {
   linkServices();
 }
 
+// Browsers and workers read a Blob's bytes with arrayBuffer(); the test document's Blob has none.
+if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
+  Object.defineProperty(Blob.prototype, 'arrayBuffer', {
+    value(this: Blob): Promise<ArrayBuffer> {
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as ArrayBuffer);
+        reader.onerror = () => reject(reader.error ?? new Error('unreadable blob'));
+        reader.readAsArrayBuffer(this);
+      });
+    },
+  });
+}
+
 export {};

@@ -288,11 +288,18 @@ test.describe('settings that change the account', () => {
     await pages.submitCode(await inbox.nextCode(number, before));
     await expect(settings.toast('綁定成功')).toBeVisible();
 
+    // The bound number shows at once, not only after the next sign-in.
     await expect(settings.title).toBeVisible();
+    await expect(settings.item('手機號碼')).toContainText('+886987654321');
+    await expect(settings.item('手機號碼')).toContainText('驗證完成');
     await settings.row('多重帳戶綁定').click();
     await expect(
       settings.shown.locator('.vesk-login-type-row', { hasText: '手機號碼' }),
     ).toContainText('已設定');
+    await settings.shown.getByRole('button', { name: '返回' }).click();
+    await settings.shown.getByRole('button', { name: '編輯', exact: true }).click();
+    await expect(settings.field('電話號碼')).toHaveValue('+886987654321');
+    await expect(settings.shown.getByText(/由於系統限制/)).toHaveCount(0);
   });
 
   for (const { address, linked } of [

@@ -39,6 +39,8 @@ export interface MemberProfileUpdate {
   cellphoneVerified?: boolean;
 }
 
+export type ProfileSaveOutcome = 'saved' | 'refused' | 'failed';
+
 /** cancelled: no Google account was picked; signedOut: refused, the login screen is shown. */
 export type GoogleLinkOutcome = 'cancelled' | 'linked' | 'signedOut';
 
@@ -142,9 +144,7 @@ export class UserInfoManager extends ChangeNotifier {
       await this.logoutAndGoToLogin();
       return 'signedOut';
     }
-    const user = this.userInfo;
-    if (user) user.isLoginGoogle = true;
-    this.notifyListeners();
+    this.adoptLinkedMember(answer.body, 'google');
     ToastUtils.toast('綁定成功');
     return 'linked';
   }
@@ -261,18 +261,47 @@ export class UserInfoManager extends ChangeNotifier {
   }
 
   async updateMemberProfile(update: MemberProfileUpdate): Promise<boolean> {
+    return (await this.saveMemberProfile(update)) === 'saved';
+  }
+
+  /** As `updateMemberProfile`; refused: the backend answered and said no (a 4xx status). */
+  async saveMemberProfile(update: MemberProfileUpdate): Promise<ProfileSaveOutcome> {
     try {
       const answer = await this.sender.updateMemberProfile(update);
-      if (answer.statusCode !== 200) return false;
+      if (answer.statusCode !== 200) {
+        return answer.statusCode >= 400 && answer.statusCode < 500 ? 'refused' : 'failed';
+      }
       const loginType = this.userInfo?.loginType ?? '';
       const user = UserInfo.fromJson(answer.body);
       user.loginType = loginType;
       this.userInfo = user;
-      return true;
+      return 'saved';
     } catch (error) {
       console.debug('profile update failed:', error);
-      return false;
+      return 'failed';
     }
+  }
+
+  /**
+   * A login was just added: the backend's answer is the member as it is now, with a bound
+   * phone's number, so the screens show it before the next sign-in.
+   */
+  adoptLinkedMember(body: unknown, linked: 'google' | 'cellphone'): void {
+    const current = this.userInfo;
+    try {
+      const user = UserInfo.fromJson(body);
+      // Only an answer about this very member replaces the record.
+      if (current && user.payerNumber !== '' && user.payerNumber === current.payerNumber) {
+        user.loginType = current.loginType;
+        this.userInfo = user;
+      }
+    } catch (error) {
+      console.debug('unreadable member after linking:', error);
+    }
+    const user = this.userInfo;
+    if (user && linked === 'google') user.isLoginGoogle = true;
+    if (user && linked === 'cellphone') user.isLoginCellphone = true;
+    this.notifyListeners();
   }
 
   async resetPassword(newPassword: string): Promise<boolean> {

@@ -20,25 +20,27 @@ export interface PictureCodec {
   ): Promise<Blob>;
 }
 
+type Head = (offset: number, text: string) => boolean;
+
+function headOf(bytes: Uint8Array): Head {
+  return (offset, text) => [...text].every((char, i) => bytes[offset + i] === char.charCodeAt(0));
+}
+
+// The two formats every backend and page take as they are.
+function isJpegOrPng(at: Head): boolean {
+  return at(0, '\xff\xd8\xff') || at(0, '\x89PNG');
+}
+
 // JPEG, PNG, GIF, WebP, BMP and the ISO media family (HEIC, AVIF): a file of another kind is
 // not a picture, whatever its name says.
-function looksLikePicture(head: Uint8Array): boolean {
-  const at = (offset: number, text: string) =>
-    [...text].every((char, i) => head[offset + i] === char.charCodeAt(0));
+function looksLikePicture(at: Head): boolean {
   return (
-    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
-    (head[0] === 0x89 && at(1, 'PNG')) ||
+    isJpegOrPng(at) ||
     at(0, 'GIF8') ||
     (at(0, 'RIFF') && at(8, 'WEBP')) ||
     at(0, 'BM') ||
     at(4, 'ftyp')
   );
-}
-
-async function isPicture(picture: Blob): Promise<boolean> {
-  if (picture.type.startsWith('image/')) return true;
-  const head = new Uint8Array(await picture.slice(0, 12).arrayBuffer());
-  return looksLikePicture(head);
 }
 
 /** Checks that the picture decodes, and re-encodes it in bounded rounds while it is too big. */
@@ -47,7 +49,9 @@ export async function fitPicture(
   options: FitOptions,
   codec: PictureCodec,
 ): Promise<FitOutcome> {
-  if (picture.size === 0 || !(await isPicture(picture))) return { kind: 'notImage' };
+  if (picture.size === 0) return { kind: 'notImage' };
+  const at = headOf(new Uint8Array(await picture.slice(0, 12).arrayBuffer()));
+  if (!picture.type.startsWith('image/') && !looksLikePicture(at)) return { kind: 'notImage' };
   let decoded: DecodedPicture;
   try {
     decoded = await codec.decode(picture);
@@ -55,7 +59,10 @@ export async function fitPicture(
     return { kind: 'undecodable' };
   }
   try {
-    if (picture.size <= options.maxBytes) return { kind: 'fits', picture, recompressed: false };
+    // Other formats (WebP, GIF, BMP, HEIC) are sent as JPEG, however small.
+    if (picture.size <= options.maxBytes && isJpegOrPng(at)) {
+      return { kind: 'fits', picture, recompressed: false };
+    }
     for (const round of compressionRounds(options.quality)) {
       const size = targetSize(
         decoded.width,

@@ -52,6 +52,13 @@ describe('fitting a picture to the byte limit', () => {
       kind: 'fits',
       rounds: 0,
     },
+    ...(['png', 'webp', 'gif', 'bmp'] as const).map((format) => ({
+      name: `a small ${format} picture is sent ${format === 'png' ? 'as it is' : 'as a JPEG'}`,
+      picture: fixturePicture(300, 200, 40_000, `image/${format}`, `small.${format}`, format),
+      density: 0.5,
+      kind: 'fits',
+      rounds: format === 'png' ? 0 : 1,
+    })),
     {
       name: 'a 3 MB photo fits after one round at the smallest allowed size',
       picture: fixturePicture(4000, 3000, 3 * MB),

@@ -6,13 +6,20 @@ import {
   type ImageCompressorService,
 } from './types';
 
-const JPEG_START = [0xff, 0xd8, 0xff];
+/** The first bytes of each format the picker may hand over. */
+export const PICTURE_HEADS = {
+  jpeg: [0xff, 0xd8, 0xff],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  webp: [...'RIFF\0\0\0\0WEBP'].map((char) => char.charCodeAt(0)),
+  gif: [...'GIF89a'].map((char) => char.charCodeAt(0)),
+  bmp: [0x42, 0x4d],
+} as const;
 
 const fixtureSizes = new WeakMap<Blob, { width: number; height: number }>();
 
 /**
- * A small stand-in for a photo, as the picker hands it: `bytes` long, starting as a JPEG does.
- * `FakePictureCodec` decodes these and fails on any other file.
+ * A small stand-in for a photo, as the picker hands it: `bytes` long, starting as a file of
+ * `format` does (a JPEG unless told). `FakePictureCodec` decodes these and fails on any other file.
  */
 export function fixturePicture(
   width: number,
@@ -20,8 +27,9 @@ export function fixturePicture(
   bytes: number,
   type = 'image/jpeg',
   name = 'IMG_0001.jpg',
+  format: keyof typeof PICTURE_HEADS = 'jpeg',
 ): File {
-  const head = new Uint8Array(JPEG_START);
+  const head = new Uint8Array(PICTURE_HEADS[format]);
   const picture = new File([head, new Uint8Array(Math.max(0, bytes - head.length))], name, {
     type,
   });

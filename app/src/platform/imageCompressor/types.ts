@@ -20,8 +20,8 @@ export const defaultFitOptions: FitOptions = {
 };
 
 /**
- * fits: the picture to send, the original when it was within `maxBytes` already, otherwise a
- * JPEG with the orientation applied and no metadata. The others send nothing: notImage (not a
+ * fits: the picture to send, the original when it was a JPEG or PNG within `maxBytes` already,
+ * otherwise a JPEG with the orientation applied and no metadata. The others send nothing: notImage (not a
  * picture at all), undecodable (a picture format this browser cannot read), tooLarge (still over
  * `maxBytes` after the last round), unavailable (no worker or no off-screen canvas here).
  */

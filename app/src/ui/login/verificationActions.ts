@@ -85,8 +85,7 @@ async function bindPhone(args: VerificationArgs, code: string, navigator: Naviga
     await manager().logoutAndGoToLogin();
     return true;
   }
-  const user = manager().userInfo;
-  if (user) user.isLoginCellphone = true;
+  manager().adoptLinkedMember(answer.body, 'cellphone');
   ToastUtils.toast('綁定成功');
   navigator.popUntil(ROUTES.setting);
   return true;

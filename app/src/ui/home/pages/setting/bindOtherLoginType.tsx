@@ -10,28 +10,41 @@ import './setting.css';
 import './bindOtherLoginType.css';
 import { PhoneIcon } from '../../../../components/icons/pageIcons';
 
+export const GOOGLE_NEEDS_EMAIL_STATUS = '無法設定';
+export const GOOGLE_NEEDS_EMAIL_REASON = '請先在個人資訊填寫電子信箱，才能綁定 Google 帳戶';
+
 function LoginTypeRow({
   icon,
   label,
   linked,
+  unavailableReason = null,
   onBind,
 }: {
   icon: ReactNode;
   label: string;
   linked: boolean;
+  /** Why this login cannot be added now; null when it can. */
+  unavailableReason?: string | null;
   onBind: () => void;
 }) {
+  const unavailable = !linked && unavailableReason !== null;
+  let status = '我要設定帳號 >';
+  if (linked) status = '已設定';
+  else if (unavailable) status = GOOGLE_NEEDS_EMAIL_STATUS;
   const content = (
     <>
       <span className="vesk-login-type-icon">{icon}</span>
-      <span className="vesk-setting-label">{label}</span>
-      <span className="vesk-login-type-status" data-linked={linked || undefined}>
-        {linked ? '已設定' : '我要設定帳號 >'}
+      <span className="vesk-setting-label">
+        {label}
+        {unavailable && <span className="vesk-login-type-reason">{unavailableReason}</span>}
+      </span>
+      <span className="vesk-login-type-status" data-linked={linked || unavailable || undefined}>
+        {status}
       </span>
     </>
   );
-  // A login that is linked already has nothing to do.
-  if (linked) return <div className="vesk-login-type-row">{content}</div>;
+  // A login that is linked already, or cannot be added yet, has nothing to do.
+  if (linked || unavailable) return <div className="vesk-login-type-row">{content}</div>;
   return (
     <button type="button" className="vesk-login-type-row" onClick={onBind}>
       {content}
@@ -45,6 +58,8 @@ export function BindOtherLoginType() {
   const navigator = useRoute()?.navigator ?? homeNavigatorKey;
   const googleLinked = useProvider(manager, (m) => m.userInfo?.isLoginGoogle ?? false);
   const phoneLinked = useProvider(manager, (m) => m.userInfo?.isLoginCellphone ?? false);
+  // The backend links a Google login only to the member whose e-mail it carries.
+  const hasEmail = useProvider(manager, (m) => (m.userInfo?.email ?? '') !== '');
 
   return (
     <VeskBackPage title="多重帳戶綁定">
@@ -56,6 +71,7 @@ export function BindOtherLoginType() {
           }
           label="使用 Google 帳戶登入"
           linked={googleLinked}
+          unavailableReason={hasEmail ? null : GOOGLE_NEEDS_EMAIL_REASON}
           onBind={() => void manager.linkGoogleLogin()}
         />
         <LoginTypeRow

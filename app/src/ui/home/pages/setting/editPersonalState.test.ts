@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../../../dataModels/userInfo';
-import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/userInfoManager';
+import {
+  UserInfoManager,
+  type MemberProfileUpdate,
+  type ProfileSaveOutcome,
+} from '../../../../managers/userInfoManager';
 import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeImageCompressor, fixturePicture } from '../../../../platform/imageCompressor/testing';
 import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
 import { ToastUtils } from '../../../../utils/toast';
-import { EditPersonalState } from './editPersonalState';
+import { EditPersonalState, PICTURE_REFUSED_TEXT } from './editPersonalState';
 
 const manager = UserInfoManager.instance();
 let picker: FakeImagePicker;
 let compressor: FakeImageCompressor;
 let toasts: string[];
 let sent: MemberProfileUpdate[];
-let accept: boolean;
+let answer: (update: MemberProfileUpdate) => ProfileSaveOutcome;
 let restore: () => void;
 const objectUrls = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
 
@@ -41,10 +45,10 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
   sent = [];
-  accept = true;
-  vi.spyOn(manager, 'updateMemberProfile').mockImplementation(async (update) => {
+  answer = () => 'saved';
+  vi.spyOn(manager, 'saveMemberProfile').mockImplementation(async (update) => {
     sent.push(update);
-    return accept;
+    return answer(update);
   });
   Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
 });
@@ -104,13 +108,33 @@ describe('the profile form', () => {
 
   it('keeps its values and says so when the backend refuses', async () => {
     signIn({});
-    accept = false;
+    answer = () => 'refused';
     const state = new EditPersonalState();
     state.update({ lastName: '黃' });
     expect(await state.submit()).toBe(false);
     expect(toasts).toEqual(['更新失敗']);
     expect(state.lastName).toBe('黃');
     expect(state.busy).toBe(false);
+  });
+
+  it.each([
+    { case: 'a typed address that is no e-mail', record: '', typed: 'lin@mail', sends: false },
+    { case: 'a typed e-mail', record: '', typed: 'lin@vesk.test', sends: true },
+    {
+      case: 'the address the record holds',
+      record: 'lin@vesk.xn--kpry57d',
+      typed: null,
+      sends: true,
+    },
+  ])('a phone member saving $case: sent $sends', async ({ record, typed, sends }) => {
+    signIn({ loginType: 'phoneNumber', email: record, emailVerified: false });
+    const state = new EditPersonalState();
+    if (typed !== null) state.update({ email: typed, emailValid: false });
+    // The button follows the phone member's rule; saving says what is wrong.
+    expect(state.canSubmit).toBe(true);
+    expect(await state.submit()).toBe(sends);
+    expect(sent).toHaveLength(sends ? 1 : 0);
+    expect(toasts).toEqual([sends ? '更新成功' : '請輸入有效的電子信箱']);
   });
 });
 
@@ -144,6 +168,37 @@ describe('the photo', () => {
     expect(compressor.codec.encoded.length > 0).toBe(rounds);
     if (rounds) expect(sentBytes).toBeLessThanOrEqual(1_048_576);
     else expect(sentBytes).toBe(bytes);
+  });
+
+  it.each([
+    { case: 'the rest alone is saved', rest: 'saved', toast: PICTURE_REFUSED_TEXT, kept: false },
+    { case: 'the rest refused too fails', rest: 'refused', toast: '更新失敗', kept: true },
+  ] as const)('a refused picture: $case', async ({ rest, toast, kept }) => {
+    signIn({});
+    answer = (update) => (update.image ? 'refused' : rest);
+    const state = new EditPersonalState();
+    state.update({ nickName: '明仔' });
+    picker.queued.push(fixturePicture(300, 200, 20_000));
+    await state.pickPhoto('library');
+    expect(await state.submit()).toBe(false);
+    expect(sent.map((update) => [update.nickName, update.image !== undefined])).toEqual([
+      ['明仔', true],
+      ['明仔', false],
+    ]);
+    expect(toasts).toEqual([toast]);
+    expect(state.pickedPhoto !== null).toBe(kept);
+    expect(state.nickName).toBe('明仔');
+  });
+
+  it('a photo that fails for want of an answer is not sent again', async () => {
+    signIn({});
+    answer = () => 'failed';
+    const state = new EditPersonalState();
+    picker.queued.push(fixturePicture(300, 200, 20_000));
+    await state.pickPhoto('library');
+    expect(await state.submit()).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(toasts).toEqual(['更新失敗']);
   });
 
   it('sends nothing and keeps the form when the photo cannot be made small enough', async () => {

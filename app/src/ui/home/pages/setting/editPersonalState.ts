@@ -1,4 +1,5 @@
-import { UserInfoManager } from '../../../../managers/userInfoManager';
+import { isValidEmail } from '../../../../components/inputs/inputRules';
+import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/userInfoManager';
 import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { platform } from '../../../../platform';
 import type { ImageSource } from '../../../../platform/imagePicker/types';
@@ -7,6 +8,9 @@ import { pictureUpload } from '../../../../utils/pictureUpload';
 import { ToastUtils } from '../../../../utils/toast';
 import { canSubmitProfile } from './editPersonalRules';
 
+export const INVALID_EMAIL_TEXT = '請輸入有效的電子信箱';
+export const PICTURE_REFUSED_TEXT = '其他資料已更新，這張圖片無法使用，請選擇其他圖片';
+
 /** The profile form of `EditPersonal`, filled from the member record when the screen opens. */
 export class EditPersonalState extends ChangeNotifier {
   readonly loginType: string;
@@ -14,6 +18,7 @@ export class EditPersonalState extends ChangeNotifier {
   readonly cellphone: string;
   readonly cellphoneCountryCode: string;
   readonly avatarUrl: string;
+  private readonly recordEmail: string;
   firstName: string;
   lastName: string;
   email: string;
@@ -39,6 +44,7 @@ export class EditPersonalState extends ChangeNotifier {
     this.firstName = user?.firstName ?? '';
     this.lastName = user?.lastName ?? '';
     this.email = user?.email ?? '';
+    this.recordEmail = this.email;
     this.birthYear = user?.birthYear ?? '';
     this.nickName = user?.nickName ?? '';
     this.firstNameValid = this.firstName !== '';
@@ -82,6 +88,12 @@ export class EditPersonalState extends ChangeNotifier {
   /** Saves the form; true when the backend took it (the manager then holds the new record). */
   async submit(): Promise<boolean> {
     if (!this.canSubmit) return false;
+    // A phone member may save with no e-mail, not with a typed one the backend is bound to
+    // refuse. The address the record holds already is left to the backend.
+    if (this.email !== '' && this.email !== this.recordEmail && !isValidEmail(this.email)) {
+      ToastUtils.toast(INVALID_EMAIL_TEXT);
+      return false;
+    }
     this.setBusy(true);
     try {
       let image: MyPlaylistImage | undefined;
@@ -93,7 +105,7 @@ export class EditPersonalState extends ChangeNotifier {
         }
         image = upload.image;
       }
-      const saved = await this.manager.updateMemberProfile({
+      const fields: MemberProfileUpdate = {
         birthYear: this.birthYear,
         cellphone: this.cellphone,
         cellphoneCountryCode: this.cellphoneCountryCode,
@@ -102,10 +114,20 @@ export class EditPersonalState extends ChangeNotifier {
         lastName: this.lastName,
         nickName: this.nickName,
         avatarUrl: this.avatarUrl,
-        image,
-      });
-      ToastUtils.toast(saved ? '更新成功' : '更新失敗');
-      return saved;
+      };
+      const outcome = await this.manager.saveMemberProfile({ ...fields, image });
+      if (outcome === 'saved') {
+        ToastUtils.toast('更新成功');
+        return true;
+      }
+      // Refused with a picture: the picture may be what was refused, so the rest is saved alone.
+      if (outcome === 'refused' && image && (await this.manager.updateMemberProfile(fields))) {
+        this.dropPickedPhoto();
+        ToastUtils.toast(PICTURE_REFUSED_TEXT);
+        return false;
+      }
+      ToastUtils.toast('更新失敗');
+      return false;
     } finally {
       this.setBusy(false);
     }
@@ -117,6 +139,12 @@ export class EditPersonalState extends ChangeNotifier {
 
   private setBusy(busy: boolean): void {
     this.busy = busy;
+    this.notifyListeners();
+  }
+
+  private dropPickedPhoto(): void {
+    this.releasePhotoUrl();
+    this.pickedPhoto = null;
     this.notifyListeners();
   }
 

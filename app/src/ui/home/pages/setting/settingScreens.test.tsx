@@ -15,7 +15,7 @@ import {
   tapInDialog,
 } from '../../../../../test/accountScreenTestSupport';
 import { settle } from '../../../../../test/accountTestSupport';
-import { BindOtherLoginType } from './bindOtherLoginType';
+import { BindOtherLoginType, GOOGLE_NEEDS_EMAIL_REASON } from './bindOtherLoginType';
 import { QuestionDetails } from './oftenQuestion';
 import { SettingPage } from './setting';
 import { ROUTES } from '../../../../navigation/routes';
@@ -100,7 +100,7 @@ describe('linked logins', () => {
     { isLoginGoogle: false, isLoginCellphone: true, buttons: ['使用 Google 帳戶登入'] },
     { isLoginGoogle: true, isLoginCellphone: true, buttons: [] },
   ])('only unlinked rows can be tapped: %o', ({ buttons, ...links }) => {
-    manager.userInfo = member({ loginType: 'email', ...links });
+    manager.userInfo = member({ loginType: 'email', email: 'lin@vesk.test', ...links });
     renderPage(BindOtherLoginType, ROUTES.bindOtherLoginType, undefined, [ROUTES.setting]);
     const rows = screen
       .queryAllByRole('button')
@@ -108,6 +108,16 @@ describe('linked logins', () => {
       .filter((text) => text.includes('登入'));
     expect(rows.map((text) => text.replace(/我要設定帳號 >$/, ''))).toEqual(buttons);
     expect(screen.getAllByText('已設定')).toHaveLength(2 - buttons.length);
+  });
+
+  it('a member without an e-mail sees the Google row unavailable, with the reason', () => {
+    const link = vi.spyOn(manager, 'linkGoogleLogin');
+    manager.userInfo = member({ loginType: 'phoneNumber', email: '', isLoginCellphone: true });
+    renderPage(BindOtherLoginType, ROUTES.bindOtherLoginType, undefined, [ROUTES.setting]);
+    expect(screen.queryByRole('button', { name: /使用 Google 帳戶登入/ })).toBeNull();
+    expect(screen.getByText(GOOGLE_NEEDS_EMAIL_REASON)).toBeTruthy();
+    act(() => screen.getByText('使用 Google 帳戶登入').click());
+    expect(link).not.toHaveBeenCalled();
   });
 
   it('a tap on a linked Google row starts no sign-in', () => {
