@@ -18,7 +18,7 @@ export interface Figure {
 export interface BenchContext {
   /** The default local stack, shared by the benchmarks of one run (started on first use). */
   stack(): Promise<LocalStack>;
-  /** A stack with other settings (e.g. { VESK_SEED_SONGS: '100000' }); ended after the run. */
+  /** A stack with other settings (e.g. { VESK_SEED_SONGS: '100000' }); ended after the benchmark. */
   startStack(env: Record<string, string>): Promise<LocalStack>;
   log(message: string): void;
 }
@@ -84,7 +84,9 @@ export function p50AndP90(figure: Omit<Figure, 'value'>, values: readonly number
 
 export class StackPool {
   private shared: Promise<LocalStack> | undefined;
-  private readonly started: Promise<LocalStack>[] = [];
+  /** Started by startStack and not yet told to stop. */
+  private own: Promise<LocalStack>[] = [];
+  private readonly stopping: Promise<unknown>[] = [];
 
   stack(): Promise<LocalStack> {
     this.shared ??= this.start({}, 'benchmark stack');
@@ -92,19 +94,29 @@ export class StackPool {
   }
 
   startStack(env: Record<string, string>): Promise<LocalStack> {
-    return this.start(env, `benchmark stack ${JSON.stringify(env)}`);
+    const starting = this.start(env, `benchmark stack ${JSON.stringify(env)}`);
+    this.own.push(starting);
+    return starting;
+  }
+
+  /**
+   * Ends the stacks of the benchmark just run, so that they do not weigh on the next ones; one
+   * still starting is ended once it has started, without waiting for it here.
+   */
+  stopOwnStacks(): void {
+    for (const starting of this.own) {
+      this.stopping.push(starting.then((stack) => stack.stop()).catch(() => undefined));
+    }
+    this.own = [];
   }
 
   async stopAll(): Promise<void> {
-    const results = await Promise.allSettled(this.started);
-    await Promise.all(
-      results.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
-    );
+    this.stopOwnStacks();
+    if (this.shared) this.stopping.push(this.shared.then((stack) => stack.stop()));
+    await Promise.allSettled(this.stopping);
   }
 
   private start(env: Record<string, string>, label: string): Promise<LocalStack> {
-    const starting = startLocalStack({ env, label, readyTimeoutMs: 10 * 60_000 });
-    this.started.push(starting);
-    return starting;
+    return startLocalStack({ env, label, readyTimeoutMs: 10 * 60_000 });
   }
 }

@@ -164,6 +164,8 @@ async function main(): Promise<void> {
             console.error(`✗ ${title} failed: ${(error as Error).stack ?? String(error)}`);
           }
           summary.push({ file, benchmark: benchmark.name, error: String(error) });
+        } finally {
+          pool.stopOwnStacks();
         }
       }
     }
