@@ -5,9 +5,12 @@ import { stackEnv } from './support/stackEnv.js';
 
 const ci = Boolean(process.env.CI);
 
-// Each worker drives its own browser; tests that change data wait for one another anyway.
-const workers =
-  Number(process.env.VESK_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
+// Each worker drives its own browser against its own stack (server, data, emulator), so tests
+// that change data run side by side. A stack already running is shared: one worker then, since
+// its tests reset its data.
+const workers = process.env[stackEnv.baseUrl]
+  ? 1
+  : Number(process.env.VESK_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2)));
 
 // Several runs may share one working tree: each keeps its files in a folder of its own, named
 // once by the runner (the workers read this file again and inherit the name).
@@ -29,8 +32,6 @@ export default defineConfig({
     ['html', { open: 'never', outputFolder: './playwright-report' }],
   ],
   use: {
-    // Set by the global setup before the workers start (they read this file again).
-    baseURL: process.env[stackEnv.baseUrl],
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
     trace: 'retain-on-failure',

@@ -1,9 +1,8 @@
 // The test object every spec imports: Playwright's, plus the local stack fixtures.
-import { test as base, type TestInfo } from '@playwright/test';
+import { test as base } from '@playwright/test';
 import { join } from 'node:path';
-import { acquireLock } from './lock.js';
-import { startLocalStack, type LocalStack } from './localStack.js';
-import { requireEnv, stackEnv } from './stackEnv.js';
+import { repoRoot, startLocalStack, type LocalStack } from './localStack.js';
+import { requireEnv, runDir, stackEnv } from './stackEnv.js';
 
 export { expect } from '@playwright/test';
 
@@ -28,25 +27,27 @@ export type StartExtraServer = (
 ) => Promise<StackInfo>;
 
 interface TestFixtures {
-  /** The shared local stack (also the config's baseURL). */
+  /** This worker's local stack (also Playwright's baseURL). */
   stack: StackInfo;
-  /** Starts another server with other settings, on the shared emulator and its own data folder. */
+  /** Starts another server with other settings, on this worker's emulator and its own data. */
   startExtraServer: StartExtraServer;
-  /**
-   * For tests that change data on the shared stack: they run one at a time across workers,
-   * and start and end with the seeded state (POST /dev/reset).
-   */
+  /** For tests that change data: they start and end with the seeded state (POST /dev/reset). */
   resetData: void;
   /** Fails a test whose pages threw an error nobody caught (a script error, a rejected promise). */
   uncaughtErrors: void;
 }
 
 interface WorkerFixtures {
+  /**
+   * The stack this worker's tests use: its own server, data folder and emulator, so one
+   * worker's writes and resets never reach another's. A stack named by VESK_E2E_BASE_URL is
+   * used as it is (the run then has one worker).
+   */
+  workerStack: StackInfo;
   reusableServers: Map<string, Promise<LocalStack>>;
 }
 
-const EXTRA_SERVER_START_MS = 120_000;
-const LOCK_WAIT_MS = 10 * 60_000;
+const STACK_START_MS = 120_000;
 
 const uncaughtBinding = '__veskTestUncaught';
 const reportRejections = `addEventListener('unhandledrejection', (event) => {
@@ -66,21 +67,12 @@ function settingsKey(env: Record<string, string>): string {
 }
 
 /**
- * Runs `work` while no other worker changes the shared data: tests that change it, and extra
- * servers while they start (they seed their members into the shared emulator).
+ * The data folder the global setup seeded, as options of startLocalStack; none when the run
+ * uses a stack that was already running.
  */
-async function withDataLock<T>(testInfo: TestInfo, work: () => Promise<T>): Promise<T> {
-  const ownTimeout = testInfo.timeout;
-  const waitStarted = Date.now();
-  // Waiting for other tests is not this test's own time (0: no timeout at all).
-  if (ownTimeout > 0) testInfo.setTimeout(ownTimeout + LOCK_WAIT_MS);
-  const release = await acquireLock(join(requireEnv(stackEnv.stateDir), 'data.lock'), LOCK_WAIT_MS);
-  if (ownTimeout > 0) testInfo.setTimeout(ownTimeout + (Date.now() - waitStarted));
-  try {
-    return await work();
-  } finally {
-    release();
-  }
+export function seededFrom(): { seededFrom: string } | Record<string, never> {
+  const folder = process.env[stackEnv.seededData];
+  return folder ? { seededFrom: folder } : {};
 }
 
 // Also the ones still starting when a test ends early.
@@ -92,9 +84,32 @@ async function stopAll(servers: Promise<LocalStack>[]): Promise<void> {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  reusableServers: [
+  workerStack: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
+      const running = process.env[stackEnv.baseUrl];
+      if (running) {
+        await use({ baseUrl: running, emulatorHost: requireEnv(stackEnv.emulatorHost) });
+        return;
+      }
+      const stack = await startLocalStack({
+        ...seededFrom(),
+        label: `the stack of worker ${workerInfo.workerIndex}`,
+        logFile: join(runDir(repoRoot), `stack-worker-${workerInfo.workerIndex}.log`),
+        readyTimeoutMs: STACK_START_MS,
+      });
+      try {
+        await use({ baseUrl: stack.baseUrl, emulatorHost: stack.emulatorHost });
+      } finally {
+        await stack.stop();
+      }
+    },
+    { scope: 'worker', timeout: STACK_START_MS + 60_000 },
+  ],
+
+  reusableServers: [
+    // On the worker's emulator: they end before it does.
+    async ({ workerStack: _ }, use) => {
       const servers = new Map<string, Promise<LocalStack>>();
       await use(servers);
       await stopAll([...servers.values()]);
@@ -102,12 +117,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
 
-  // eslint-disable-next-line no-empty-pattern
-  stack: async ({}, use) => {
-    await use({
-      baseUrl: requireEnv(stackEnv.baseUrl),
-      emulatorHost: requireEnv(stackEnv.emulatorHost),
-    });
+  stack: async ({ workerStack }, use) => {
+    await use(workerStack);
+  },
+
+  baseURL: async ({ stack }, use) => {
+    await use(stack.baseUrl);
   },
 
   startExtraServer: async ({ stack, reusableServers }, use, testInfo) => {
@@ -117,15 +132,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const reused = options.reuse ? reusableServers.get(key) : undefined;
       if (reused) return reused;
       // Starting a server is not the test's own time.
-      testInfo.setTimeout(testInfo.timeout + EXTRA_SERVER_START_MS);
-      const starting = withDataLock(testInfo, () =>
-        startLocalStack({
-          env,
-          emulatorHost: stack.emulatorHost,
-          label: `extra server ${key}`,
-          readyTimeoutMs: EXTRA_SERVER_START_MS,
-        }),
-      );
+      testInfo.setTimeout(testInfo.timeout + STACK_START_MS);
+      const starting = startLocalStack({
+        ...seededFrom(),
+        env,
+        emulatorHost: stack.emulatorHost,
+        label: `extra server ${key}`,
+        readyTimeoutMs: STACK_START_MS,
+      });
       if (options.reuse) {
         reusableServers.set(key, starting);
         starting.catch(() => reusableServers.delete(key));
@@ -153,11 +167,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  resetData: async ({ stack }, use, testInfo) => {
-    await withDataLock(testInfo, async () => {
-      await resetStackData(stack.baseUrl);
-      await use();
-      await resetStackData(stack.baseUrl);
-    });
+  resetData: async ({ stack }, use) => {
+    await resetStackData(stack.baseUrl);
+    await use();
+    await resetStackData(stack.baseUrl);
   },
 });

@@ -1,9 +1,10 @@
-// Starts the one local stack that the browser tests share, and ends it after the run.
+// Seeds one data folder for the run; each worker's stack (and each extra server) starts from a
+// copy of it, so the seed and its media are made once however many stacks the run starts.
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot, startLocalStack } from './localStack.js';
-import { requireEnv, stackEnv } from './stackEnv.js';
+import { runDir, stackEnv } from './stackEnv.js';
 
 function appDist(): string {
   return process.env.VESK_APP_DIST ?? join(repoRoot, 'app', 'dist');
@@ -24,14 +25,11 @@ function pruneOldRuns(): void {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   pruneOldRuns();
-  const stateDir = mkdtempSync(join(tmpdir(), 'vesk-e2e-'));
-  process.env[stackEnv.stateDir] = stateDir;
-
   // A stack that is already running (e.g. `npm start`) can be reused: VESK_E2E_BASE_URL and
   // VESK_E2E_EMULATOR_HOST name it. Tests that change data then reset that stack's data.
   if (process.env[stackEnv.baseUrl]) {
     process.env[stackEnv.emulatorHost] ??= '127.0.0.1:9099';
-    return async () => rmSync(stateDir, { recursive: true, force: true });
+    return async () => {};
   }
 
   if (!existsSync(join(appDist(), 'index.html'))) {
@@ -39,18 +37,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       `No built client at ${appDist()}: build it first (npm run build -w app), or run npm test.`,
     );
   }
-  const stack = await startLocalStack({
-    label: 'the shared local stack',
-    logFile: join(repoRoot, 'e2e', 'test-results', requireEnv(stackEnv.runId), 'shared-stack.log'),
+  const folder = mkdtempSync(join(tmpdir(), 'vesk-e2e-seed-'));
+  const dataDir = join(folder, 'data');
+  // Started once and stopped: a seeded folder whose database is closed, ready to be copied.
+  const seeding = await startLocalStack({
+    dataDir,
+    label: 'the seeding stack',
+    logFile: join(runDir(repoRoot), 'seeding-stack.log'),
   });
-  process.env[stackEnv.baseUrl] = stack.baseUrl;
-  process.env[stackEnv.emulatorHost] = stack.emulatorHost;
-  console.log(
-    `Local stack for the browser tests: ${stack.baseUrl} (emulator ${stack.emulatorHost})`,
-  );
+  await seeding.stop();
+  process.env[stackEnv.seededData] = dataDir;
 
-  return async () => {
-    rmSync(stateDir, { recursive: true, force: true });
-    await stack.stop();
-  };
+  return async () => rmSync(folder, { recursive: true, force: true });
 }

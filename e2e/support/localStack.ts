@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -13,6 +14,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copySeededData } from './seededData.js';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -26,6 +28,12 @@ export interface StackOptions {
   emulatorHost?: string;
   /** Data folder to use; without it a fresh temporary folder is made and removed on stop. */
   dataDir?: string;
+  /**
+   * A seeded data folder (of a stack that has stopped) to start from: copied into the data
+   * folder when that does not exist yet, so this stack need not seed and make the media again.
+   * Its emulator's accounts are left behind; the stack seeds its own.
+   */
+  seededFrom?: string;
   /** Shown in log lines and failure messages. */
   label?: string;
   /** Where the server's output goes; kept after stop. Default: a temporary file, removed on stop. */
@@ -103,6 +111,7 @@ export async function startLocalStack(options: StackOptions = {}): Promise<Local
   const scratch = mkdtempSync(join(tmpdir(), 'vesk-stack-'));
   const dataDir = options.dataDir ?? join(scratch, 'data');
   const logFile = options.logFile ?? join(scratch, 'server.log');
+  if (options.seededFrom && !existsSync(dataDir)) copySeededData(options.seededFrom, dataDir);
   if (options.logFile) mkdirSync(dirname(options.logFile), { recursive: true });
 
   const [port, emulatorPort] = options.ports

@@ -22,7 +22,7 @@ async function toRegistrationPassword(page: Page, inbox: DevInbox, number: strin
   await expect(account.title('設定手機登入密碼')).toBeVisible();
 }
 
-// Verification and sign-ins create identity users: one at a time, on the seeded state.
+// Verification and sign-ins create identity users: each test starts on the seeded state.
 test.describe('account forms', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -13,7 +13,7 @@ function watch(page: Page, pattern: RegExp): string[] {
   return seen;
 }
 
-// Playing a song logs it on the shared stack: one test at a time, on the seeded state.
+// Playing a song logs it: each test starts on the seeded state.
 test.describe('song links', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -63,7 +63,7 @@ async function signedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as AppWindow).__veskDebug !== undefined);
 }
 
-// Signing in records a device and playing counts plays: one test at a time, on the seeded state.
+// Signing in records a device and playing counts plays: each test starts on the seeded state.
 test.describe('the car head unit', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

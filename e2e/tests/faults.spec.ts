@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Route } from '@playwright/test';
-import { expect, test } from '../support/fixtures.js';
+import { expect, seededFrom, test } from '../support/fixtures.js';
 import { startLocalStack, type LocalStack } from '../support/localStack.js';
 import { CollectionPage, HomeScreenPage } from '../pages/homeScreen.js';
 import { LoginPage } from '../pages/login.js';
@@ -16,7 +16,12 @@ test.describe('a restart of the stack mid-session', () => {
   let dataDir: string;
   let stack: LocalStack | null = null;
   const start = (ports?: { server: number; emulator: number }) =>
-    startLocalStack({ dataDir, label: 'restarted stack', ...(ports ? { ports } : {}) });
+    startLocalStack({
+      ...seededFrom(),
+      dataDir,
+      label: 'restarted stack',
+      ...(ports ? { ports } : {}),
+    });
 
   test.beforeEach(() => {
     dataDir = join(mkdtempSync(join(tmpdir(), 'vesk-restart-')), 'data');

@@ -7,7 +7,7 @@ const pressAgain = '再按一次返回即可退出app';
 const unstable = '網路目前不穩定，請確認您的連線狀態';
 const tooManyDevices = '過多裝置登入相同帳號，請重新登入';
 
-// Signing in records a device: one test at a time, on the seeded state.
+// Signing in records a device: each test starts on the seeded state.
 test.describe('the home shell', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -5,7 +5,7 @@ interface DevCounters {
   counters: { bulletinClicks: Record<string, number> };
 }
 
-// Signing in records a device and home plays count: one at a time, on the seeded state.
+// Signing in records a device and home plays count: each test starts on the seeded state.
 test.describe('the home page', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

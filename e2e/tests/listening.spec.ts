@@ -17,7 +17,7 @@ function isPlaying(page: Page): Promise<boolean> {
 const current = (playlist: CollectionPage, index: number) =>
   expect(playlist.row(index).locator('.vesk-song-line')).toHaveAttribute('data-current', 'true');
 
-// Playing writes play logs and recent songs: one at a time, on the seeded state.
+// Playing writes play logs and recent songs: each test starts on the seeded state.
 test.describe('listening', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

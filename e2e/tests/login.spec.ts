@@ -15,7 +15,7 @@ async function mailsTo(request: APIRequestContext, baseUrl: string, email: strin
   return mails.filter((mail) => mail.email === email && mail.kind === 'verifyEmail').length;
 }
 
-// Every login records a device and may create members: one at a time, on the seeded state.
+// Every login records a device and may create members: each test starts on the seeded state.
 test.describe('signing in', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -26,7 +26,7 @@ const BROKEN = {
   category: { id: 92, name: '待修正' },
 };
 
-// Opening videos counts plays: one test at a time, on the seeded state.
+// Opening videos counts plays: each test starts on the seeded state.
 test.describe('music videos', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -4,7 +4,7 @@ import { HomeShellPage, phoneMember } from '../pages/home.js';
 const pushStream = /\/dev\/push\/stream/;
 
 // The member's last look at the notices is kept per browser; notices are created on the
-// shared stack: one test at a time, on the seeded state.
+// stack: each test starts on the seeded state.
 test.describe('notices', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

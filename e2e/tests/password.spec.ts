@@ -12,7 +12,7 @@ async function openReset(page: LoginPage['page'], emailMode: boolean): Promise<A
   return account;
 }
 
-// Password resets change accounts: one at a time, on the seeded state.
+// Password resets change accounts: each test starts on the seeded state.
 test.describe('password reset', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

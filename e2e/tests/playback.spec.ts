@@ -132,7 +132,7 @@ function cachedNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__veskDebug!.downloadManager.preloadSongFileNameList);
 }
 
-// Every start counts a play on the backend: one test at a time, on the seeded state.
+// Every start counts a play on the backend: each test starts on the seeded state.
 test.describe('playback', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

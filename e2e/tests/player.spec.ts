@@ -6,7 +6,7 @@ const clock = (text: string) => {
   return parts.reduce((total, part) => total * 60 + part, 0);
 };
 
-// Playing writes play logs and likes change favourites: one at a time, on the seeded state.
+// Playing writes play logs and likes change favourites: each test starts on the seeded state.
 test.describe('the player', () => {
   test.beforeEach(async ({ resetData: _seeded, page }) => {
     await page.addInitScript({ content: keepAudioElement });

@@ -30,7 +30,7 @@ function playerState(page: Page): Promise<PlayerState> {
   });
 }
 
-// Playing writes play logs and recent songs: one at a time, on the seeded state.
+// Playing writes play logs and recent songs: each test starts on the seeded state.
 test.describe('a playlist page', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -24,7 +24,7 @@ async function signInNewbieAgain(browser: Browser, baseUrl: string, lands: RegEx
   }
 }
 
-// Completing the profile changes the seeded member: one at a time, on the seeded state.
+// Completing the profile changes the seeded member: each test starts on the seeded state.
 test.describe('profile completion', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

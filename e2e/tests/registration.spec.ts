@@ -32,7 +32,7 @@ async function fallBackToEmail(
   return account;
 }
 
-// Registration creates members and identity users: one at a time, on the seeded state.
+// Registration creates members and identity users: each test starts on the seeded state.
 test.describe('registration', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -66,7 +66,7 @@ const debug = (page: Page) => ({
     page.evaluate(() => (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.signOut()),
 });
 
-// Playing writes play logs: one at a time, on the seeded state.
+// Playing writes play logs: each test starts on the seeded state.
 test.describe('listening picks up where it left off', () => {
   test.beforeEach(async ({ resetData: _seeded, page }) => {
     await page.addInitScript({ content: keepAudioElement });

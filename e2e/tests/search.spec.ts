@@ -10,7 +10,7 @@ interface RelatedJson {
   lyricsTextMatches: HitJson[];
 }
 
-// Signing in records a device, and played songs are logged: one at a time, on the seeded state.
+// Signing in records a device, and played songs are logged: each test starts on the seeded state.
 test.beforeEach(async ({ resetData: _seeded }) => {});
 
 test.describe('the search field', () => {

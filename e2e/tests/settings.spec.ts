@@ -149,8 +149,8 @@ test.describe('the settings page', () => {
   });
 });
 
-// These change accounts, the device lists (every sign-in records one) or the song folder: one at
-// a time, on the seeded state.
+// These change accounts, the device lists (every sign-in records one) or the song folder: each
+// test starts on the seeded state.
 test.describe('settings that change the account', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -34,7 +34,7 @@ const handle = (page: Page) => ({
   sessionState: () => page.evaluate(() => navigator.mediaSession.playbackState),
 });
 
-// Playing writes play logs: one at a time, on the seeded state.
+// Playing writes play logs: each test starts on the seeded state.
 test.describe('the sleep timer', () => {
   test.beforeEach(async ({ resetData: _seeded, page }) => {
     await page.addInitScript({ content: keepAudioElement });
