@@ -98,6 +98,7 @@ if (unknown.length > 0) {
 if (wanted.includes('e2e') && !wanted.includes('build')) wanted.push('build');
 
 const started = Date.now();
+const times = [];
 let status = 0;
 for (const [name, step] of steps) {
   if (name !== 'setup' && wanted.length > 0 && !wanted.includes(name)) continue;
@@ -105,6 +106,7 @@ for (const [name, step] of steps) {
   const stepStarted = Date.now();
   status = step();
   const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1);
+  times.push(`${name} ${seconds}s${status === 0 ? '' : ' (failed)'}`);
   if (status !== 0) {
     console.error(`\n✗ ${name} failed after ${seconds}s`);
     break;
@@ -115,5 +117,6 @@ rmSync(scratch, { recursive: true, force: true });
 
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 console.log(`\n${status === 0 ? 'All checks passed' : 'Checks failed'} in ${minutes} min.`);
+console.log(`steps: ${times.join(', ')}`);
 console.log(`tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
 process.exit(status);
