@@ -268,6 +268,44 @@ test.describe('my playlists', () => {
     await expect(my.row('新歌單')).toContainText('共 0 首');
   });
 
+  test('a song added from the full player shows at once in the open playlist and in the tab', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: keepAudioElement });
+    const player = new PlayerPage(page);
+    const my = new MyPlaylistsPage(page);
+    const songNames = my.shown.locator('.vesk-song-line-title');
+    const addFromPlayer = async (playlist: string) => {
+      await player.expand();
+      await player.tool('加入歌單').click();
+      await expect(my.title).toHaveText('新增歌曲到歌單');
+      await my.row(playlist).click();
+      await my.dialogButton('確定').click();
+      await expect(my.toastLayer).toContainText(`新增至「${playlist}」`);
+      await my.back.click();
+      await player.collapseArrow.click();
+      await expect(player.collapseArrow).toHaveCount(0);
+    };
+    await player.signIn();
+    await player.openPlaylist('本季專輯');
+    await player.playRow(0);
+
+    // With the playlist open below the player.
+    await my.openTab();
+    await my.row('通勤必聽').click();
+    await expect(songNames).toHaveCount(4);
+    await addFromPlayer('通勤必聽');
+    await expect(songNames).toHaveCount(5);
+    await expect(my.shown.getByText(/^共 5 首・/)).toBeVisible();
+
+    // With the tab itself below the player.
+    await my.back.click();
+    const rainy = my.row('雨天的歌');
+    await expect(rainy).toContainText('共 3 首');
+    await addFromPlayer('雨天的歌');
+    await expect(rainy).toContainText('共 4 首');
+  });
+
   test("a playlist's 新增歌曲 searches and adds a song, shown at the end on return", async ({
     page,
   }) => {

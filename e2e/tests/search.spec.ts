@@ -100,6 +100,36 @@ test.describe('search results', () => {
     await expect(search.list('歌曲').locator('mark')).toHaveText(['(d']);
   });
 
+  test('a keyword submitted while a page loads is searched once that page lands', async ({
+    page,
+  }) => {
+    const search = new SearchPage(page);
+    await search.open();
+    const searches = search.recordSearches();
+    let land!: () => void;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    await page.route(
+      searchRequest,
+      async (route) => {
+        await landed;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await search.field.fill('夏');
+    await search.field.press('Enter');
+    await expect(search.loading).toBeVisible();
+    await search.field.fill('深夜');
+    await search.field.press('Enter');
+    land();
+
+    await expect(search.rows('專輯/歌單').first()).toContainText('深夜電台');
+    await expect(search.field).toHaveValue('深夜');
+    expect(searches).toEqual(['夏@0', '深夜@0']);
+    await search.clearButton.click();
+    await expect(search.rows('您最近的搜尋')).toHaveText(['深夜', '夏']);
+  });
+
   test('a keyword with no match shows the no-results message', async ({ page }) => {
     const search = new SearchPage(page);
     await search.open();

@@ -248,6 +248,10 @@ export class UserInfoManager extends ChangeNotifier {
     const answer = await this.sender.addSongToMyPlaylist(playlist.id, song.id);
     if (answer.statusCode !== 200) return false;
     playlist.songs.push(song);
+    // Read again, so the pages drawn from the list (the tab, an open detail) show the new count.
+    await this.refreshMyPlaylists().catch((error: unknown) =>
+      console.debug('own playlists not refreshed:', error),
+    );
     return true;
   }
 

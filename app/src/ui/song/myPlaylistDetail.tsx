@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ROUTES } from '../../navigation/routes';
 import { PlayButtonsAccordingRandom } from '../../components/playButtonsAccordingRandom';
 import { VeskBackPage } from '../../components/veskBackPage';
@@ -10,7 +10,9 @@ import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { DialogUtils } from '../../utils/dialog';
 import { assetUrl } from '../../utils/image';
 import { ToastUtils } from '../../utils/toast';
+import { favoritesPlaylist } from '../home/pages/playlist/myPlaylistList';
 import { CreateRow, PlaylistCover } from '../home/pages/playlist/playlistParts';
+import { useProvider } from '../../observable/useProvider';
 import { detailItems, type DetailItem } from '../home/pages/playlist/playlistRules';
 import { usePlaylistArg } from './playlistDetail';
 import { playlistSizeText } from './playlistSizeText';
@@ -36,6 +38,18 @@ export function MyPlaylistDetail() {
     (playlist: PlaylistData) => setHeld((now) => ({ playlist, changes: (now?.changes ?? 0) + 1 })),
     [],
   );
+  // Lists read again elsewhere (a song added from the player) give this page their new record.
+  const heldId = held?.playlist.isFavoritePlaylist ? null : held?.playlist.id;
+  const listed = useProvider(UserInfoManager.instance(), (m) =>
+    heldId === undefined ? null : heldId === null ? m.favoriteSongs : m.findMyPlaylist(heldId),
+  );
+  const seen = useRef(listed);
+  useEffect(() => {
+    if (listed === seen.current) return;
+    seen.current = listed;
+    if (listed instanceof PlaylistData) replace(listed);
+    else if (listed) replace(favoritesPlaylist(listed));
+  }, [listed, replace]);
   if (!held) return <VeskBackPage />;
   const { playlist } = held;
   const isFavorites = playlist.isFavoritePlaylist;

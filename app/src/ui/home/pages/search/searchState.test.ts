@@ -104,17 +104,25 @@ describe('a new keyword', () => {
     },
   );
 
-  it.each(['雨', ''])('given as %j while a page loads is dropped', async (late) => {
-    const slow = held(answer({ songs: [1] }));
-    answers.set('夏@0', slow.answer);
-    const first = state.searchMusicForNewKeyword('夏');
-    await state.searchMusicForNewKeyword(late);
-    slow.release();
-    await first;
-    expect([state.keyword, songIds(state.songs), requests]).toEqual(['夏', [1], ['夏@0']]);
-    await state.searchMusicForNewKeyword('雨');
-    expect(requests).toEqual(['夏@0', '雨@0']);
-  });
+  it.each([
+    { late: '雨', shown: '雨', sent: ['夏@0', '雨@0'], recent: ['雨', '夏'] },
+    { late: '', shown: '', sent: ['夏@0'], recent: ['夏'] },
+  ])(
+    'given as $late while a page loads is taken, the latest of several, once the page lands',
+    async ({ late, shown, sent, recent }) => {
+      const slow = held(answer({ songs: [1] }));
+      answers.set('夏@0', slow.answer);
+      const first = state.searchMusicForNewKeyword('夏');
+      await state.searchMusicForNewKeyword('雪');
+      await state.searchMusicForNewKeyword(late);
+      expect(requests).toEqual(['夏@0']);
+      slow.release();
+      await first;
+      await vi.waitFor(() => expect(state.searching).toBe(false));
+      await vi.waitFor(() => expect(state.recentKeywords).toEqual(recent));
+      expect([state.keyword, requests]).toEqual([shown, sent]);
+    },
+  );
 });
 
 describe('paging', () => {

@@ -33,6 +33,8 @@ export class SearchState extends ChangeNotifier {
   playlists: readonly PlaylistData[] = [];
   songs: readonly SongHit[] = [];
   lyrics: readonly SongHit[] = [];
+  /** A keyword given while a page loads: searched once that page has landed. */
+  private pendingKeyword: string | null = null;
   /** Bumped at every change, for the screen to redraw by. */
   version = 0;
   private disposed = false;
@@ -58,8 +60,12 @@ export class SearchState extends ChangeNotifier {
 
   /** Starts a search for the keyword (trimmed), or returns to the hints for an empty one. */
   async searchMusicForNewKeyword(keyword: string): Promise<void> {
-    // A keyword given while a page loads is dropped; the member gives it again.
-    if (this.searching || this.disposed) return;
+    if (this.disposed) return;
+    // Pages do not overlap: the latest keyword given meanwhile waits for the page in flight.
+    if (this.searching) {
+      this.pendingKeyword = keyword;
+      return;
+    }
     const trimmed = keyword.trim();
     this.keyword = trimmed;
     this.pageNumber = 0;
@@ -71,9 +77,10 @@ export class SearchState extends ChangeNotifier {
     this.reachedEnd = false;
     this.changed();
     if (trimmed === '') return;
-    await this._searchMusicRelatedByPage();
+    await this.loadPage();
     await PreferenceManager.instance().addRecentMusicSearchKeyword(trimmed);
     this.changed();
+    await this.takePendingKeyword();
   }
 
   /** The paging trigger: the next page when the scroll area rests at its bottom. */
@@ -91,7 +98,13 @@ export class SearchState extends ChangeNotifier {
     return this._searchMusicRelatedByPage();
   }
 
+  /** One page, then the keyword given while it loaded, if any. */
   async _searchMusicRelatedByPage(): Promise<void> {
+    await this.loadPage();
+    await this.takePendingKeyword();
+  }
+
+  private async loadPage(): Promise<void> {
     if (this.searching) return;
     this.searching = true;
     this.failed = false;
@@ -119,6 +132,12 @@ export class SearchState extends ChangeNotifier {
       this.reachedEnd = page.empty;
     }
     this.changed();
+  }
+
+  private async takePendingKeyword(): Promise<void> {
+    const pending = this.pendingKeyword;
+    this.pendingKeyword = null;
+    if (pending !== null) await this.searchMusicForNewKeyword(pending);
   }
 
   async removeRecentKeyword(keyword: string): Promise<void> {
