@@ -16,5 +16,17 @@ export default defineConfig({
     __VESK_VERSION__: JSON.stringify(process.env.VESK_APP_VERSION ?? pkg.version),
     __VESK_PACKAGE_NAME__: JSON.stringify('com.quillmere.vesk'),
   },
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    assetsDir: 'static',
+    rollupOptions: {
+      // A module both imported and loaded on demand is never split off: the on-demand load
+      // only pretends to keep it off the first screen.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message);
+        warn(warning);
+      },
+    },
+  },
 });

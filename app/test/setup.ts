@@ -19,4 +19,8 @@ if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
   });
 }
 
+// The app's debug log says what it tried and why it gave up: in tests that is noise, and the
+// tests that look at it spy on it. VESK_TEST_DEBUG=1 prints it.
+if (!process.env.VESK_TEST_DEBUG) console.debug = () => {};
+
 export {};

@@ -2,6 +2,7 @@ import { STORE_HOST } from '../config';
 import { VeskApiSender } from '../utils/api';
 import { DeviceData } from '../utils/device';
 import { DialogUtils } from '../utils/dialog';
+import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ScreenHelper } from '../utils/screenDirection';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
@@ -102,10 +103,9 @@ export class SplashState {
     await AppLinksManager.initialAppLinks();
   }
 
-  // Not guarded: the service reports its own failures. Loaded here, after the splash is
-  // drawn, so the identity provider's code stays off the first screen.
+  // Not guarded: the service reports its own failures. The identity provider's SDK is fetched
+  // by init (platform/identity), after the splash is drawn, so it stays off the first screen.
   private async startAuthentication(): Promise<void> {
-    const { VeskFirebaseAuth } = await import('../utils/firebaseAuth');
     await VeskFirebaseAuth.instance().init();
   }
 }
