@@ -57,7 +57,7 @@ async function pickPhoto(settings: SettingsPage, file: (typeof PICTURES)[number]
   await expect(settings.row(/變更個人頭像/).locator('img[src^="blob:"]')).toHaveCount(1);
 }
 
-// These change the seeded phone member: one at a time, on the seeded state.
+// These change the seeded phone member: each test starts on the seeded state.
 test.describe('editing the profile', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 

@@ -12,6 +12,12 @@ const emailMember = { email: 'member@vesk.test' };
 
 const PICTURE_LIMIT = 1_048_576;
 
+// What the song-cache test reads of the app.
+interface CacheHandle {
+  mediaPlayer: { songData: { id: number } | null };
+  downloadManager: { preloadSongFileNameList: string[] };
+}
+
 // A small picture carrying a private chunk decoders skip: a 3 MB file that any browser decodes.
 function paddedPng(bytes: number): Buffer {
   const table = Array.from({ length: 256 }, (_, n) => {
@@ -356,7 +362,25 @@ test.describe('settings that change the account', () => {
     await player.signIn();
     await player.openPlaylist('本季專輯');
     await player.playRow(1);
-    await expect.poll(() => songFolder(page), { timeout: 15_000 }).toHaveLength(1);
+    // The played song is cached, and the next one may be fetched behind it: wait until the
+    // folder holds just what the app lists, with the playing song among it.
+    await expect
+      .poll(
+        async () => {
+          const app = await page.evaluate(() => {
+            const debug = (window as unknown as { __veskDebug?: CacheHandle }).__veskDebug;
+            return {
+              playing: debug?.mediaPlayer.songData?.id ?? null,
+              listed: debug?.downloadManager.preloadSongFileNameList ?? [],
+            };
+          });
+          const folder = await songFolder(page);
+          const settled = JSON.stringify([...app.listed].sort()) === JSON.stringify(folder);
+          return settled && folder.some((name) => name.startsWith(`${app.playing}.`));
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
 
     const settings = new SettingsPage(page);
     await settings.openTab();
