@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { VeskResponse } from '../src/dataModels/response';
 import { SongData } from '../src/dataModels/song';
 import { FakeAudioPlayerService } from '../src/platform/audioPlayer/testing';
+import { FakeConnectivity } from '../src/platform/connectivity/testing';
 import { FakeDownloader, FakePortRegistry } from '../src/platform/downloader/testing';
 import { FakeFileStore } from '../src/platform/fileStore/testing';
 import type { JsonValue } from '../src/platform/keyValueStore/types';
@@ -35,6 +36,7 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
     fileStore: new FakeFileStore(),
     downloader: new FakeDownloader(),
     ports: new FakePortRegistry(),
+    connectivity: new FakeConnectivity(),
   };
   setPlatformForTests(doubles);
   const { PreferenceManager } = await import('../src/utils/preference');

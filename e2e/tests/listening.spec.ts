@@ -5,6 +5,7 @@ import { PlayerPage } from '../pages/player.js';
 
 const unplayableText = '這首歌無法播放，請按播放再試一次';
 const tapToPlayText = '請按播放鍵開始聆聽';
+const waitingText = '目前無法連上網路，連線恢復後將自動繼續';
 
 function isPlaying(page: Page): Promise<boolean> {
   return page.evaluate(
@@ -86,13 +87,18 @@ test.describe('listening', () => {
     });
     await playlist.row(0).getByRole('button').first().click();
     await expect(page.locator('.vesk-mini-player-name')).toHaveText(titles[0]!);
-    await expect(page.locator('.vesk-mini-player-artist')).toHaveText(unplayableText);
+    // A song the browser reads whole before it plays fails to open and waits for a tap; one cut
+    // while it plays waits for an answer and goes on by itself.
+    const said = page.locator('.vesk-mini-player-artist');
+    await expect(said).toHaveText(new RegExp(`^(${unplayableText}|${waitingText})$`));
     expect(await isPlaying(page)).toBe(false);
 
     await page.unroute('**/media/audio/**');
-    await page.getByRole('button', { name: '播放音樂', exact: true }).click();
+    if ((await said.textContent()) === unplayableText) {
+      await page.getByRole('button', { name: '播放音樂', exact: true }).click();
+    }
     await expect.poll(() => isPlaying(page)).toBe(true);
-    await expect(page.locator('.vesk-mini-player-artist')).not.toHaveText(unplayableText);
+    await expect(said).not.toHaveText(new RegExp(`^(${unplayableText}|${waitingText})$`));
     const player = new PlayerPage(page);
     await player.expand();
     await page.getByRole('button', { name: '下一首', exact: true }).click();

@@ -11,6 +11,7 @@ import { VeskApiSender } from '../utils/api';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
+import { StreamResumer } from './streamResume';
 import {
   clampSeek,
   endOfSongAction,
@@ -26,6 +27,8 @@ import {
 
 const wrapPauseAttempts = 5;
 const wrapPauseDelay = 1000;
+// How long a stream may wait for data with the network gone before it counts as stalled.
+const stallGrace = 1000;
 
 function debugFailure(what: string): (error: unknown) => void {
   return (error) => console.debug(`${what} failed:`, error);
@@ -40,8 +43,11 @@ function artworkAddress(text: string): string | null {
   }
 }
 
-/** Why the current song does not sound: it could not be opened, or the browser wants a tap. */
-export type PlayProblem = 'openFailed' | 'playRefused' | null;
+/**
+ * Why the current song does not sound: it could not be opened, the browser wants a tap, or its
+ * connection is gone and it goes on by itself once the network is back.
+ */
+export type PlayProblem = 'openFailed' | 'playRefused' | 'waitingForNetwork' | null;
 
 function isRefusal(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotAllowedError';
@@ -81,6 +87,17 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // (a retry is not a new start).
   private retryPosition = 0;
   private startCounted = false;
+  // Whether the open song comes from the song folder (it never needs the network).
+  private openedFromFile = false;
+  // Whether the song being opened is to sound once open (not a kept song resting paused).
+  private openWantsSound = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  // Waits out a lost connection and opens the song again where it stopped.
+  private readonly resumer = new StreamResumer(
+    platform.connectivity,
+    () => this._openCurrent({ position: this.retryPosition, resuming: true }),
+    () => this._setPlayProblem('openFailed'),
+  );
   /** Set for one song end: the sleep timer's "end of this song". */
   holdAtSongEnd = false;
 
@@ -102,6 +119,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.audioPlayer.onProcessingState((state) => {
       this.processingState = state;
       if (state !== 'completed') this._broadcastState();
+      if (state === 'buffering' || state === 'loading') this._checkStreamOffline();
+    });
+    platform.connectivity.subscribe((online) => {
+      if (!online) this._checkStreamOffline();
     });
   }
 
@@ -187,21 +208,30 @@ export class AudioPlayerHandler extends BaseAudioHandler {
    * published as the current one, with the problem, so the screens name the song that failed
    * and a play tries the open again.
    */
-  private async _openCurrent({ position = 0, start = true } = {}): Promise<void> {
+  private async _openCurrent({ position = 0, start = true, resuming = false } = {}): Promise<void> {
     this.duration = null;
     const serial = ++this.loadSerial;
     this.endHandled = false;
     this.retryPosition = position;
-    this._setPlayProblem(null);
+    if (!resuming) {
+      this._stopResuming();
+      this._setPlayProblem(null);
+    }
     try {
       await this._playByAudioPlayer(position, start);
     } catch (error) {
-      if (serial === this.loadSerial) {
+      if (serial === this.loadSerial && !resuming) {
         this.mediaItem.add(this.currentMediaItem);
-        this._setPlayProblem('openFailed');
+        // Without network the song waits for it; otherwise the member is asked to try again.
+        if (start && !platform.connectivity.isOnline()) this._waitForNetwork();
+        else this._setPlayProblem('openFailed');
         this._broadcastState();
       }
       throw error;
+    }
+    if (resuming) {
+      this._stopResuming();
+      this._setPlayProblem(null);
     }
     this.positionSec = wholeSeconds(position);
     this.position = position;
@@ -213,10 +243,46 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     void CarPlayHelper.instance().refreshHomeData();
   }
 
-  /** The open song stopped sounding on its own: the member is told, and a play opens it again. */
+  /**
+   * The open song stopped sounding on its own (its connection was cut): it waits for the network
+   * and opens again where it was, unasked; a play tries at once.
+   */
   private _streamBroke(): void {
     this.retryPosition = this.position;
-    this._setPlayProblem('openFailed');
+    this._waitForNetwork();
+  }
+
+  /**
+   * A stream that waits for data while the device has no network waits for the network instead:
+   * silent and saying so, not a "playing" that makes no sound.
+   */
+  private _checkStreamOffline(): void {
+    clearTimeout(this.stallTimer);
+    if (this.resumer.active || this.openedFromFile || platform.connectivity.isOnline()) return;
+    // A short wait (a seek within what has arrived) is no stall.
+    this.stallTimer = setTimeout(() => this._stalledOffline(), stallGrace);
+  }
+
+  private _stalledOffline(): void {
+    if (this.resumer.active || this.openedFromFile || platform.connectivity.isOnline()) return;
+    if (!this.songData) return;
+    const state = this.audioPlayer.processingState;
+    if (state === 'buffering' && this.audioPlayer.playing) {
+      this.retryPosition = this.audioPlayer.currentPositionMs() ?? this.position;
+    } else if (state !== 'loading' || !this.openWantsSound) {
+      return; // sounding from what has arrived, or resting
+    }
+    void this.audioPlayer.pause();
+    this._waitForNetwork();
+  }
+
+  private _waitForNetwork(): void {
+    this._setPlayProblem('waitingForNetwork');
+    this.resumer.start();
+  }
+
+  private _stopResuming(): void {
+    this.resumer.stop();
   }
 
   private _setPlayProblem(problem: PlayProblem): void {
@@ -238,6 +304,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     } catch (error) {
       debugFailure('reading the song file')(error); // streaming still works
     }
+    this.openedFromFile = file !== null;
+    this.openWantsSound = start;
     if (file) await this.audioPlayer.setFile(file, initialPosition);
     else await this.audioPlayer.setUrl(extras.audioSrc ?? '', initialPosition);
     if (serial === this.loadSerial) this.openedSerial = serial;
@@ -259,6 +327,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Plays; after a failed open or a broken stream, opens the song again where it was. */
   async play(): Promise<void> {
+    if (this.resumer.active) return this.resumer.tryNow();
     if (this.playProblem.value === 'openFailed') {
       return this._openCurrent({ position: this.retryPosition });
     }
@@ -268,6 +337,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   async pause(): Promise<void> {
+    if (this.resumer.active) {
+      // The member does not want it to go on by itself any more; a play opens it again.
+      this._stopResuming();
+      this._setPlayProblem('openFailed');
+      return;
+    }
     if (this.canControl) await this.audioPlayer.pause();
   }
 
@@ -296,6 +371,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Stops the player; the queue and the current song stay. */
   async _release(): Promise<void> {
+    this._stopResuming();
     this._setPlayProblem(null);
     if (this.canControl) await this.audioPlayer.stop();
   }

@@ -83,6 +83,27 @@ beforeEach(() => {
 
 describe('opening a source', () => {
   it.each([
+    { what: 'a stream whose data ran out early', source: 'url', at: 5, broken: true },
+    { what: 'a stream at its end', source: 'url', at: 20, broken: false },
+    { what: 'a file that the browser measures shorter', source: 'file', at: 5, broken: false },
+  ])('$what: broken $broken', async ({ source, at, broken }) => {
+    const breaks: string[] = [];
+    player.onStreamBroken((error) => breaks.push(error.message));
+    const opening =
+      source === 'url' ? player.setUrl('http://x/1.mp3', 0) : player.setFile(new Blob(['x']), 0);
+    element.loaded(20);
+    await opening;
+    await player.play();
+    // A cut connection: the browser takes the end of the data for the end of the song.
+    element.duration = at;
+    element.fire('durationchange');
+    element.reachEnd();
+    expect(breaks).toHaveLength(broken ? 1 : 0);
+    expect(player.processingState).toBe(broken ? 'idle' : 'completed');
+    expect(durations.filter((d) => d !== null).at(-1)).toBe(broken ? 20_000 : at * 1000);
+  });
+
+  it.each([
     { readyState: 4, state: 'ready' },
     { readyState: 1, state: 'buffering' },
   ])('resolves with the length once known, then reads $state', async ({ readyState, state }) => {

@@ -1,6 +1,9 @@
 import { AudioPlayerReports } from './emitter';
 import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
 
+// How far short of its opened length a stream may end and still count as ended.
+const earlyEndMargin = 1000;
+
 class LoadInterrupted extends Error {
   constructor() {
     super('Loading interrupted');
@@ -16,6 +19,9 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   private objectUrl: string | null = null;
   private openSerial = 0;
   private cancelOpen: (() => void) | null = null;
+  // The length the source told when it opened: a stream whose connection is cut may end, and
+  // shorten its length, where its data ran out instead of reporting an error.
+  private openedLength: number | null = null;
 
   constructor(private readonly element: HTMLAudioElement = new Audio()) {
     super();
@@ -41,6 +47,12 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
       // The end of the source is reported as a position too: the last timeupdate may come
       // a little before it.
       this.reportPosition();
+      if (this.endedEarly()) {
+        this.setState('idle');
+        this.setWantsToPlay(false);
+        this.breaks.emit(new Error('the stream ended before the song did'));
+        return;
+      }
       this.setState('completed');
     });
     element.addEventListener('error', () => {
@@ -176,6 +188,7 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     if (initialPosition > 0) element.currentTime = initialPosition / 1000;
     this.setState(element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
     const duration = this.knownDuration();
+    this.openedLength = file ? null : duration;
     if (duration !== null) this.durations.emit(duration);
     return duration;
   }
@@ -188,7 +201,14 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   private reportDuration(): void {
     if (this.state === 'loading' || this.state === 'idle') return;
     const duration = this.knownDuration();
-    if (duration !== null) this.durations.emit(duration);
+    if (duration === null) return;
+    if (this.openedLength !== null && duration < this.openedLength - earlyEndMargin) return;
+    this.durations.emit(duration);
+  }
+
+  private endedEarly(): boolean {
+    const length = this.openedLength;
+    return length !== null && this.element.currentTime * 1000 < length - earlyEndMargin;
   }
 
   private reportPosition(): void {
