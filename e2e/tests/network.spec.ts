@@ -45,7 +45,9 @@ async function slowLink(page: Page, bytesPerSecond: number): Promise<() => Promi
       uploadThroughput: -1,
     });
   await conditions(bytesPerSecond);
-  return () => conditions(-1);
+  return async () => {
+    await conditions(-1);
+  };
 }
 
 // Playing writes play logs: one at a time, on the seeded state.
