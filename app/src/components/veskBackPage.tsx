@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../navigation/routeContext';
 import { BackArrow } from './icons/pageIcons';
+import { usePageTitle } from '../navigation/usePageTitle';
 
 interface VeskBackPageProps {
+  /** The page's name: in its top bar, and its document title while it is shown. */
   title?: string;
   /** Controls at the end of the top bar. */
   actions?: ReactNode;
@@ -19,6 +21,7 @@ export function VeskBackPage({
   children,
 }: VeskBackPageProps) {
   const scope = useRoute();
+  usePageTitle(title);
   // Pages below an entry never change while it lives, so this is fixed for the page.
   const canClose = scope !== null && scope.navigator.entries.indexOf(scope.entry) > 0;
   return (

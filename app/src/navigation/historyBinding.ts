@@ -59,6 +59,7 @@ export class HistoryBinding {
   private readonly session = Math.random().toString(36).slice(2);
   private readonly tracked = new Map<Navigator, () => void>();
   private owners: BackOwner[] = [];
+  private readonly changeListeners = new Set<() => void>();
   private history: HistoryPort | null = null;
   private root: Navigator | null = null;
   private index = 0;
@@ -123,6 +124,17 @@ export class HistoryBinding {
     };
   }
 
+  /** Calls `listener` after every change of the shown pages; returns the unsubscribe. */
+  addChangeListener(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The shown page of each navigator in the active chain, the root's first. */
+  activeEntries(): RouteEntry[] {
+    return this.activeChain().flatMap((n) => (n.top ? [n.top] : []));
+  }
+
   /** A page is active while it is on top of its navigator and every navigator above it. */
   isEntryActive(navigator: Navigator, entry: RouteEntry): boolean {
     return this.activeChain().some((n) => n === navigator && n.top === entry);
@@ -150,6 +162,7 @@ export class HistoryBinding {
   sync(): void {
     this.leaving = false;
     this.reconcile();
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   private reconcile(): void {

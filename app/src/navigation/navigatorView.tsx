@@ -1,9 +1,11 @@
 import {
   memo,
   Suspense,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
@@ -11,6 +13,7 @@ import { useProvider } from '../observable/useProvider';
 import { EmptyPage } from './emptyPage';
 import { HistoryBinding } from './historyBinding';
 import type { Navigator, RouteEntry, RouteMap } from './navigator';
+import { usePageFocus } from './pageFocus';
 import { RouteContext } from './routeContext';
 import type { RouteArgsMap } from './routes';
 
@@ -50,6 +53,14 @@ export const NavigatorView = memo(function NavigatorView<M extends RouteMap = Ro
   }, [navigator, initialRoute, parent]);
 
   const top = entries.at(-1);
+  const slots = useRef(new Map<RouteEntry, HTMLElement>());
+  const slotOf = useCallback((entry: RouteEntry) => slots.current.get(entry), []);
+  const keepSlot = useCallback((entry: RouteEntry, element: HTMLElement | null) => {
+    if (element) slots.current.set(entry, element);
+    else slots.current.delete(entry);
+  }, []);
+  usePageFocus(navigator as unknown as Navigator<RouteMap>, top, slotOf);
+
   return (
     <div className="vesk-navigator">
       {entries.map((entry) => (
@@ -60,6 +71,7 @@ export const NavigatorView = memo(function NavigatorView<M extends RouteMap = Ro
           entry={entry}
           page={pageOf(routes, entry.name)}
           covered={entry !== top}
+          keepSlot={keepSlot}
         />
       ))}
     </div>
@@ -71,13 +83,19 @@ interface RouteSlotProps {
   entry: RouteEntry;
   page: Page;
   covered: boolean;
+  keepSlot: (entry: RouteEntry, element: HTMLElement | null) => void;
 }
 
-function RouteSlot({ navigator, entry, page: Page, covered }: RouteSlotProps) {
+function RouteSlot({ navigator, entry, page: Page, covered, keepSlot }: RouteSlotProps) {
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  const slotRef = useCallback(
+    (element: HTMLDivElement | null) => keepSlot(entry, element),
+    [keepSlot, entry],
+  );
   return (
     <RouteContext.Provider value={scope}>
       <div
+        ref={slotRef}
         className="vesk-route"
         data-route={entry.name}
         data-covered={covered || undefined}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { DialogHost } from '../components/dialogHost';
+import { PageAnnouncer } from '../components/pageAnnouncer';
 import { ToastOverlay } from '../components/toastOverlay';
 import { useProvider } from '../observable/useProvider';
 import { lazyPage } from '../navigation/lazyPage';
@@ -53,6 +54,7 @@ export function VeskApp() {
       </div>
       <DialogHost />
       <ToastOverlay />
+      <PageAnnouncer />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import type { PushRoute } from '../../navigation/routes';
+import { useOverlayTitle } from '../../navigation/usePageTitle';
 import { useProvider } from '../../observable/useProvider';
 import { _DetailSongPlayer } from './detailSongPlayer';
 import { _MiniSongPlayer } from './miniSongPlayer';
@@ -35,6 +36,7 @@ export function SongPlayer({
     { onFullscreenChanged, onCoverChanged },
   );
   const { miniPart, fullPart } = usePlayerFocus(fullReachable);
+  useOverlayTitle(song === null ? '' : `播放器：${song.name}`, fullReachable);
 
   const hasSong = song !== null;
   useEffect(() => {

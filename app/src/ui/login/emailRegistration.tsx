@@ -53,7 +53,7 @@ export function EmailRegistration() {
   };
 
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="註冊" showTopBar={false}>
       <div className="vesk-auth-page">
         <AuthHeader heading="註冊" />
         <VeskButton

@@ -25,7 +25,7 @@ const otherLogin = {
 /** The screen of "/login/login". */
 export function Login() {
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="登入" showTopBar={false}>
       <LoginContent />
     </VeskBackPage>
   );

@@ -49,7 +49,7 @@ export function QuickRegistration() {
   };
 
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="註冊" showTopBar={false}>
       <div className="vesk-auth-page">
         <AuthHeader heading="註冊" />
         <div className="vesk-auth-row">

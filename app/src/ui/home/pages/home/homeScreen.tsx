@@ -6,6 +6,7 @@ import { useLoad } from '../../../../components/useLoad';
 import { warmHomePages } from '../../homePages';
 import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { usePageTitle } from '../../../../navigation/usePageTitle';
 import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
@@ -48,6 +49,7 @@ async function tryCatchFirebaseInitialMessage(): Promise<void> {
 /** The page of "/home/screen": banners and the curated sections. */
 export function HomeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePageTitle('首頁');
   const notices = NotificationManager.instance();
   const unread = useProvider(notices, (manager) => manager.hasUnread);
   const { state, retry } = useLoad(() =>

@@ -7,6 +7,7 @@ import type { MvCategoryData } from '../../../../dataModels/mv';
 import { VeskApiSender } from '../../../../utils/api';
 import { groupMvsByCategory } from './mvRules';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
+import { usePageTitle } from '../../../../navigation/usePageTitle';
 import { ROUTES } from '../../../../navigation/routes';
 import './mv.css';
 
@@ -67,6 +68,7 @@ function Series({ series }: { series: MvCategoryData }) {
 /** The page of "/home/mv": the videos by series, one strip each. */
 export function MvList() {
   const { state, retry } = useLoad(fetchData);
+  usePageTitle(MV_LIST_TITLE);
   return (
     <div className="vesk-page vesk-mv-list">
       <div className="vesk-status-strip" />

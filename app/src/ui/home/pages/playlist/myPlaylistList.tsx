@@ -17,7 +17,7 @@ export function favoritesPlaylist(songs: PlaylistData['songs']): PlaylistData {
 /** The page of "/home/playlist/playlist": the favourites, then the member's playlists. */
 export function MyPlaylistList() {
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="我的歌單" showTopBar={false}>
       <Playlist />
     </VeskBackPage>
   );

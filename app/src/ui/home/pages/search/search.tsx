@@ -34,7 +34,7 @@ export function Search() {
   };
 
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="搜尋" showTopBar={false}>
       <div className="vesk-search">
         <div className="vesk-search-top">
           <h1 className="vesk-search-title">搜尋</h1>

@@ -165,7 +165,7 @@ export function SettingPage() {
 /** The 設定 tab: the settings page in a frame without a title bar. */
 export function Setting() {
   return (
-    <VeskBackPage showTopBar={false}>
+    <VeskBackPage title="設定" showTopBar={false}>
       <SettingPage />
     </VeskBackPage>
   );
