@@ -172,7 +172,7 @@ export const benchmarks: Benchmark[] = [
           return closeAt;
         };
         const close = await overHomeAfresh();
-        const open = await centreOf(page, '[aria-label="展開播放器"]');
+        const open = await centreOf(page, '[aria-label^="展開播放器："]');
         const cdp = await context.newCDPSession(page);
         const scene = (name: string) =>
           toggleRuns({ page, cdp, open, close, boxClass: BOX, rest: (o) => settled(page, o) }).then(

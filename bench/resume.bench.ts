@@ -23,7 +23,7 @@ const instrument = `{
   const check = () => {
     const now = performance.now();
     if (marks.home === null && document.querySelector('.vesk-home-bell')) marks.home = now;
-    if (marks.mini === null && document.querySelector('[aria-label="展開播放器"]')) marks.mini = now;
+    if (marks.mini === null && document.querySelector('[aria-label^="展開播放器："]')) marks.mini = now;
     if (marks.home === null || marks.mini === null) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -77,7 +77,7 @@ async function startFirstPlaylist(page: Page): Promise<number> {
     .click();
   const rows = page.getByRole('list', { name: '歌曲' }).getByRole('listitem');
   await rows.first().getByRole('button').first().click();
-  await page.getByRole('button', { name: '展開播放器', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^展開播放器：/ }).waitFor();
   return rows.count();
 }
 

@@ -95,7 +95,7 @@ export class PlayerPage {
   }
 
   get band(): Locator {
-    return this.page.getByRole('button', { name: '展開播放器', exact: true });
+    return this.page.getByRole('button', { name: /^展開播放器：/ });
   }
 
   get closeButton(): Locator {
@@ -107,7 +107,7 @@ export class PlayerPage {
   }
 
   get full(): Locator {
-    return this.page.getByRole('region', { name: '播放器', exact: true });
+    return this.page.getByRole('dialog', { name: '播放器', exact: true });
   }
 
   /** Taps the band and waits until the full player has finished moving into place. */

@@ -48,7 +48,7 @@ test.describe('account forms', () => {
     await new LoginPage(page).open();
     await account.button('註冊新會員').click();
     await account.field('手機號碼').fill('0912000111');
-    await account.pick(account.button('國碼'), '加拿大 +1');
+    await account.pick(account.button(/^國碼 /), '加拿大 +1');
     await expect(account.field('手機號碼')).toHaveValue('0912000111');
     await account.agree();
     const asked = page.waitForRequest(/mbMemberProfile\/isCellphoneExists$/);
@@ -135,7 +135,7 @@ test.describe('texts at 320 px and text scale 1.2', () => {
     expect(await badBreaks(page)).toEqual([]);
 
     // The region picker keeps its width and the number starts after it.
-    const picker = await account.button('國碼').boundingBox();
+    const picker = await account.button(/^國碼 /).boundingBox();
     const number = await account.field('手機號碼').boundingBox();
     expect(picker!.width).toBeGreaterThanOrEqual(84);
     expect(number!.x).toBeGreaterThanOrEqual(picker!.x + picker!.width);

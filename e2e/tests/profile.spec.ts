@@ -40,7 +40,7 @@ test.describe('profile completion', () => {
     await expect(account.field('電子信箱')).toBeDisabled();
 
     await expect(account.button('進行手機簡訊驗證')).toBeVisible();
-    await account.pick(account.button('國碼'), '中國香港 +852');
+    await account.pick(account.button(/^國碼 /), '中國香港 +852');
     await expect(account.button('填寫完成')).toBeVisible();
     await expect(account.button('進行手機簡訊驗證')).toHaveCount(0);
   });

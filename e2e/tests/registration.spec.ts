@@ -16,7 +16,7 @@ async function fallBackToEmail(
   const cellphone = `+81${nationalNumber}`;
   await page.clock.install();
   await account.openRegistration();
-  await account.pick(account.button('國碼'), '日本 +81');
+  await account.pick(account.button(/^國碼 /), '日本 +81');
   await account.field('手機號碼').fill(nationalNumber);
   await account.agree();
   const sent = (await inbox.smsTo(cellphone)).length;

@@ -149,12 +149,13 @@ describe('VeskPhoneInput', () => {
   it('starts from the given number without its prefix', () => {
     renderPhone('+886912345678');
     expect(field('手機號碼').value).toBe('912345678');
-    expect(screen.getByRole('button', { name: '國碼' }).textContent).toBe('+886');
+    // Named by what it does and what it shows.
+    expect(screen.getByRole('button', { name: '國碼 +886' }).textContent).toBe('+886');
   });
 
   it('opens the prefix wheel on the current prefix, one option per region row', () => {
     renderPhone();
-    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
     const sheet = openSheet();
     expect(sheet.title).toBe('請選擇您的國碼 (地區碼)');
     expect(sheet.optionTexts).toHaveLength(222);
@@ -164,18 +165,19 @@ describe('VeskPhoneInput', () => {
 
   it('keeps the "0" under +1, opens at the first +1 row for US, and drops it back under +886', () => {
     const onChanged = renderPhone();
-    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
     openSheet().choose(1);
     expect(onChanged).toHaveBeenLastCalledWith(false, '', '+1', 'US');
+    expect(screen.getByRole('button', { name: '國碼 +1' })).toBeTruthy();
     type('手機號碼', '0212');
     expect(onChanged).toHaveBeenLastCalledWith(true, '0212', '+1', 'US');
 
-    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
     const again = openSheet();
     expect(again.initialIndex).toBe(0);
     again.choose(177);
     expect(onChanged).toHaveBeenLastCalledWith(true, '212', '+886', 'TW');
-    expect(screen.getByRole('button', { name: '國碼' }).textContent).toBe('+886');
+    expect(screen.getByRole('button', { name: /^國碼 / }).textContent).toBe('+886');
   });
 
   // Row 1 is +1 (US), row 177 +886 (TW): the number sent is read from the text shown.
@@ -185,11 +187,11 @@ describe('VeskPhoneInput', () => {
   ])('$typed typed, then row $to picked, is sent as $sent', ({ typed, to, shown, sent }) => {
     const onChanged = renderPhone();
     if (to === 177) {
-      fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+      fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
       openSheet().choose(1);
     }
     type('手機號碼', typed);
-    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
     openSheet().choose(to);
     expect(field('手機號碼').value).toBe(shown);
     expect(onChanged).toHaveBeenLastCalledWith(...sent);

@@ -87,7 +87,7 @@ export function VeskPhoneInput({
         <button
           type="button"
           className="vesk-phone-prefix"
-          aria-label="國碼"
+          aria-label={`國碼 ${dialCode}`}
           aria-haspopup="dialog"
           disabled={!isEnable}
           onClick={pick}

@@ -224,6 +224,42 @@ describe('the tabs', () => {
     expect(screen.getByRole('tablist')).toBeTruthy();
   });
 
+  it('follow the tabs pattern: one Tab stop, the arrows, Home and End move and select', () => {
+    renderDetail();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const stops = () => screen.getAllByRole('tab').filter((t) => t.tabIndex === 0);
+    expect(stops()).toEqual([tab('播放')]);
+    const cases = [
+      { key: 'ArrowRight', from: '播放', to: '歌曲介紹' },
+      { key: 'ArrowRight', from: '歌詞', to: '播放' },
+      { key: 'ArrowLeft', from: '播放', to: '歌詞' },
+      { key: 'Home', from: '歌詞', to: '播放' },
+      { key: 'End', from: '播放', to: '歌詞' },
+    ];
+    for (const { key, from, to } of cases) {
+      fireEvent.click(tab(from));
+      fireEvent.keyDown(tab(from), { key });
+      expect([document.activeElement, tab(to).getAttribute('aria-selected')]).toEqual([
+        tab(to),
+        'true',
+      ]);
+      expect(stops()).toEqual([tab(to)]);
+      expect(screen.getByRole('tabpanel', { name: to })).toBeTruthy();
+    }
+  });
+
+  it('close with Escape, unless something inside took the key', () => {
+    const { onCollapse } = renderDetail();
+    const dialog = screen.getByRole('dialog', { name: '播放器' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    taken.preventDefault();
+    act(() => void screen.getByRole('tab', { name: '播放' }).dispatchEvent(taken));
+    expect(onCollapse).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('tab', { name: '播放' }), { key: 'Escape' });
+    expect(onCollapse).toHaveBeenCalledOnce();
+  });
+
   it('share the current song', () => {
     const share = vi.spyOn(AppLinksManager, 'shareSong').mockResolvedValue();
     renderDetail(songOf(57));

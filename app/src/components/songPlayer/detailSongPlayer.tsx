@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import type { ArtistData } from '../../dataModels/artist';
 import type { SongData } from '../../dataModels/song';
 import { LYRIC_FONT_MIN } from './lyrics/fontSizeControl';
@@ -51,13 +51,44 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
     lyricsState.current = initialScrollState();
   }, [resetSignal]);
 
+  const tabIds = useId();
+  const tabList = useRef<HTMLDivElement>(null);
+  // The tabs pattern: one stop for Tab, the arrows (and Home, End) move and select.
+  const onTabKey = (event: KeyboardEvent) => {
+    const last = PLAYER_TABS.length - 1;
+    const next = {
+      ArrowRight: tab === last ? 0 : tab + 1,
+      ArrowLeft: tab === 0 ? last : tab - 1,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    setTab(next);
+    tabList.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+  // Escape closes the player as its arrow does; a dialog over it keeps Escape to itself.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    onCollapse();
+  };
+
   const openArtist = (artist: ArtistData): void => {
     onCollapse();
     onNavigate(ROUTES.artistDetail, { artistData: artist });
   };
 
   return (
-    <section className="vesk-detail-player" aria-label="播放器">
+    // Covers the whole screen: modal, the pages under it are out of screen readers' reach.
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions
+    <section
+      className="vesk-detail-player"
+      role="dialog"
+      aria-modal="true"
+      aria-label="播放器"
+      onKeyDown={onKeyDown}
+    >
       <header className="vesk-detail-player-header">
         <button type="button" className="vesk-icon-button" aria-label="收合播放器" {...collapseTap}>
           <CollapseArrow />
@@ -68,8 +99,8 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
       <div
         className="vesk-detail-player-content"
         role="tabpanel"
-        id="vesk-player-panel"
-        aria-label={PLAYER_TABS[tab]}
+        id={`${tabIds}-panel`}
+        aria-labelledby={`${tabIds}-${tab}`}
       >
         {tab === 0 && <CoverTab song={song} />}
         {tab === 1 && <IntroTab song={song} onArtist={openArtist} />}
@@ -90,16 +121,24 @@ const DetailSongPlayer = memo(function DetailSongPlayer({
       <TransportButtons />
       {!isLyricsZoomed && (
         <div className="vesk-detail-player-bottom">
-          <div className="vesk-detail-player-tabs" role="tablist">
+          <div
+            ref={tabList}
+            className="vesk-detail-player-tabs"
+            role="tablist"
+            aria-label="播放器內容"
+          >
             {PLAYER_TABS.map((label, index) => (
               <button
                 key={label}
                 type="button"
                 role="tab"
+                id={`${tabIds}-${index}`}
                 aria-selected={tab === index}
-                aria-controls="vesk-player-panel"
+                aria-controls={`${tabIds}-panel`}
+                tabIndex={tab === index ? 0 : -1}
                 className="vesk-detail-player-tab"
                 onClick={() => setTab(index)}
+                onKeyDown={onTabKey}
               >
                 {label}
               </button>

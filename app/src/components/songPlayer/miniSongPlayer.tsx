@@ -17,19 +17,21 @@ interface MiniSongPlayerProps {
 const MiniSongPlayer = memo(function MiniSongPlayer({ song, onExpand }: MiniSongPlayerProps) {
   const expandTap = useQuickTap(onExpand);
   const problem = usePlayProblemText();
+  const artistLine = problem ?? song.firstArtistName;
   return (
     <div className="vesk-mini-player">
       <button
         type="button"
         className="vesk-mini-player-band"
-        aria-label="展開播放器"
+        // What the band shows is part of its name (a voice command says what it reads).
+        aria-label={`展開播放器：${song.name}，${artistLine}`}
         {...expandTap}
       >
         <span className="vesk-mini-player-cover">{ImageHelper.getNetworkImage(song.imageUrl)}</span>
         <span className="vesk-mini-player-texts">
           <span className="vesk-mini-player-name">{song.name}</span>
           <span className="vesk-mini-player-artist" data-problem={problem !== null || undefined}>
-            {problem ?? song.firstArtistName}
+            {artistLine}
           </span>
         </span>
       </button>

@@ -82,7 +82,8 @@ describe('SongPlayer', () => {
   it('shows the mini player with the name and first artist, and goes when the song does', () => {
     const { container } = renderPlayer();
     setPlayer({ songData: song });
-    const band = screen.getByRole('button', { name: '展開播放器' });
+    // Its name holds what it shows.
+    const band = screen.getByRole('button', { name: '展開播放器：晨光 Dawn，林夏' });
     expect(band.textContent).toBe('晨光 Dawn林夏');
     setPlayer({ songData: null });
     expect(container.childElementCount).toBe(0);
@@ -91,14 +92,14 @@ describe('SongPlayer', () => {
   it('expands from the band, collapses with the arrow, and reports both', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     expect(fullPlayer()).toBeTruthy();
     expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
     expect(changes).toEqual([]);
     await nextFrames();
     expect(changes).toEqual([true]);
     fireEvent.click(fullPlayer()!);
-    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^展開播放器：/ })).toBeTruthy();
     await nextFrames();
     expect(fullPlayer()).toBeNull();
     expect(changes).toEqual([true, false]);
@@ -107,7 +108,7 @@ describe('SongPlayer', () => {
   it('takes keyboard focus along, and keeps Tab inside the full player', async () => {
     renderPlayer();
     setPlayer({ songData: song });
-    const band = screen.getByRole('button', { name: '展開播放器' });
+    const band = screen.getByRole('button', { name: /^展開播放器：/ });
     band.focus();
     fireEvent.click(band);
     await restFrames();
@@ -126,7 +127,7 @@ describe('SongPlayer', () => {
   it('reports every change in order, also quick ones', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     fireEvent.click(fullPlayer()!);
     await nextFrames();
     expect(changes).toEqual([true, false]);
@@ -137,7 +138,7 @@ describe('SongPlayer', () => {
     setPlayer({ songData: song });
     await nextFrames();
     expect(changes).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     signal(5);
     await nextFrames();
     expect(fullPlayer()).toBeNull();
@@ -160,7 +161,7 @@ describe('SongPlayer', () => {
   it('gives the bottom bar back when the song goes while the player is expanded', async () => {
     const { changes } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     setPlayer({ songData: null });
     await nextFrames();
     expect(changes).toEqual([true, false]);
@@ -171,7 +172,7 @@ describe('SongPlayer', () => {
   it('tells the shell where the box rests after each move, once the move has been told', async () => {
     const { told } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     await restFrames();
     expect(told).toEqual(['full', 'covers']);
     fireEvent.click(fullPlayer()!);
@@ -182,7 +183,7 @@ describe('SongPlayer', () => {
   it('uncovers the pages when the song goes while the player is expanded', async () => {
     const { told } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     await restFrames();
     setPlayer({ songData: null });
     await restFrames();
@@ -198,7 +199,7 @@ describe('SongPlayer', () => {
     ]);
     renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     fireEvent.click(screen.getByRole('tab', { name: '歌詞' }));
     await act(async () => undefined);
     fireEvent.change(screen.getByRole('slider', { name: '歌詞字級' }), { target: { value: '30' } });
@@ -206,7 +207,7 @@ describe('SongPlayer', () => {
     const detail = document.querySelector('.vesk-detail-player');
     fireEvent.click(fullPlayer()!);
     if (moved) fireEvent.transitionEnd(box()!);
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     expect(screen.getByRole('tab', { name: '播放' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('tab', { name: '歌詞' }));
     await act(async () => undefined);
@@ -220,9 +221,9 @@ describe('SongPlayer', () => {
     renderPlayer();
     setPlayer({ songData: song });
     const reachable = () =>
-      [screen.queryByRole('button', { name: '展開播放器' }), fullPlayer()].map(Boolean);
+      [screen.queryByRole('button', { name: /^展開播放器：/ }), fullPlayer()].map(Boolean);
     expect(reachable()).toEqual([true, false]);
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     expect(reachable()).toEqual([false, true]);
     fireEvent.click(fullPlayer()!);
     expect(reachable()).toEqual([true, false]);
@@ -238,7 +239,7 @@ describe('SongPlayer', () => {
     it('renews it a moment after the collapse has stopped, before the next expansion', async () => {
       renderPlayer();
       setPlayer({ songData: song });
-      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
       fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
       fireEvent.click(fullPlayer()!);
       expect(selectedTab()).toBe('歌曲介紹');
@@ -249,9 +250,9 @@ describe('SongPlayer', () => {
     it('leaves a player reopened before that alone', async () => {
       renderPlayer();
       setPlayer({ songData: song });
-      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
       fireEvent.click(fullPlayer()!);
-      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
       fireEvent.click(screen.getByRole('tab', { name: '歌曲介紹' }));
       await sleep(150);
       expect(selectedTab()).toBe('歌曲介紹');
@@ -271,20 +272,20 @@ describe('SongPlayer while the box moves', () => {
   it('shows the new place at once and makes its player reachable once the move is under way', async () => {
     renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     expect(box()!.hasAttribute('data-fullscreen')).toBe(true);
     expect(fullPlayer()).toBeNull();
-    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^展開播放器：/ })).toBeTruthy();
     await nextFrames();
     // Both at once, while the box still moves.
     expect(fullPlayer()).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '展開播放器' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^展開播放器：/ })).toBeNull();
   });
 
   it('tells the shell where the box goes to rest right after the move itself', async () => {
     const { told } = renderPlayer();
     setPlayer({ songData: song });
-    fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+    fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
     expect(told).toEqual([]);
     await nextFrames();
     expect(told).toEqual(['full', 'covers']);
@@ -292,7 +293,7 @@ describe('SongPlayer while the box moves', () => {
     expect(told).toEqual(['full', 'covers']);
     await nextFrames();
     expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
-    expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^展開播放器：/ })).toBeTruthy();
   });
 
   it('needs no word from the browser that the move has ended', () => {
@@ -304,14 +305,14 @@ describe('SongPlayer while the box moves', () => {
     try {
       const { told } = renderPlayer();
       setPlayer({ songData: song });
-      fireEvent.click(screen.getByRole('button', { name: '展開播放器' }));
+      fireEvent.click(screen.getByRole('button', { name: /^展開播放器：/ }));
       wait(500);
       expect(fullPlayer()).toBeTruthy();
       wait(100);
       expect(told).toEqual(['full', 'covers']);
       fireEvent.click(fullPlayer()!);
       wait(500);
-      expect(screen.getByRole('button', { name: '展開播放器' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^展開播放器：/ })).toBeTruthy();
       wait(100);
       expect(told).toEqual(['full', 'covers', 'mini', 'uncovers']);
     } finally {

@@ -94,9 +94,14 @@ export function Home() {
     <HomeShellContext.Provider value={shell}>
       {/* The strip's box sits above the bar; without the bar, at the bottom (home.css). */}
       <div className="vesk-home" data-bar-removed={videoFullscreen || undefined}>
-        {/* Covered, the pages are left out of what screen readers read (not inert: that would
-            restyle every page at each opening and closing; the player keeps Tab to itself). */}
-        <div className="vesk-home-pages" aria-hidden={playerCovers || undefined}>
+        {/* Covered, the pages are out of reach: left out of what screen readers read, and of
+            focus. Made so once the player is on its way, as the bar is, so the move itself
+            restyles nothing. */}
+        <div
+          className="vesk-home-pages"
+          inert={playerCovers}
+          aria-hidden={playerCovers || undefined}
+        >
           {/* From an expansion until the player has left them the pages are covered: what
               moves on them (the banner carousel) stands still, as nobody sees it. */}
           <PageCoveredContext.Provider value={pageCover}>

@@ -15,7 +15,7 @@ const props = {
   onCoverChanged: vi.fn(),
   collapseSignal: 0,
 };
-const band = () => screen.queryByRole('button', { name: '展開播放器' });
+const band = () => screen.queryByRole('button', { name: /^展開播放器：/ });
 
 let restorePlatform: () => void;
 

@@ -112,7 +112,7 @@ describe('the button', () => {
   it('turns into "填寫完成" when another region is chosen', async () => {
     await open(newbie);
     expect(mainButton().textContent).toBe('進行手機簡訊驗證');
-    fireEvent.click(screen.getByRole('button', { name: '國碼' }));
+    fireEvent.click(screen.getByRole('button', { name: /^國碼 / }));
     const sheet = screen.getByRole('dialog');
     fireEvent.click(within(sheet).getByRole('option', { name: '日本 +81' }));
     fireEvent.click(within(sheet).getByRole('button', { name: '完成' }));
