@@ -7,6 +7,13 @@ import { UrlLauncherUtils } from '../utils/urlLauncher';
 import './catalogue.css';
 import { ROUTES } from '../navigation/routes';
 
+// A member who asks for less motion sees the next banner at once.
+function slideBehavior(): ScrollBehavior {
+  const reduced =
+    'matchMedia' in window && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reduced ? 'instant' : 'smooth';
+}
+
 export const CAROUSEL_INTERVAL_MS = 3000;
 
 /** Whether something lies over the whole page (the full player), and word when that may change. */
@@ -63,11 +70,13 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
       // Nobody sees a covered page (under another page or the full player) or a hidden tab:
       // scrolling it would only cost frames.
       if (document.hidden || view?.closest('[inert]') || cover.covered()) return;
+      // Nor does it move under a keyboard or screen reader member reading a banner.
+      if (view?.parentElement?.contains(document.activeElement)) return;
       const next = nextBannerIndex(indexRef.current, count);
       if (next === indexRef.current) return;
       showPage(next);
       if (view && 'scrollTo' in view) {
-        view.scrollTo({ left: next * view.clientWidth, behavior: 'smooth' });
+        view.scrollTo({ left: next * view.clientWidth, behavior: slideBehavior() });
       }
     }, CAROUSEL_INTERVAL_MS);
   }, [count, cover, showPage]);
@@ -103,7 +112,7 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
   const goTo = (page: number) => {
     const view = pages.current;
     if (view && 'scrollTo' in view) {
-      view.scrollTo({ left: page * view.clientWidth, behavior: 'smooth' });
+      view.scrollTo({ left: page * view.clientWidth, behavior: slideBehavior() });
     }
     resetTimer();
     showPage(page);

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { PhraseText } from '../../../utils/phraseText';
 import { scaled } from './fontSizeControl';
 
 interface LyricLineProps {
@@ -20,12 +21,14 @@ export const LyricLine = memo(function LyricLine({
   return (
     <button
       type="button"
-      className="vesk-lyric-line"
+      className="vesk-lyric-line vesk-phrases"
+      // The whole line as its name, whatever the break points inside it.
+      aria-label={text}
       aria-current={highlighted || undefined}
       style={{ fontSize: scaled(fontSize) }}
       onClick={() => onTap(startedAt)}
     >
-      {text}
+      <PhraseText text={text} />
     </button>
   );
 });

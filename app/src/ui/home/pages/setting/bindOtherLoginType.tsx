@@ -6,6 +6,7 @@ import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { useRoute } from '../../../../navigation/routeContext';
 import { ROUTES } from '../../../../navigation/routes';
 import { assetUrl } from '../../../../utils/image';
+import { PhraseText } from '../../../../utils/phraseText';
 import './setting.css';
 import './bindOtherLoginType.css';
 import { PhoneIcon } from '../../../../components/icons/pageIcons';
@@ -34,19 +35,32 @@ function LoginTypeRow({
   const content = (
     <>
       <span className="vesk-login-type-icon">{icon}</span>
-      <span className="vesk-setting-label">
-        {label}
-        {unavailable && <span className="vesk-login-type-reason">{unavailableReason}</span>}
+      <span className="vesk-setting-label vesk-phrases">
+        <PhraseText text={label} />
+        {unavailable && (
+          <span className="vesk-login-type-reason vesk-phrases">
+            <PhraseText text={unavailableReason} />
+          </span>
+        )}
       </span>
-      <span className="vesk-login-type-status" data-linked={linked || unavailable || undefined}>
-        {status}
+      <span
+        className="vesk-login-type-status vesk-phrases"
+        data-linked={linked || unavailable || undefined}
+      >
+        <PhraseText text={status} />
       </span>
     </>
   );
   // A login that is linked already, or cannot be added yet, has nothing to do.
   if (linked || unavailable) return <div className="vesk-login-type-row">{content}</div>;
   return (
-    <button type="button" className="vesk-login-type-row" onClick={onBind}>
+    // The whole texts as its name, whatever the break points inside them.
+    <button
+      type="button"
+      className="vesk-login-type-row"
+      aria-label={`${label} ${status}`}
+      onClick={onBind}
+    >
       {content}
     </button>
   );
