@@ -1,0 +1,83 @@
+import { expect, test } from '../support/fixtures.js';
+import { clippedTexts, smallPhone, useLargestText, type ClippedText } from '../pages/a11y.js';
+import { walkEveryScreen } from '../pages/screenWalk.js';
+
+// The check itself, on small fixtures of what it must and must not report.
+test.describe('the check for cut text', () => {
+  const box = 'width: 100px; font: 16px/20px sans-serif';
+  const cases = [
+    {
+      name: 'a title taller than its box',
+      html: `<h1 style="${box}; height: 12px; overflow: hidden">夏日未完</h1>`,
+      cut: true,
+    },
+    {
+      name: 'a line of text wider than its box',
+      html: `<p style="${box}; overflow: hidden; white-space: nowrap">夏日未完 Endless Summer</p>`,
+      cut: true,
+    },
+    {
+      name: 'a line ending in an ellipsis',
+      html: `<p style="${box}; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">夏日未完 Endless Summer</p>`,
+      cut: false,
+    },
+    {
+      name: 'a two-line clamp',
+      html: `<p style="${box}; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2">夏日未完 Endless Summer 林夏 Lin Xia 葉辰</p>`,
+      cut: false,
+    },
+    {
+      name: 'a clamp sliced by the box around it',
+      html: `<div style="height: 30px; overflow: hidden"><p style="${box}; margin: 0; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2">夏日未完 Endless Summer 林夏</p></div>`,
+      cut: true,
+    },
+    {
+      name: 'text a scrolling box holds',
+      html: `<div style="height: 30px; overflow: auto"><p style="${box}">夏日未完 Endless Summer 林夏 Lin Xia</p></div>`,
+      cut: false,
+    },
+    {
+      name: 'text for screen readers only',
+      html: `<div style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%)">首頁</div>`,
+      cut: false,
+    },
+    {
+      name: 'a hint too long for its field',
+      html: `<input style="width: 60px" placeholder="請輸入手機號碼">`,
+      cut: true,
+    },
+    {
+      name: 'a long hint ending in an ellipsis',
+      html: `<input style="width: 60px; text-overflow: ellipsis" placeholder="請輸入手機號碼">`,
+      cut: false,
+    },
+  ];
+  for (const { name, html, cut } of cases) {
+    test(`${cut ? 'reports' : 'passes'} ${name}`, async ({ page }) => {
+      await page.setContent(`<body style="margin: 0">${html}</body>`);
+      expect((await clippedTexts(page)).length > 0).toBe(cut);
+    });
+  }
+});
+
+// Signing in records a device: one at a time, on the seeded state.
+test.describe('a 320 px phone at the largest text size', () => {
+  test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  test('cuts no text on any screen', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(smallPhone);
+    await useLargestText(page);
+    const cuts: Record<string, ClippedText[]> = {};
+    let scale = '';
+    await walkEveryScreen(page, async (screen) => {
+      scale ||= await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--vesk-text-scale'),
+      );
+      const found = await clippedTexts(page);
+      if (found.length > 0) cuts[screen] = found;
+    });
+    expect(scale).toBe('1.2');
+    expect(cuts).toEqual({});
+  });
+});
