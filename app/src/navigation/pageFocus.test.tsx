@@ -17,7 +17,8 @@ afterEach(() => {
 });
 
 function List() {
-  const navigator = useRoute()!.navigator;
+  // A stack of this file's own routes.
+  const navigator = useRoute()!.navigator as unknown as Navigator<RouteMap>;
   return (
     <VeskBackPage title="清單">
       {['夏日', '冬夜'].map((name) => (
