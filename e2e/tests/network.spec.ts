@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { HomeScreenPage } from '../pages/homeScreen.js';
+import { PlayerPage } from '../pages/player.js';
 
 const waitingText = '目前無法連上網路，連線恢復後將自動繼續';
 
@@ -51,7 +52,7 @@ async function slowLink(page: Page, bytesPerSecond: number): Promise<() => Promi
 }
 
 // Playing writes play logs: one at a time, on the seeded state.
-test.describe('a lost connection', () => {
+test.describe('on a phone network', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
   test('a song whose connection goes while it plays waits, says so, and goes on from where it was without a tap; one play log', async ({
@@ -89,5 +90,27 @@ test.describe('a lost connection', () => {
       .poll(async () => (await playback(page)).position)
       .toBeGreaterThan(stopped.position + 500);
     expect(await plays()).toBe(once);
+  });
+
+  test('on a slow link a tapped song shows itself loading until it sounds, and the bar shows what arrived', async ({
+    page,
+  }) => {
+    const playlist = await new HomeScreenPage(page).openFirstAlbum();
+    await slowLink(page, 24 * 1024);
+    await playlist.row(0).getByRole('button').first().click();
+    const toggle = page.locator('.vesk-mini-player button[aria-busy="true"]');
+    await expect(toggle).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+
+    await expect.poll(async () => (await playback(page)).playing, { timeout: 30_000 }).toBe(true);
+    await expect(toggle).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+      .toBe('playing');
+    await new PlayerPage(page).expand();
+    const loaded = page.locator('.vesk-player-progress-loaded');
+    await expect
+      .poll(async () => Number(await loaded.evaluate((e) => e.style.getPropertyValue('--loaded'))))
+      .toBeGreaterThan(0);
   });
 });

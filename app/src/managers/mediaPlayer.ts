@@ -68,6 +68,8 @@ export class MediaPlayer extends ChangeNotifier {
   playSerial = 0;
   isPlaying = false;
   isReady = false;
+  /** The player waits for the song's data (it opens, or has run dry). */
+  isLoading = false;
   position = 0;
   duration = 0;
   songData: SongData | null = null;
@@ -93,6 +95,7 @@ export class MediaPlayer extends ChangeNotifier {
       playSerial: 0,
       isPlaying: false,
       isReady: false,
+      isLoading: false,
       position: 0,
       duration: 0,
       songData: null,
@@ -116,6 +119,11 @@ export class MediaPlayer extends ChangeNotifier {
    */
   get livePosition(): number {
     return platform.audioPlayer.currentPositionMs() ?? this.position;
+  }
+
+  /** How far the current song has arrived from the position on, for the progress bar. */
+  get loadedPosition(): number {
+    return platform.audioPlayer.loadedUntilMs() ?? 0;
   }
 
   listenAudioHandler(handler: AudioPlayerHandler): void {
@@ -150,6 +158,7 @@ export class MediaPlayer extends ChangeNotifier {
     const starts = state.playing && !this.isPlaying;
     this.isPlaying = state.playing;
     this.isReady = state.processingState === 'ready' || state.processingState === 'completed';
+    this.isLoading = state.processingState === 'loading' || state.processingState === 'buffering';
     this.position = state.position;
     this.notifyListeners();
     if (starts) for (const listener of [...this.startsListeners]) listener();

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../observable/useProvider';
-import { progressView } from './progressRules';
+import { loadedShare, progressView } from './progressRules';
 
 /**
  * The slider over the song and the elapsed and remaining times. While the member drags it
@@ -11,6 +11,8 @@ export const MusicProgressBar = memo(function MusicProgressBar() {
   const player = MediaPlayer.instance();
   const position = useProvider(player, (p) => (p.songData ? p.position : 0));
   const duration = useProvider(player, (p) => (p.songData ? p.duration : 0));
+  // Read with each position step: how far the song has arrived.
+  const loaded = useProvider(player, (p) => (p.songData ? p.loadedPosition : 0));
   const [dragged, setDragged] = useState<number | null>(null);
   const draggedRef = useRef<number | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
@@ -73,6 +75,11 @@ export const MusicProgressBar = memo(function MusicProgressBar() {
         style={{ '--progress': view.end > 0 ? view.value / view.end : 0 } as CSSProperties}
         onPointerDown={startDrag}
         onChange={(event) => onInput(Number(event.currentTarget.value))}
+      />
+      <div
+        className="vesk-player-progress-loaded"
+        aria-hidden="true"
+        style={{ '--loaded': loadedShare(loaded, duration) } as CSSProperties}
       />
       <div className="vesk-player-progress-times">
         <span>{view.elapsed}</span>

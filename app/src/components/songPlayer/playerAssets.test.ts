@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { likeIcon, loopModeIcon, shuffleIcon } from './playerAssets';
-import { progressView } from './progressRules';
+import { loadedShare, progressView } from './progressRules';
 
 describe('tool icons', () => {
   it.each([
@@ -61,5 +61,17 @@ describe('the progress bar', () => {
     },
   ])('$when', ({ position, duration, dragged, view }) => {
     expect(progressView(position, duration, dragged)).toEqual(view);
+  });
+});
+
+describe('loadedShare', () => {
+  it.each([
+    { loaded: 0, duration: 200_000, share: 0 },
+    { loaded: 50_000, duration: 200_000, share: 0.25 },
+    { loaded: 250_000, duration: 200_000, share: 1 },
+    { loaded: 50_000, duration: 0, share: 0 },
+    { loaded: Number.NaN, duration: 200_000, share: 0 },
+  ])('$loaded of $duration is $share', ({ loaded, duration, share }) => {
+    expect(loadedShare(loaded, duration)).toBe(share);
   });
 });

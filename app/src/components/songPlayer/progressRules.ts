@@ -28,3 +28,9 @@ export function progressView(
     remaining: `-${TimeUtils.formatTo_HH_mm_ss(end - value)}`,
   };
 }
+
+/** The share (0 … 1) of the song that has arrived, for the bar under the slider. */
+export function loadedShare(loaded: number, duration: number): number {
+  if (!(duration > 0) || !(loaded > 0)) return 0;
+  return Math.min(1, loaded / duration);
+}

@@ -17,7 +17,11 @@ const song = new SongData({
   artists: [new ArtistData({ id: 1, nameCh: '林夏' }), new ArtistData({ id: 2, nameCh: '周遠' })],
 });
 
-function setPlayer(fields: Partial<Pick<MediaPlayer, 'songData' | 'isPlaying'>>) {
+function setPlayer(
+  fields: Partial<
+    Pick<MediaPlayer, 'songData' | 'isPlaying' | 'isLoading' | 'isBusy' | 'playProblem'>
+  >,
+) {
   act(() => {
     Object.assign(player, fields);
     player['notifyListeners']();
@@ -331,6 +335,39 @@ describe('the mini player buttons', () => {
     setPlayer({ songData: song, isPlaying: c.playing });
     fireEvent.click(screen.getByRole('button', { name: c.name }));
     expect(call).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { what: 'playing', isPlaying: true, isLoading: false, playProblem: null, busy: false },
+    { what: 'waiting for data', isPlaying: true, isLoading: true, playProblem: null, busy: true },
+    {
+      what: 'paused while opening',
+      isPlaying: false,
+      isLoading: true,
+      playProblem: null,
+      busy: false,
+    },
+    {
+      what: 'waiting for the network',
+      isPlaying: false,
+      isLoading: false,
+      playProblem: 'waitingForNetwork' as const,
+      busy: true,
+    },
+    {
+      what: 'unplayable',
+      isPlaying: false,
+      isLoading: false,
+      playProblem: 'openFailed' as const,
+      busy: false,
+    },
+  ])('the toggle shows loading only while a song waits to sound: $what', (c) => {
+    renderPlayer();
+    setPlayer({ songData: song, ...c });
+    const toggle = screen.getByRole('button', { name: c.isPlaying ? '暫停音樂' : '播放音樂' });
+    expect(toggle.getAttribute('aria-busy')).toBe(c.busy ? 'true' : null);
+    expect(toggle.hasAttribute('data-wanted')).toBe(c.playProblem === 'openFailed');
+    setPlayer({ isLoading: false, isBusy: false, playProblem: null });
   });
 
   it('ends playback with the close button', () => {

@@ -8,12 +8,25 @@ export function PlayPauseToggle({ size = 24, className }: { size?: number; class
   const player = MediaPlayer.instance();
   const showsPause = useProvider(player, (p) => p.songData !== null && p.isPlaying);
   // The one tap that starts the sound stands out while the song waits for it.
-  const wanted = useProvider(player, (p) => p.songData !== null && p.playProblem !== null);
+  const wanted = useProvider(
+    player,
+    (p) => p.songData !== null && p.playProblem !== null && p.playProblem !== 'waitingForNetwork',
+  );
+  // A song that is to sound and waits for its data (or for the network) shows as loading, never
+  // as a silent "playing"; one resting paused while it opens does not.
+  const loading = useProvider(
+    player,
+    (p) =>
+      p.songData !== null &&
+      (((p.isPlaying || p.isBusy) && p.isLoading) || p.playProblem === 'waitingForNetwork'),
+  );
   return (
     <button
       type="button"
       className={`vesk-icon-button ${className ?? ''}`.trim()}
       data-wanted={wanted || undefined}
+      data-loading={loading || undefined}
+      aria-busy={loading || undefined}
       aria-label={showsPause ? '暫停音樂' : '播放音樂'}
       onClick={() => void (showsPause ? player.pause() : player.play())}
     >

@@ -38,6 +38,13 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     return this.finePosition;
   }
 
+  /** What `loadedUntilMs` answers; tests move it by hand. */
+  loadedUntil: number | null = null;
+
+  loadedUntilMs(): number | null {
+    return this.loadedUntil;
+  }
+
   setUrl(url: string, initialPosition: number): Promise<number | null> {
     this.calls.push(`setUrl ${url} @${initialPosition}`);
     this.sources.push({ kind: 'url', url });
@@ -156,6 +163,10 @@ export class FakeAudioPlayerService implements AudioPlayerService {
 
   currentPositionMs(): number | null {
     return this.players.at(-1)?.currentPositionMs() ?? null;
+  }
+
+  loadedUntilMs(): number | null {
+    return this.players.at(-1)?.loadedUntilMs() ?? null;
   }
 
   get last(): FakeAudioPlayer {

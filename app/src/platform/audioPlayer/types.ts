@@ -18,6 +18,11 @@ export interface AudioPlayer {
    * no source is open (idle or loading). Read only: it changes nothing.
    */
   currentPositionMs(): number | null;
+  /**
+   * How far the open source has arrived without a gap from the position on (all of a file);
+   * null while no source is open.
+   */
+  loadedUntilMs(): number | null;
 
   /**
    * Opens a streamed address and prepares it at `initialPosition`. Resolves with the length once
@@ -50,4 +55,6 @@ export interface AudioPlayerService {
   create(): AudioPlayer;
   /** `currentPositionMs` of the player created last (the app makes one); null before any. */
   currentPositionMs(): number | null;
+  /** `loadedUntilMs` of the player created last; null before any. */
+  loadedUntilMs(): number | null;
 }

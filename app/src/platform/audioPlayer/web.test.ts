@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ProcessingState } from './types';
-import { HtmlAudioPlayer } from './web';
+import { HtmlAudioPlayer, loadedFrom } from './web';
 
 // Just enough of a media element to drive its events by hand.
 class FakeElement extends EventTarget {
@@ -233,4 +233,33 @@ describe('events', () => {
     await player.setLoopMode('off');
     expect(element.loop).toBe(false);
   });
+});
+
+describe('loadedFrom', () => {
+  const ranges = (...spans: [number, number][]): TimeRanges => ({
+    length: spans.length,
+    start: (i: number) => spans[i]![0],
+    end: (i: number) => spans[i]![1],
+  });
+
+  it.each([
+    { what: 'no data', spans: [], at: 10, loaded: 10_000 },
+    { what: 'inside the first range', spans: [[0, 30]], at: 10, loaded: 30_000 },
+    { what: 'a seek past what arrived', spans: [[0, 30]], at: 60, loaded: 60_000 },
+    {
+      what: 'inside a later range',
+      spans: [
+        [0, 30],
+        [58, 75],
+      ],
+      at: 60,
+      loaded: 75_000,
+    },
+    { what: 'just before a range after a seek', spans: [[60.1, 75]], at: 60, loaded: 75_000 },
+  ] as { what: string; spans: [number, number][]; at: number; loaded: number }[])(
+    '$what',
+    ({ spans, at, loaded }) => {
+      expect(loadedFrom(ranges(...spans), at)).toBe(loaded);
+    },
+  );
 });

@@ -4,6 +4,15 @@ import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState }
 // How far short of its opened length a stream may end and still count as ended.
 const earlyEndMargin = 1000;
 
+/** The end (ms) of the arrived range holding `at` (seconds), or `at` when none holds it. */
+export function loadedFrom(ranges: TimeRanges, at: number): number {
+  for (let i = 0; i < ranges.length; i++) {
+    // A range that starts just after the position counts: a seek lands a little before its data.
+    if (ranges.start(i) <= at + 0.25 && at <= ranges.end(i)) return ranges.end(i) * 1000;
+  }
+  return at * 1000;
+}
+
 class LoadInterrupted extends Error {
   constructor() {
     super('Loading interrupted');
@@ -75,6 +84,12 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     // While a new source opens, the element still holds the old song's clock.
     if (this.state === 'loading' || this.state === 'idle') return null;
     return this.element.currentTime * 1000;
+  }
+
+  loadedUntilMs(): number | null {
+    if (this.state === 'loading' || this.state === 'idle') return null;
+    if (this.objectUrl !== null) return this.knownDuration();
+    return loadedFrom(this.element.buffered, this.element.currentTime);
   }
 
   setUrl(url: string, initialPosition: number): Promise<number | null> {
@@ -244,4 +259,5 @@ export const webAudioPlayer = {
     return lastCreated;
   },
   currentPositionMs: (): number | null => lastCreated?.currentPositionMs() ?? null,
+  loadedUntilMs: (): number | null => lastCreated?.loadedUntilMs() ?? null,
 } satisfies AudioPlayerService;

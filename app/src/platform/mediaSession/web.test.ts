@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseAudioHandler } from './baseHandler';
-import type { MediaItem, MediaSessionConfig } from './types';
+import type { MediaItem, MediaSessionConfig, PlaybackState } from './types';
 import { WebMediaSession } from './web';
 
 class Handler extends BaseAudioHandler {
@@ -45,10 +45,14 @@ const item: MediaItem = {
   playable: true,
   extras: {},
 };
-const state = (playing: boolean, position = 0) => ({
+const state = (
+  playing: boolean,
+  position = 0,
+  processingState: PlaybackState['processingState'] = 'ready',
+): PlaybackState => ({
   controls: [],
   systemActions: [],
-  processingState: 'ready' as const,
+  processingState,
   playing,
   position,
 });
@@ -106,6 +110,20 @@ describe('the browser media session', () => {
     handler.playbackState.add(state(false, 12_000));
     expect(session.playbackState).toBe('paused');
   });
+
+  it.each([
+    { processingState: 'ready' as const, shown: 'playing' },
+    { processingState: 'completed' as const, shown: 'playing' },
+    { processingState: 'loading' as const, shown: 'paused' },
+    { processingState: 'buffering' as const, shown: 'paused' },
+  ])(
+    'a song that wants to play while $processingState shows $shown',
+    ({ processingState, shown }) => {
+      handler.mediaItem.add(item);
+      handler.playbackState.add(state(true, 12_000, processingState));
+      expect(session.playbackState).toBe(shown);
+    },
+  );
 
   it('leaves the system controls when the item is taken away', () => {
     handler.mediaItem.add(item);

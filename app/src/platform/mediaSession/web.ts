@@ -8,6 +8,11 @@ import type {
 
 type ActionHandlers = [MediaSessionAction, MediaSessionActionHandler][];
 
+const soundingStates: ReadonlySet<PlaybackState['processingState']> = new Set([
+  'ready',
+  'completed',
+]);
+
 function report(what: string): (error: unknown) => void {
   return (error) => console.debug(`media session ${what} failed:`, error);
 }
@@ -91,11 +96,13 @@ export class WebMediaSession {
     });
     let wasPlaying = handler.playbackState.value.playing;
     handler.playbackState.listen((state) => {
-      session.playbackState = state.playing
-        ? 'playing'
-        : handler.mediaItem.value
-          ? 'paused'
-          : 'none';
+      // Waiting for data is not "playing": the system shows no sound that is not there.
+      session.playbackState =
+        state.playing && soundingStates.has(state.processingState)
+          ? 'playing'
+          : handler.mediaItem.value
+            ? 'paused'
+            : 'none';
       // Some browsers drop the handlers when playback starts; give them back.
       if (state.playing && !wasPlaying) setHandlers();
       wasPlaying = state.playing;
