@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../dataModels/response';
+import type { LoopMode } from '../dataModels/loopMode';
 import type { SongData } from '../dataModels/song';
 import type { FakeAudioPlayer } from '../platform/audioPlayer/testing';
 import type { ProcessingState } from '../platform/audioPlayer/types';
@@ -48,7 +49,8 @@ async function start(
     '午後歌單',
     'http://127.0.0.1:8080/media/covers/p1.png',
     shuffle,
-    loopMode,
+    // also a mode no reader gives, to see the handler do nothing at a song's end
+    loopMode as LoopMode,
     current,
     queue,
   );

@@ -24,6 +24,7 @@ import {
   wholeSeconds,
   wrappedToStart,
 } from './playQueue';
+import { LOOP_MODE, type LoopMode } from '../dataModels/loopMode';
 
 const wrapPauseAttempts = 5;
 const wrapPauseDelay = 1000;
@@ -70,7 +71,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private songData: SongData | null = null;
   private songDataList: SongData[] = [];
   isPlayRandom = false;
-  loopMode = 'cancel';
+  loopMode: LoopMode = LOOP_MODE.cancel;
   private albumTitle = '';
   private photoUrl = '';
   // Every load gets a number; the player's position reports count only once the source of the
@@ -138,7 +139,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     albumTitle: string,
     photoUrl: string,
     isPlayRandom: boolean,
-    loopMode: string,
+    loopMode: LoopMode,
     songData: SongData,
     list: SongData[],
   ): Promise<void> {
@@ -156,7 +157,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     albumTitle: string,
     photoUrl: string,
     isPlayRandom: boolean,
-    loopMode: string,
+    loopMode: LoopMode,
     songData: SongData,
     list: SongData[],
     position: number,
@@ -171,7 +172,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     albumTitle: string,
     photoUrl: string,
     isPlayRandom: boolean,
-    loopMode: string,
+    loopMode: LoopMode,
     list: SongData[],
   ): void {
     this.songDataList = list;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArtistData, ArtistTypeData } from '../dataModels/artist';
+import { LOOP_MODE } from '../dataModels/loopMode';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import {
@@ -137,7 +138,7 @@ describe('when the listening is written again', () => {
     { case: 'another queue', kept: moment, changes: { source: 'artist:7' }, write: true },
     { case: 'a pause', kept: moment, changes: { playing: false }, write: true },
     { case: 'shuffle switched', kept: moment, changes: { shuffle: true }, write: true },
-    { case: 'loop switched', kept: moment, changes: { loopMode: 'all' }, write: true },
+    { case: 'loop switched', kept: moment, changes: { loopMode: LOOP_MODE.all }, write: true },
   ])('$case: $write', ({ kept, changes, write }) => {
     expect(worthKeeping(kept, { ...moment, ...changes })).toBe(write);
   });

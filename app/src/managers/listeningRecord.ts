@@ -10,10 +10,10 @@ import {
   readText,
   type JsonObject,
 } from '../dataModels/json';
+import { readLoopMode, type LoopMode } from '../dataModels/loopMode';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import type { JsonValue } from '../platform/keyValueStore/types';
-import { loopModeCycle } from './playQueue';
 
 export const listeningRecordVersion = 1;
 
@@ -27,7 +27,7 @@ export interface Listening {
   /** Milliseconds into `songData`. */
   position: number;
   shuffle: boolean;
-  loopMode: string;
+  loopMode: LoopMode;
 }
 
 const record = 'listening';
@@ -195,7 +195,7 @@ export function restoredListening(value: unknown, member: string): Listening | n
       songData,
       position: songData.duration > 0 ? Math.min(position, last) : position,
       shuffle: readBool(json, 'shuffle'),
-      loopMode: loopModeCycle.includes(loopMode as never) ? loopMode : 'cancel',
+      loopMode: readLoopMode(loopMode),
     };
   } catch {
     return null;
@@ -210,7 +210,7 @@ export interface ListeningMoment {
   playing: boolean;
   position: number;
   shuffle: boolean;
-  loopMode: string;
+  loopMode: LoopMode;
 }
 
 /** How far the place may move before it is written again; a pause writes it at once. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistData } from '../dataModels/artist';
+import type { LoopMode } from '../dataModels/loopMode';
 import { PlaylistData } from '../dataModels/playlist';
 import { VeskResponse } from '../dataModels/response';
 import type { SongData } from '../dataModels/song';
@@ -319,7 +320,10 @@ describe('shuffle and loop settings', () => {
 });
 
 describe("the modes a collection's play buttons set", () => {
-  it.each([
+  it.each<{
+    before: { random: boolean; loop: LoopMode };
+    set: { random: boolean; loop: LoopMode };
+  }>([
     { before: { random: true, loop: 'self' }, set: { random: false, loop: 'cancel' } },
     { before: { random: false, loop: 'all' }, set: { random: true, loop: 'cancel' } },
   ])('reach the running queue: $before → $set', async ({ before, set }) => {

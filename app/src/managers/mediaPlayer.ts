@@ -12,6 +12,7 @@ import { AudioPlayerHandler, type PlayProblem } from './audioPlayerHandler';
 import { ChangeNotifier } from '../observable/changeNotifier';
 import type { Listening } from './listeningRecord';
 import { nextLoopMode } from './playQueue';
+import type { LoopMode } from '../dataModels/loopMode';
 
 export const mediaSessionConfig: MediaSessionConfig = {
   androidNotificationChannelId: 'vesk_playbackground',
@@ -368,7 +369,7 @@ export class MediaPlayer extends ChangeNotifier {
    * Stores shuffle and loop mode and hands them to the running queue too: a queue that is
    * already playing is not started again, so it would otherwise keep its old modes.
    */
-  async setPlayModes(isRandom: boolean, loopMode: string): Promise<void> {
+  async setPlayModes(isRandom: boolean, loopMode: LoopMode): Promise<void> {
     const preferences = PreferenceManager.instance();
     await preferences.setPlaylistPlayByRandom(isRandom);
     await preferences.setPlayerLoopMode(loopMode);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readLoopMode } from '../dataModels/loopMode';
 import {
   clampSeek,
   endOfSongAction,
@@ -90,9 +91,10 @@ describe('loop button cycle', () => {
     ['all', 'self'],
     ['self', 'cancel'],
     ['cancel', 'all'],
+    // a stored value outside the cycle reads as "cancel"
     ['repeat', 'all'],
   ])('%s → %s', (current, next) => {
-    expect(nextLoopMode(current)).toBe(next);
+    expect(nextLoopMode(readLoopMode(current))).toBe(next);
   });
 });
 

@@ -1,14 +1,11 @@
 // The rules of the play queue, apart from the player: which entry comes next, what the end of
 // a song means in each loop mode, and where a seek may land. Times are milliseconds.
-import type { LoopMode } from '../utils/preference';
+import { LOOP_MODE, loopModeCycle, type LoopMode } from '../dataModels/loopMode';
 
-/** The order the loop button steps through. */
-export const loopModeCycle: readonly LoopMode[] = ['all', 'self', 'cancel'];
-
-/** The mode after `current`; a stored value outside the cycle gives the first one. */
-export function nextLoopMode(current: string): LoopMode {
-  const index = loopModeCycle.indexOf(current as LoopMode);
-  return loopModeCycle[(index + 1) % loopModeCycle.length] ?? 'all';
+/** The mode after `current`. */
+export function nextLoopMode(current: LoopMode): LoopMode {
+  const index = loopModeCycle.indexOf(current);
+  return loopModeCycle[(index + 1) % loopModeCycle.length] ?? LOOP_MODE.all;
 }
 
 /** Whole seconds of a time, truncated toward zero. */

@@ -1,4 +1,15 @@
 import type { VeskResponse } from '../dataModels/response';
+import {
+  EMAIL_NOT_VERIFIED,
+  isHttpStatus,
+  LOGIN_OFFLINE,
+  LOGIN_TYPE,
+  NETWORK_UNAVAILABLE,
+  NOT_SIGNED_IN,
+  type LoginResult,
+  type LoginType,
+  type RefreshUserResult,
+} from '../dataModels/signInOutcome';
 import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { ROUTES } from '../navigation/routes';
@@ -7,7 +18,6 @@ import { EmailCredential, type IdentityCredential } from '../platform/identity/t
 import { VeskApiSender } from '../utils/api';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
-import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import {
   NETWORK_UNAVAILABLE_TEXT,
   NetworkUnavailableError,
@@ -22,13 +32,6 @@ import type { UserInfoManager } from './userInfoManager';
 
 // The sign-in, registration and sign-out flows of the user info manager, which keeps the
 // member state they fill in; callers reach them through its methods.
-
-/** `refreshUser`'s result when the backend could not be reached. */
-export const NETWORK_UNAVAILABLE = -1;
-
-/** `login`'s result when the network failed: nothing was refused. */
-export const LOGIN_OFFLINE = 'offline';
-export type LoginResult = boolean | null | typeof LOGIN_OFFLINE;
 
 /** How long a start without network waits before it tries again unasked. */
 const offlineRetryMs = 15_000;
@@ -68,7 +71,7 @@ export interface RegisterOptions {
   email?: string;
 }
 
-const isSuccess = (status: number) => status === 200 || status === 201;
+const isSuccess = (status: number): status is 200 | 201 => status === 200 || status === 201;
 const sender = () => VeskApiSender.instance();
 const auth = () => VeskFirebaseAuth.instance();
 
@@ -93,7 +96,7 @@ export async function refreshUser(
     skipUserInfoRepair = false,
     waitForNetwork = false,
   }: RefreshUserOptions = {},
-): Promise<number> {
+): Promise<RefreshUserResult> {
   let answer: VeskResponse | null = null;
   for (;;) {
     try {
@@ -112,13 +115,13 @@ export async function refreshUser(
   }
   if (answer === null) {
     startLoginOut();
-    return 0;
+    return NOT_SIGNED_IN;
   }
   const status = answer.statusCode;
   if (!isSuccess(status)) {
     ToastUtils.toast('登入失敗，請聯繫客服');
     startLoginOut();
-    return status;
+    return isHttpStatus(status) ? status : NOT_SIGNED_IN;
   }
 
   let user: UserInfo;
@@ -129,7 +132,7 @@ export async function refreshUser(
     // Never go on with the record of an earlier login.
     members.userInfo = null;
     startLoginOut();
-    return 0;
+    return NOT_SIGNED_IN;
   }
   user.loginType = loginType;
   members.userInfo = user;
@@ -141,11 +144,11 @@ export async function refreshUser(
     toastStepError('notifyListeners', error);
   }
 
-  if (loginType === 'email' && !user.emailVerified) return EMAIL_NOT_VERIFIED;
+  if (loginType === LOGIN_TYPE.email && !user.emailVerified) return EMAIL_NOT_VERIFIED;
   if (user.status !== 'OPEN') {
     ToastUtils.toast('帳號未啟用，請聯繫客服');
     startLoginOut();
-    return 0;
+    return NOT_SIGNED_IN;
   }
   try {
     await auth().setIsLogin(true);
@@ -162,8 +165,8 @@ export async function refreshUser(
   if (
     user.isUpdateProfile ||
     skipUserInfoRepair ||
-    user.loginType === 'apple' ||
-    user.loginType === 'google'
+    user.loginType === LOGIN_TYPE.apple ||
+    user.loginType === LOGIN_TYPE.google
   ) {
     try {
       void navigatorKey.pushReplacementNamed(ROUTES.home);
@@ -188,7 +191,7 @@ export async function refreshUser(
  */
 export async function login(
   members: UserInfoManager,
-  loginType: string,
+  loginType: LoginType,
   { cellphone = '', emailAddress = '', password = '' }: LoginOptions = {},
 ): Promise<LoginResult> {
   try {
@@ -202,24 +205,24 @@ export async function login(
 
 async function loginOnce(
   members: UserInfoManager,
-  loginType: string,
+  loginType: LoginType,
   { cellphone, emailAddress, password }: Required<LoginOptions>,
 ): Promise<LoginResult> {
   let signedIn = false;
   let credential: IdentityCredential | null = null;
   switch (loginType) {
-    case 'email':
+    case LOGIN_TYPE.email:
       signedIn = await auth().loginByPassword(emailAddress, password);
       // Kept to sign back in after a phone verification.
       if (signedIn) credential = new EmailCredential(emailAddress, password);
       break;
-    case 'phoneNumber':
+    case LOGIN_TYPE.phoneNumber:
       signedIn = await auth().loginByPassword(phoneAccountEmail(cellphone), password);
       break;
-    case 'google':
+    case LOGIN_TYPE.google:
       signedIn = await auth().signInWithGoogle();
       break;
-    case 'apple':
+    case LOGIN_TYPE.apple:
       signedIn = await auth().signInWithApple();
       break;
   }
@@ -235,18 +238,18 @@ async function loginOnce(
 
 export async function register(
   members: UserInfoManager,
-  loginType: string,
+  loginType: LoginType,
   password: string,
   { cellphone = '', cellPhoneCountryCode = '', email = '' }: RegisterOptions = {},
 ): Promise<boolean> {
   let address: string;
-  if (loginType === 'phoneNumber') address = phoneAccountEmail(cellphone);
-  else if (loginType === 'email') address = email;
+  if (loginType === LOGIN_TYPE.phoneNumber) address = phoneAccountEmail(cellphone);
+  else if (loginType === LOGIN_TYPE.email) address = email;
   else return false;
 
   if (!(await auth().createUserByPassword(address, password))) return false;
   const answer =
-    loginType === 'phoneNumber'
+    loginType === LOGIN_TYPE.phoneNumber
       ? await sender().register({ cellphone, cellphoneCountryCode: cellPhoneCountryCode })
       : await sender().register({ email: address });
   if (!isSuccess(answer.statusCode)) return false;

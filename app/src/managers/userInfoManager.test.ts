@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../dataModels/response';
+import type { LoginType } from '../dataModels/signInOutcome';
 import { SongData } from '../dataModels/song';
 import { UserInfo } from '../dataModels/userInfo';
 import { navigatorKey } from '../navigation/navigatorKeys';
@@ -282,7 +283,7 @@ describe('refreshUser', () => {
 describe('login', () => {
   it.each<{
     case: string;
-    type: string;
+    type: LoginType;
     options: { cellphone?: string; emailAddress?: string; password?: string };
     answer?: Answer;
     result: boolean | null;
@@ -342,7 +343,8 @@ describe('login', () => {
     },
     {
       case: 'an unknown login type',
-      type: 'line',
+      // as a caller the compiler does not check would pass it
+      type: 'line' as LoginType,
       options: {},
       result: false,
       backendCalled: false,
@@ -405,7 +407,13 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  it.each([
+  it.each<{
+    case: string;
+    type: LoginType;
+    options: { cellphone?: string; cellPhoneCountryCode?: string; email?: string };
+    address: string;
+    body: object;
+  }>([
     {
       case: 'by phone',
       type: 'phoneNumber',
@@ -442,7 +450,7 @@ describe('register', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, LoginType, { email?: string }]>([
     ['an address already in use', 'email', { email: 'member@vesk.test' }],
     ['another login type', 'google', {}],
   ])('stops before the backend for %s', async (_, type, options) => {

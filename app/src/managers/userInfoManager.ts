@@ -1,23 +1,27 @@
 import { readMyPlaylist } from '../dataModels/myPlaylist';
 import { setFavoriteSongIdsSource, type PlaylistData } from '../dataModels/playlist';
 import type { SongData } from '../dataModels/song';
+import {
+  EMAIL_NOT_VERIFIED,
+  LOGIN_OFFLINE,
+  NETWORK_UNAVAILABLE,
+  type LoginResult,
+  type LoginType,
+  type RefreshUserResult,
+} from '../dataModels/signInOutcome';
 import { UserInfo } from '../dataModels/userInfo';
 import { ChangeNotifier } from '../observable/changeNotifier';
 import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
 import { movedRow } from '../utils/dropRule';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
-import { EMAIL_NOT_VERIFIED } from '../utils/memberSession';
 import { ToastUtils } from '../utils/toast';
 import { fetchFavoriteSongs, fetchMyPlaylists } from './memberPlaylists';
 import {
-  LOGIN_OFFLINE,
   login,
   logoutAndGoToLogin,
-  NETWORK_UNAVAILABLE,
   refreshUser,
   register,
   type LoginOptions,
-  type LoginResult,
   type RefreshUserOptions,
   type RegisterOptions,
 } from './signInFlows';
@@ -91,7 +95,7 @@ export class UserInfoManager extends ChangeNotifier {
    * answer or for an account that is not open, 999 while the e-mail is not verified, -1 when
    * the backend could not be reached (signed out, unless asked to wait for the network).
    */
-  refreshUser(loginType: string, options: RefreshUserOptions = {}): Promise<number> {
+  refreshUser(loginType: string, options: RefreshUserOptions = {}): Promise<RefreshUserResult> {
     return refreshUser(this, () => this.notifyListeners(), loginType, options);
   }
 
@@ -99,11 +103,15 @@ export class UserInfoManager extends ChangeNotifier {
    * True when signed in, false when refused, null while the e-mail is not verified, "offline"
    * when the network failed (its toast already shown).
    */
-  login(loginType: string, options: LoginOptions = {}): Promise<LoginResult> {
+  login(loginType: LoginType, options: LoginOptions = {}): Promise<LoginResult> {
     return login(this, loginType, options);
   }
 
-  register(loginType: string, password: string, options: RegisterOptions = {}): Promise<boolean> {
+  register(
+    loginType: LoginType,
+    password: string,
+    options: RegisterOptions = {},
+  ): Promise<boolean> {
     return register(this, loginType, password, options);
   }
 

@@ -1,5 +1,6 @@
 import { PHONE_EMAIL_DOMAIN } from '../../../shared/wire';
 import { errorText } from '../dataModels/json';
+import { EMAIL_NOT_VERIFIED } from '../dataModels/signInOutcome';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
@@ -11,7 +12,7 @@ import {
 } from '../platform/identity/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
-import { EMAIL_NOT_VERIFIED, upperServices } from './memberSession';
+import { upperServices } from './memberSession';
 import { isIdentityNetworkFailure, NetworkUnavailableError } from './networkFailure';
 import { ToastUtils } from './toast';
 import { ROUTES } from '../navigation/routes';

@@ -1,8 +1,6 @@
 import type { SongData } from '../dataModels/song';
+import type { RefreshUserResult } from '../dataModels/signInOutcome';
 import type { UserInfo } from '../dataModels/userInfo';
-
-/** `refreshUser`'s result when the e-mail address is not verified yet. */
-export const EMAIL_NOT_VERIFIED = 999;
 
 /** The member state, as the services below it (sign-in, push, links) see it. */
 export interface MemberSession {
@@ -12,7 +10,10 @@ export interface MemberSession {
    * Reads the signed-in member again; a status, EMAIL_NOT_VERIFIED among them. With
    * `waitForNetwork` a backend out of reach is waited for instead of ending the sign-in.
    */
-  refreshUser(loginType: string, options?: { waitForNetwork?: boolean }): Promise<number>;
+  refreshUser(
+    loginType: string,
+    options?: { waitForNetwork?: boolean },
+  ): Promise<RefreshUserResult>;
   /** Signs the member out everywhere and leaves only the login screen. */
   logoutAndGoToLogin(): Promise<void>;
 }

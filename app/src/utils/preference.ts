@@ -1,8 +1,7 @@
+import { LOOP_MODE, readLoopMode, type LoopMode } from '../dataModels/loopMode';
 import { platform } from '../platform';
 import type { JsonValue, KeyValueStore } from '../platform/keyValueStore/types';
 import { withoutRecentKeyword, withRecentKeyword } from './recentKeywords';
-
-export type LoopMode = 'all' | 'self' | 'cancel';
 
 export const PREFERENCE_KEYS = {
   playlistPlayRandom: '_PLAYLIST_PLAY_RANDOM',
@@ -44,11 +43,11 @@ export class PreferenceManager {
     return this.store.set(keys.playlistPlayRandom, value);
   }
 
-  getPlayerLoopMode(): string {
-    return this.readText(keys.playerLoopMode, 'cancel');
+  getPlayerLoopMode(): LoopMode {
+    return readLoopMode(this.readText(keys.playerLoopMode, LOOP_MODE.cancel));
   }
 
-  setPlayerLoopMode(mode: LoopMode | string): Promise<void> {
+  setPlayerLoopMode(mode: LoopMode): Promise<void> {
     return this.store.set(keys.playerLoopMode, mode);
   }
 
