@@ -25,7 +25,7 @@ import {
   type RunRecord,
   WORSE_BY,
 } from './regressions.js';
-import { TimeLimitError, withTimeLimit } from './timeLimit.js';
+import { limitFromArgs, TimeLimitError, withTimeLimit } from './timeLimit.js';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const resultsDir = join(benchDir, 'results');
@@ -102,15 +102,6 @@ function commit(): string {
   }
 }
 
-/** --time-limit=MIN: the same limit, in minutes, for every benchmark of this run. */
-function limitFromArgs(args: readonly string[]): number | undefined {
-  const given = args.find((arg) => arg.startsWith('--time-limit='));
-  if (given === undefined) return undefined;
-  const minutes = Number(given.slice('--time-limit='.length));
-  if (!(minutes > 0)) throw new Error(`--time-limit wants minutes, not "${given}"`);
-  return minutes * 60_000;
-}
-
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const filters = args.filter((arg) => !arg.startsWith('-'));
@@ -176,8 +167,11 @@ async function main(): Promise<void> {
 
   const record: RunRecord = { date, commit: commit(), results: summary };
   const stamp = record.date.replace(/[:.]/g, '-');
-  writeFileSync(join(resultsDir, `run-${stamp}.json`), `${JSON.stringify(record, null, 2)}\n`);
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
+  // A run that matched no benchmark keeps nothing: latest.json stays the last real run.
+  if (summary.length > 0) {
+    writeFileSync(join(resultsDir, `run-${stamp}.json`), `${JSON.stringify(record, null, 2)}\n`);
+    writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
+  }
   const missed = summary.flatMap((entry) =>
     (entry.figures ?? []).filter((figure) => meets(figure) === false),
   );

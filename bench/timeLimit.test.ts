@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatLimit, TimeLimitError, withTimeLimit } from './timeLimit.js';
+import { formatLimit, limitFromArgs, TimeLimitError, withTimeLimit } from './timeLimit.js';
 
 const LIMIT_MS = 1000;
 
@@ -78,4 +78,22 @@ describe('formatLimit', () => {
     [30_000, '30 s'],
     [1500, '2 s'],
   ])('%i ms reads "%s"', (ms, text) => expect(formatLimit(ms)).toBe(text));
+});
+
+describe('limitFromArgs', () => {
+  it.each<[string[], number | undefined]>([
+    [['mv', 'resume'], undefined],
+    [['--time-limit=15'], 15 * 60_000],
+    [['mv', '--time-limit=0.5'], 30_000],
+  ])('%j gives %s ms', (args, limit) => expect(limitFromArgs(args)).toBe(limit));
+
+  it.each([
+    '--time-limit=',
+    '--time-limit=0',
+    '--time-limit=-3',
+    '--time-limit=soon',
+    '--time-limit=Infinity',
+  ])('%s is refused', (arg) =>
+    expect(() => limitFromArgs([arg])).toThrow(/wants a number of minutes/),
+  );
 });

@@ -32,3 +32,14 @@ export async function withTimeLimit<T>(
     clearTimeout(timer);
   }
 }
+
+/** --time-limit=MIN among the runner's arguments: one limit, in minutes, for every benchmark. */
+export function limitFromArgs(args: readonly string[]): number | undefined {
+  const given = args.find((arg) => arg.startsWith('--time-limit='));
+  if (given === undefined) return undefined;
+  const minutes = Number(given.slice('--time-limit='.length));
+  if (!(minutes > 0) || !Number.isFinite(minutes)) {
+    throw new Error(`--time-limit wants a number of minutes, not "${given}"`);
+  }
+  return minutes * 60_000;
+}
