@@ -43,6 +43,7 @@ function mediaReady(db: Db): boolean {
 async function prepareData(db: Db, config: ServerConfig, mediaDir: string): Promise<void> {
   const seeded = isSeeded(db);
   if (seeded && mediaReady(db)) return;
+  const started = performance.now();
   const catalogue = buildCatalogue(
     config.seedSongs === undefined ? {} : { songCount: config.seedSongs },
   );
@@ -51,7 +52,11 @@ async function prepareData(db: Db, config: ServerConfig, mediaDir: string): Prom
     // fold the seed into the database file instead of leaving it in the write-ahead log
     db.pragma('wal_checkpoint(TRUNCATE)');
   }
-  await generateMedia(catalogue, mediaDir);
+  const media = await generateMedia(catalogue, mediaDir);
+  const took = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `Seeded the data folder in ${took} s: ${media.audioFiles} audio files, ${media.audioEncoded} of them encoded now, the rest from the cache`,
+  );
   db.prepare('INSERT OR REPLACE INTO server_meta (key, value) VALUES (?, ?)').run(
     MEDIA_READY,
     new Date().toISOString(),

@@ -12,31 +12,31 @@ const keyword = (text: string) => encodeURIComponent(text);
 const answers: { path: string; digest: string }[] = [
   {
     path: 'mlSong/findSongById/id=1',
-    digest: '1234:b0aef001645d7e017e79ced0f02df8c35919370213b65bea94d4a58cd4baae2d',
+    digest: '1420:a6a2e596479cfa776548cdcc4d62df9c71f660d5edbba723b644dcd2b7b9541a',
   },
   {
     path: 'mlSong/findAllByTypeAndParentId/type=playlist&pid=1',
-    digest: '10391:ccb8b9a6825a42ac101575590562a7cd027563048dd3fdd00554eac997cd6697',
+    digest: '11473:90b1acd40c553c55e272cffb8af47ed827da67b9e564cc1561b88352116a913a',
   },
   {
     path: 'mlSong/findAllByTypeAndParentId/type=artist&pid=1',
-    digest: '14666:500be8dc432943de8db6027eb3b47a71d83365cd4d18386144755bd8a7de79e9',
+    digest: '16091:ca967f5c819d90687b013f26adebf583d9114017182f06cfffe2be08b156cc84',
   },
   {
     path: 'mlSong/findAllMemberFavoriteSongs',
-    digest: '6371:18fb24f950b148ad8538ad32b13cce7e54d173faf4de0a8d6e5ce61c630287f3',
+    digest: '7125:3402ec2f7393b9b92523a43ec7faf88ac0fb40f9fa9eae4bcbd51784b5649f1b',
   },
   {
     path: 'mlSong/findMemberRecentSongs',
-    digest: '7866:265cd9537f92eed3bcff980f4a0151411f7fbd79be80a9aa730fc1e18929bf3b',
+    digest: '8494:b83be37657525a63b7fa9ea0ef1396a0c0af6a68e1b99637d50ad812c3f5cbdc',
   },
   {
     path: `mlSong/findAllByKeyword/keyword=${keyword('我')}&currentPage=0&pageSize=20`,
-    digest: '1274:aa08a1f482e74fc3ed78dfead18242bd27a081cca228cf866e9d0362335f28d6',
+    digest: '1484:ce9e35ccf59debce22946775de8bd451a905eb22923a69e759091e0dcc87a971',
   },
   {
     path: `mlSong/findAllByKeyword/keyword=${keyword('深夜')}&currentPage=0&pageSize=5`,
-    digest: '1372:8afc6e88621224f8980231602f13a94cff9f32feba6b70bb7698b19b68f74bca',
+    digest: '1505:d25a9ab9aacbff7413800a849d9d9fa3c17244da53222b59c7cd63e826cfca51',
   },
   {
     path: 'mlPlaylist/findById/1',
@@ -44,11 +44,11 @@ const answers: { path: string; digest: string }[] = [
   },
   {
     path: 'mlPlaylist/findByPlaylistType/DYNAMIC',
-    digest: '205:8dd771b5d55e4ada3d1328ebae23dd9d4fe3518377f7b36853c19577bf2212b8',
+    digest: '205:1a8beeacaafe99cc948248fa612e466042692bb3e2a4f06718cffa676ffc9dc2',
   },
   {
     path: 'mlPlaylist/findByPlaylistType/MYRECENT',
-    digest: '132:71f8b1e87617e9fc515d4657dd161f7a5ef306b61e654a34c32ee75ce52a388b',
+    digest: '132:65a218bb9601d9741e91e0931ea0d758253ccf308c3f61350e1c8fb354a75086',
   },
   {
     path: 'mlPlaylist/findAllBySectionId/1',
@@ -76,15 +76,15 @@ const answers: { path: string; digest: string }[] = [
   },
   {
     path: `apHotSearch/searchMusicRelated/keyword=${keyword('我')}&currentPage=0&pageSize=20`,
-    digest: '34977:2edcb71ec7f505ffe9d2004f3e2bfa08520716d56c76ed32afbcd1cf0e89fd71',
+    digest: '38018:b32a76812345e956b78fc83db91220e11c9c9fb9d01c3d5011e838306723f1a1',
   },
   {
     path: `apHotSearch/searchMusicRelated/keyword=${keyword('城市夜')}&currentPage=0&pageSize=3`,
-    digest: '3851:3fd494ba72a3ed877a9c173116b3cba2297c62cf448859eebeefea325a710b03',
+    digest: '4179:3b5d19374b5fde848edea623a63f99fec92db5a704f40c635ba175fe6a094c0d',
   },
   {
     path: 'mbMyPlaylist/findAll',
-    digest: '9227:b3cb7f9f0f4e3e0b58ad8b86402434dae3090c416c202e44a0acb4e6e6fc5d5e',
+    digest: '10343:ed959675aa75ef4600009b287609f5f04dfbc43bf862a4623134c0fef9615c90',
   },
 ];
 

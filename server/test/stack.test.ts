@@ -92,7 +92,8 @@ describe('the local stack on a real port', () => {
     expect(song.audioUrl.startsWith(`${stack.url}/media/audio/`)).toBe(true);
     const audio = await fetch(song.audioUrl, { headers: { range: 'bytes=0-3' } });
     expect(audio.status).toBe(206);
-    expect(Buffer.from(await audio.arrayBuffer()).toString('latin1')).toBe('RIFF');
+    // an MPEG-1 Layer III frame: the tag frame of the encoder
+    expect(Buffer.from(await audio.arrayBuffer()).toString('hex', 0, 2)).toBe('fffb');
     expect((await fetch(song.imageUrl)).status).toBe(200);
   });
 

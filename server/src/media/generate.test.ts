@@ -1,11 +1,14 @@
-import { readdir, readFile, rm, stat, truncate, writeFile, mkdtemp } from 'node:fs/promises';
+import { readdir, readFile, rm, stat, writeFile, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { POOL_AUDIO } from '../seed/audio.js';
 import { buildCatalogue } from '../seed/catalogue.js';
 import type { Catalogue, SeedSong } from '../seed/types.js';
+import { audioKey } from './audioFile.js';
 import { generateMedia } from './generate.js';
+import { readLameTag } from './mp3/lameTag.js';
 
 // The checks read the files back with their own small readers, so a fault in the writers'
 // helpers cannot hide itself.
@@ -15,29 +18,33 @@ let mediaDir: string;
 
 beforeAll(async () => {
   mediaDir = await mkdtemp(join(tmpdir(), 'vesk-media-'));
+  // an empty audio cache takes a minute or two to fill
   await generateMedia(catalogue, mediaDir);
-}, 60_000);
+}, 300_000);
 
 afterAll(async () => {
   await rm(mediaDir, { recursive: true, force: true });
 });
 
-function readWav(bytes: Buffer) {
-  expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
-  expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
-  expect(bytes.toString('latin1', 8, 16)).toBe('WAVEfmt ');
-  expect(bytes.toString('latin1', 36, 40)).toBe('data');
-  const sampleRate = bytes.readUInt32LE(24);
-  const bits = bytes.readUInt16LE(34);
-  const dataBytes = bytes.readUInt32LE(40);
-  return {
-    format: bytes.readUInt16LE(20),
-    channels: bytes.readUInt16LE(22),
-    sampleRate,
-    bits,
-    dataBytes,
-    seconds: dataBytes / bytes.readUInt32LE(28),
-  };
+/** The frames of an MP3 file read with a reader of the test's own: bitrate and size of each. */
+function readFrames(bytes: Buffer) {
+  const rates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const frames: { at: number; kbps: number; length: number }[] = [];
+  let at = 0;
+  for (; at + 4 <= bytes.length;) {
+    const header = bytes.readUInt32BE(at);
+    // sync, MPEG-1 Layer III without CRC, 44.1 kHz, not mono
+    if (header >>> 16 !== 0xfffb || ((header >>> 10) & 3) !== 0 || ((header >>> 6) & 3) === 3) {
+      break;
+    }
+    const kbps = rates[(header >>> 12) & 15] as number;
+    const length = Math.floor((144_000 * kbps) / 44_100) + ((header >>> 9) & 1);
+    frames.push({ at, kbps, length });
+    at += length;
+  }
+  // frames from the first byte to the last
+  expect(at).toBe(bytes.length);
+  return frames;
 }
 
 /** The client's reading of a timed file: only "[mm:ss.xx]" lines, in file order. */
@@ -71,30 +78,91 @@ function readPng(bytes: Buffer) {
 }
 
 describe('audio', () => {
-  it('gives every song a playable PCM file whose length matches its duration', async () => {
-    for (const song of catalogue.songs) {
-      const wav = readWav(await readFile(join(mediaDir, 'audio', song.audioFile)));
-      expect(wav).toMatchObject({ format: 1, channels: 1 });
-      expect([8000, 11025]).toContain(wav.sampleRate);
-      expect([8, 16]).toContain(wav.bits);
-      expect(Math.abs(wav.seconds - song.duration), song.audioFile).toBeLessThanOrEqual(1);
+  const files = [...new Map(catalogue.songs.map((song) => [song.audioFile, song])).values()];
+
+  it('gives every song an MP3 file with its header, whose played length matches its duration', async () => {
+    for (const song of files) {
+      const bytes = await readFile(join(mediaDir, 'audio', song.audioFile));
+      const tag = readLameTag(bytes);
+      expect(tag, song.audioFile).not.toBeNull();
+      const frames = readFrames(bytes).slice(1);
+      expect(tag).toMatchObject({
+        encoder: 'LAME3.98r',
+        delay: 576,
+        frameCount: frames.length,
+        byteCount: bytes.length,
+        tagCrcOk: true,
+      });
+      // a decoder lags 529 samples: padding of less would cut the end off
+      expect(tag!.padding).toBeGreaterThanOrEqual(529);
+      expect(tag!.padding).toBeLessThan(576 + 1152);
+      const seconds = (frames.length * 1152 - tag!.delay - tag!.padding) / 44_100;
+      expect(Math.abs(seconds - song.duration), song.audioFile).toBeLessThanOrEqual(1);
+      const rates = new Set(frames.map((frame) => frame.kbps));
+      if (tag!.kind === 'Info') expect([...rates]).toEqual([128]);
+      else expect(rates.size).toBeGreaterThan(1);
     }
   });
 
-  it('plays a tune, not silence', async () => {
-    const bytes = await readFile(join(mediaDir, 'audio', catalogue.songs[0]?.audioFile ?? ''));
-    const middle = bytes.subarray(44 + 8000 * 5, 44 + 8000 * 10);
-    const distinct = new Set(middle);
-    expect(distinct.size).toBeGreaterThan(32);
+  it('is mostly of a real song length at 128 kbit/s, with some variable and a few short', async () => {
+    const kinds = await Promise.all(
+      catalogue.songs.map(async (song) => {
+        const bytes = await readFile(join(mediaDir, 'audio', song.audioFile));
+        return readLameTag(bytes)?.kind;
+      }),
+    );
+    const long = catalogue.songs.filter((song) => song.duration >= 150 && song.duration <= 300);
+    expect(long.length).toBeGreaterThan(catalogue.songs.length * 0.6);
+    expect(catalogue.songs.filter((song) => song.duration < 30).length).toBeGreaterThanOrEqual(3);
+    expect(kinds.filter((kind) => kind === 'Xing').length).toBeGreaterThanOrEqual(3);
+    expect(kinds.filter((kind) => kind === 'Info').length).toBeGreaterThan(
+      catalogue.songs.length / 2,
+    );
   });
 
-  it('differs from song to song', async () => {
-    const [a, b] = await Promise.all(
-      ['song-2.wav', 'song-3.wav'].map((file) => readFile(join(mediaDir, 'audio', file))),
+  it('points the table of contents of a variable-bitrate file at the frame of each percent', async () => {
+    const song = catalogue.songs.find(
+      (candidate) => candidate.audio.kind === 'tune' && candidate.audio.bitrate === 'variable',
     );
-    expect(
-      a?.subarray(44, 44 + 80_000).equals(b?.subarray(44, 44 + 80_000) ?? Buffer.alloc(0)),
-    ).toBe(false);
+    const bytes = await readFile(join(mediaDir, 'audio', song!.audioFile));
+    const tag = readLameTag(bytes)!;
+    const frames = readFrames(bytes);
+    const audioFrames = frames.slice(1);
+    tag.toc.forEach((entry, percent) => {
+      const frame = audioFrames[Math.floor((percent / 100) * audioFrames.length)]!;
+      // a 256th of the file is the table's step
+      expect(Math.abs((entry / 256) * bytes.length - frame.at)).toBeLessThanOrEqual(
+        bytes.length / 256 + frame.length,
+      );
+    });
+    // bytes do not grow evenly with time, or the table would tell nothing
+    const evenly = tag.toc.map((_, percent) => Math.floor(percent * 2.56));
+    expect(tag.toc.filter((entry, i) => Math.abs(entry - evenly[i]!) > 2).length).toBeGreaterThan(
+      10,
+    );
+  });
+
+  it('cuts the live album from one recording at points between frames', () => {
+    const live = catalogue.songs.filter((song) => song.audio.kind === 'heldChord');
+    expect(live.map((song) => song.nameCh)).toEqual(['開場', '夜未央', '不要停', '直到天亮']);
+    let next = 0;
+    for (const song of live) {
+      if (song.audio.kind !== 'heldChord') continue;
+      expect(song.audio.from).toBe(next);
+      expect(song.audio.to % 1152).not.toBe(0);
+      expect(song.duration).toBeGreaterThanOrEqual(15);
+      expect(song.duration).toBeLessThanOrEqual(25);
+      next = song.audio.to;
+    }
+  });
+
+  it('makes different files of different tunes', async () => {
+    const first = catalogue.songs[0]!;
+    const other = catalogue.songs.find((song) => audioKey(song.audio) !== audioKey(first.audio))!;
+    const [a, b] = await Promise.all(
+      [first, other].map((song) => readFile(join(mediaDir, 'audio', song.audioFile))),
+    );
+    expect(a!.subarray(0, 200_000).equals(b!.subarray(0, 200_000))).toBe(false);
   });
 });
 
@@ -184,8 +252,15 @@ describe('the media folder', () => {
   it('stays small and holds no half-written files', async () => {
     const files = await allFiles(mediaDir);
     let total = 0;
-    for (const file of files) total += (await stat(file)).size;
+    const audio = new Set<number>();
+    for (const file of files) {
+      const info = await stat(file);
+      // songs that share a file share the cache's copy of it
+      if (file.includes('/audio/')) audio.add(info.ino);
+      else total += info.size;
+    }
     expect(total).toBeLessThan(30 * 1024 * 1024);
+    expect(audio.size).toBe(new Set(catalogue.songs.map((song) => audioKey(song.audio))).size);
     expect(files.filter((file) => file.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -194,15 +269,17 @@ describe('the media folder', () => {
   });
 
   it('is left alone when run again, except for files that are damaged', async () => {
-    const audio = join(mediaDir, 'audio', 'song-5.wav');
+    const audio = join(mediaDir, 'audio', 'song-5.mp3');
     const cover = join(mediaDir, 'covers', 'song-50.png');
     const lyrics = join(mediaDir, 'lyrics', 'song-9.lrc');
-    const untouched = join(mediaDir, 'audio', 'song-6.wav');
+    const untouched = join(mediaDir, 'audio', 'song-6.mp3');
     const [goodAudio, goodCover, goodLyrics] = await Promise.all(
       [audio, cover, lyrics].map((file) => readFile(file)),
     );
     const before = (await stat(untouched)).mtimeMs;
-    await truncate(audio, 1000);
+    // a new file in its place: the one there is the cache's too
+    await rm(audio);
+    await writeFile(audio, (goodAudio as Buffer).subarray(0, 1000));
     await writeFile(cover, (goodCover as Buffer).subarray(0, 200));
     await writeFile(lyrics, 'edited by hand');
 
@@ -229,14 +306,14 @@ describe('catalogues it refuses', () => {
   }
 
   it.each([
-    ['a name that climbs out', withSong({ audioFile: '../escape.wav' })],
+    ['a name that climbs out', withSong({ audioFile: '../escape.mp3' })],
     ['a name with a folder', withSong({ coverFile: 'sub/cover.png' })],
     ['a hidden name', withSong({ lyricsFile: '.hidden.lrc' })],
     [
       'one audio file with two lengths',
       withSong(
-        { audioFile: 'shared.wav', duration: 30 },
-        { audioFile: 'shared.wav', duration: 40 },
+        { audioFile: 'shared.mp3', audio: POOL_AUDIO[0]! },
+        { audioFile: 'shared.mp3', audio: POOL_AUDIO[1]! },
       ),
     ],
   ])('refuses %s', async (_, bad) => {

@@ -1,14 +1,16 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TimedLine } from '../seed/lyrics.js';
-import type { Catalogue } from '../seed/types.js';
+import type { AudioSpec, Catalogue } from '../seed/types.js';
 import { ART_SIZE, renderArt, type ArtKind } from './art.js';
+import { defaultAudioCacheDir, ensureAudio } from './audioCache.js';
+import { audioKey } from './audioFile.js';
 import { formatLrc } from './lrc.js';
 import { pngDimensions } from './png.js';
-import { synthesizeWav, wavByteLength } from './wav.js';
 
 // Writes every media file the catalogue names. A file already there in the right shape is left
-// alone, so a restart is quick; new files appear under their name only once complete.
+// alone, so a restart is quick; new files appear under their name only once complete. Audio
+// comes from the shared cache, linked in where the file system allows and copied elsewhere.
 
 /** The folders under the media folder, by what they hold. */
 export const MEDIA_FOLDERS = {
@@ -38,15 +40,6 @@ function checkName(file: string): string {
   return file;
 }
 
-async function sizeOf(path: string): Promise<number | null> {
-  try {
-    const info = await stat(path);
-    return info.isFile() ? info.size : null;
-  } catch {
-    return null;
-  }
-}
-
 async function contentOf(path: string): Promise<Buffer | null> {
   try {
     return await readFile(path);
@@ -64,17 +57,42 @@ function claim<T>(map: Map<string, T>, key: string, value: T, same: (a: T, b: T)
   }
 }
 
-function audioJobs(catalogue: Catalogue): Job[] {
-  const durations = new Map<string, number>();
+/** Audio files by name; one name always holds the same audio. */
+function audioFiles(catalogue: Catalogue): Map<string, AudioSpec> {
+  const files = new Map<string, AudioSpec>();
   for (const song of catalogue.songs) {
-    claim(durations, checkName(song.audioFile), song.duration, (a, b) => a === b);
+    claim(files, checkName(song.audioFile), song.audio, (a, b) => audioKey(a) === audioKey(b));
   }
-  return [...durations].map(([file, duration]) => ({
-    folder: MEDIA_FOLDERS.audio,
-    file,
-    isCurrent: async (path) => (await sizeOf(path)) === wavByteLength(duration),
-    produce: () => synthesizeWav(file, duration),
-  }));
+  return files;
+}
+
+async function sameFile(a: string, b: string): Promise<boolean> {
+  try {
+    const [x, y] = await Promise.all([stat(a), stat(b)]);
+    return (x.ino === y.ino && x.dev === y.dev) || x.size === y.size;
+  } catch {
+    return false;
+  }
+}
+
+async function placeAudio(catalogue: Catalogue, mediaDir: string, cacheDir: string) {
+  const files = audioFiles(catalogue);
+  const { paths, made } = await ensureAudio([...files.values()], cacheDir);
+  const folder = join(mediaDir, MEDIA_FOLDERS.audio);
+  for (const [file, spec] of files) {
+    const source = paths.get(audioKey(spec)) as string;
+    const target = join(folder, file);
+    if (await sameFile(source, target)) continue;
+    const temp = join(folder, `.${file}.${process.pid}.${++tempCounter}.tmp`);
+    try {
+      await link(source, temp).catch(() => copyFile(source, temp));
+      await rename(temp, target);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+  }
+  return { files: files.size, made };
 }
 
 function sameLines(a: readonly TimedLine[], b: readonly TimedLine[]): boolean {
@@ -151,15 +169,29 @@ async function writeAtomically(path: string, folder: string, file: string, bytes
   }
 }
 
-export async function generateMedia(catalogue: Catalogue, mediaDir: string): Promise<void> {
+export interface MediaReport {
+  /** Distinct audio files the catalogue names. */
+  audioFiles: number;
+  /** Of those, how many were not in the cache and had to be encoded. */
+  audioEncoded: number;
+}
+
+export async function generateMedia(
+  catalogue: Catalogue,
+  mediaDir: string,
+  audioCacheDir = defaultAudioCacheDir(),
+): Promise<MediaReport> {
   for (const folder of Object.values(MEDIA_FOLDERS)) {
     await mkdir(join(mediaDir, folder), { recursive: true });
   }
-  const jobs = [...audioJobs(catalogue), ...lyricsJobs(catalogue), ...artJobs(catalogue)];
+  // every name is checked before anything is written
+  const jobs = [...lyricsJobs(catalogue), ...artJobs(catalogue)];
+  const audio = await placeAudio(catalogue, mediaDir, audioCacheDir);
   for (const job of jobs) {
     const folder = join(mediaDir, job.folder);
     const path = join(folder, job.file);
     if (await job.isCurrent(path)) continue;
     await writeAtomically(path, folder, job.file, job.produce());
   }
+  return { audioFiles: audio.files, audioEncoded: audio.made };
 }

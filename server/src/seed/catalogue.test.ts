@@ -41,16 +41,16 @@ describe('the default catalogue', () => {
     }
   });
 
-  it('has at least 60 songs of 20 to 90 seconds, with names and covers', () => {
+  it('has at least 60 songs of 15 seconds to 5 minutes, with names and covers', () => {
     expect(songs.length).toBeGreaterThanOrEqual(60);
     expect(songs.length).toBe(DEFAULT_SONG_COUNT);
     for (const song of songs) {
-      expect(song.duration).toBeGreaterThanOrEqual(20);
-      expect(song.duration).toBeLessThanOrEqual(90);
+      expect(song.duration).toBeGreaterThanOrEqual(15);
+      expect(song.duration).toBeLessThanOrEqual(300);
       expect(Number.isInteger(song.duration)).toBe(true);
       expect(song.nameCh).not.toBe('');
       expect(song.coverFile).not.toBe('');
-      expect(song.audioFile).toBe(`song-${song.id}.wav`);
+      expect(song.audioFile).toBe(`song-${song.id}.mp3`);
     }
   });
 
@@ -235,9 +235,11 @@ describe('determinism and size', () => {
     expect(new Set(songs.map((song) => song.nameCh)).size).toBeGreaterThan(2000);
     expect(new Set(songs.map((song) => song.lyricsText)).size).toBeGreaterThan(300);
     expect(new Set(songs.map((song) => song.audioFile)).size).toBeLessThan(100);
+    // the files behind those names: a small pool
+    expect(new Set(songs.map((song) => JSON.stringify(song.audio))).size).toBeLessThan(40);
     expect(new Set(songs.map((song) => song.coverFile)).size).toBeLessThan(200);
     expect(new Set(songs.map((song) => song.lyricsFile)).size).toBeLessThan(1000);
-    expect(songs.every((song) => song.duration >= 20 && song.duration <= 90)).toBe(true);
+    expect(songs.every((song) => song.duration >= 15 && song.duration <= 300)).toBe(true);
     expect(playlists.length).toBeGreaterThan(catalogue.playlists.length);
   });
 

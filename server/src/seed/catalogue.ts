@@ -8,11 +8,11 @@ import {
   MV_CATEGORIES,
 } from './collections.js';
 import { generatePlaylists, generateSongs } from './generatedSongs.js';
-import { SONG_SPECS, UNLISTED_SONG_SPECS } from './songSpecs.js';
+import { HAND_WRITTEN_SPECS } from './songSpecs.js';
 import { buildSongFromSpec } from './songs.js';
 import type { Catalogue } from './types.js';
 
-const HAND_WRITTEN = [...SONG_SPECS, ...UNLISTED_SONG_SPECS];
+const HAND_WRITTEN = HAND_WRITTEN_SPECS;
 
 /** The hand-written songs; a larger songCount adds generated ones after them. */
 export const DEFAULT_SONG_COUNT = HAND_WRITTEN.length;

@@ -1,7 +1,13 @@
 import { ARTIST } from './artists.js';
 import type { Theme } from './lyricLines.js';
 import { Prng } from './prng.js';
-import { albumSongIds, SONG_SPECS, unlistedSongIds, type AlbumKey } from './songSpecs.js';
+import {
+  albumSongIds,
+  extraSingleIds,
+  SONG_SPECS,
+  unlistedSongIds,
+  type AlbumKey,
+} from './songSpecs.js';
 import type { SeedBulletin, SeedMv, SeedMvCategory, SeedPlaylist, SeedSection } from './types.js';
 
 // Playlists, home sections, banners and videos over the hand-written songs.
@@ -66,8 +72,19 @@ export const ALBUMS: readonly AlbumSpec[] = [
   },
 ];
 
+/** A live recording whose tracks run on without a pause; listed after every other playlist. */
+export const LIVE_ALBUM: AlbumSpec = {
+  id: 20,
+  key: 'live',
+  nameCh: '不停歇的夜 (現場)',
+  nameEn: 'The Endless Night (Live)',
+  artistId: ARTIST.daylight,
+  description: '白晝樂團一氣呵成的現場錄音，四首歌之間沒有一秒停頓。',
+};
+export const LOUDNESS_PLAYLIST_ID = 21;
+
 export function albumOf(key: AlbumKey): AlbumSpec {
-  const album = ALBUMS.find((candidate) => candidate.key === key);
+  const album = [...ALBUMS, LIVE_ALBUM].find((candidate) => candidate.key === key);
   if (album === undefined) throw new RangeError(`unknown album ${key}`);
   return album;
 }
@@ -229,7 +246,7 @@ function firstPerformers(songIds: number[], count: number): number[] {
 }
 
 export function buildPlaylists(): SeedPlaylist[] {
-  const albums: SeedPlaylist[] = ALBUMS.map((album) => ({
+  const albumPlaylist = (album: AlbumSpec): SeedPlaylist => ({
     id: album.id,
     nameCh: album.nameCh,
     nameEn: album.nameEn,
@@ -238,7 +255,8 @@ export function buildPlaylists(): SeedPlaylist[] {
     coverFile: albumCoverFile(album.key),
     songIds: albumSongIds(album.key),
     artistIds: [album.artistId],
-  }));
+  });
+  const albums = ALBUMS.map(albumPlaylist);
   const curated: SeedPlaylist[] = CURATED.map((spec) => {
     const songIds = curatedSongIds(spec, Prng.of('playlist', spec.id));
     return {
@@ -276,7 +294,17 @@ export function buildPlaylists(): SeedPlaylist[] {
     artistIds: [],
     searchable: false,
   };
-  return [...albums, ...curated, chart, unlisted];
+  const loudness: SeedPlaylist = {
+    id: LOUDNESS_PLAYLIST_ID,
+    nameCh: '輕與重',
+    nameEn: 'Soft and Loud',
+    description: '最輕的耳語與最響的轟鳴，放在一起聽。',
+    playlistType: 'NORMAL',
+    coverFile: null,
+    songIds: extraSingleIds(),
+    artistIds: [],
+  };
+  return [...albums, ...curated, chart, unlisted, albumPlaylist(LIVE_ALBUM), loudness];
 }
 
 export function buildSections(): SeedSection[] {

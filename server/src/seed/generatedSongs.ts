@@ -2,8 +2,9 @@ import { ARTIST } from './artists.js';
 import { composeLyrics, lyricsTextOf, type TimedLine } from './lyrics.js';
 import { LYRIC_LINES, THEME_BLURBS, THEMES, type Theme } from './lyricLines.js';
 import { Prng } from './prng.js';
-import { artistName, creditsOf, pickDuration } from './songs.js';
-import type { SeedPlaylist, SeedSong } from './types.js';
+import { durationOf, POOL_AUDIO } from './audio.js';
+import { artistName, creditsOf } from './songs.js';
+import type { AudioSpec, SeedPlaylist, SeedSong } from './types.js';
 
 // Songs beyond the hand-written ones, for catalogues of benchmark size. Names and lyrics come from
 // word lists; audio, covers and timed lyrics come from small shared pools, so a catalogue of
@@ -46,7 +47,6 @@ const WRITERS = [
 const COMPOSERS = [ARTIST.chenChihyuan, ARTIST.fangYiheng, ARTIST.linXia, ARTIST.yehChen];
 const ARRANGERS = [ARTIST.yehChen, ARTIST.chenChihyuan, ARTIST.daylight];
 
-const AUDIO_POOL_SIZE = 16;
 const COVER_POOL_SIZE = 48;
 const LYRICS_POOL_SIZE = 512;
 const SONGS_PER_PLAYLIST = 50;
@@ -74,6 +74,7 @@ function englishTitle(rng: Prng): string {
 interface AudioEntry {
   file: string;
   duration: number;
+  spec: AudioSpec;
 }
 
 interface LyricsEntry {
@@ -85,9 +86,10 @@ interface LyricsEntry {
 }
 
 function audioPool(): AudioEntry[] {
-  return Array.from({ length: AUDIO_POOL_SIZE }, (_, k) => ({
-    file: `pool-${k + 1}.wav`,
-    duration: pickDuration(Prng.of('pool-audio', k)),
+  return POOL_AUDIO.map((spec, k) => ({
+    file: `pool-${k + 1}.mp3`,
+    duration: durationOf(spec),
+    spec,
   }));
 }
 
@@ -120,6 +122,7 @@ function generatedSong(id: number, audio: AudioEntry[], lyrics: LyricsEntry[]): 
     description: `${artistName(performer)}${entry === null ? '演奏' : '演唱'}。${blurb}`,
     duration: sound.duration,
     audioFile: sound.file,
+    audio: sound.spec,
     coverFile: `pool-${rng.int(1, COVER_POOL_SIZE)}.png`,
     lyricsFile: entry?.file ?? null,
     lyricsText: entry?.text ?? '',

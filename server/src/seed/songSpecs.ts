@@ -1,9 +1,11 @@
 import { ARTIST } from './artists.js';
+import { liveTrackAudio, LOUD_AUDIO, QUIET_AUDIO } from './audio.js';
 import type { Theme } from './lyricLines.js';
+import type { AudioSpec } from './types.js';
 
 // The hand-written part of the catalogue: song ids are positions in this list, counted from 1.
 
-export type AlbumKey = 'summer' | 'night' | 'daylight' | 'tides' | 'letters' | 'xiaoman';
+export type AlbumKey = 'summer' | 'night' | 'daylight' | 'tides' | 'letters' | 'xiaoman' | 'live';
 
 export interface SongSpec {
   nameCh: string;
@@ -17,6 +19,8 @@ export interface SongSpec {
   /** A guest credited without a role. */
   guest?: number;
   album?: AlbumKey;
+  /** Audio made for this song; absent: one from the shared pool. */
+  audio?: AudioSpec;
 }
 
 const { linXia, chouYuan, daylight, chenChihyuan, hsuChing, tides } = ARTIST;
@@ -287,15 +291,73 @@ export const UNLISTED_SONG_SPECS: readonly SongSpec[] = [
   }),
 ];
 
+const LIVE_TRACKS: [string, string][] = [
+  ['開場', 'Opening'],
+  ['夜未央', 'The Night Is Young'],
+  ['不要停', "Don't Stop"],
+  ['直到天亮', 'Until Dawn'],
+];
+
+/**
+ * Songs made for listening tests, after the unlisted ones: the live album, one recording cut
+ * into four tracks that run on without a pause, and two songs mastered far apart in loudness.
+ */
+export const EXTRA_SONG_SPECS: readonly SongSpec[] = [
+  ...LIVE_TRACKS.map(([nameCh, nameEn], track): SongSpec => ({
+    nameCh,
+    nameEn,
+    theme: 'night',
+    performers: [daylight],
+    lyricist: null,
+    composer: fangYiheng,
+    arranger: daylight,
+    album: 'live',
+    audio: liveTrackAudio(track),
+  })),
+  {
+    ...single('輕聲細語', 'Whisper', 'longing', {
+      performers: [wuJoching],
+      lyricist: hsuChing,
+      composer: chenChihyuan,
+      arranger: yehChen,
+    }),
+    audio: QUIET_AUDIO,
+  },
+  {
+    ...single('轟鳴', 'Roar', 'youth', {
+      performers: [daylight],
+      lyricist: fangYiheng,
+      composer: daylight,
+      arranger: daylight,
+    }),
+    audio: LOUD_AUDIO,
+  },
+];
+
 export function unlistedSongIds(): number[] {
   return UNLISTED_SONG_SPECS.map((_, index) => SONG_SPECS.length + index + 1);
 }
 
+/** Every hand-written song, in id order from 1. */
+export const HAND_WRITTEN_SPECS: readonly SongSpec[] = [
+  ...SONG_SPECS,
+  ...UNLISTED_SONG_SPECS,
+  ...EXTRA_SONG_SPECS,
+];
+
 /** The song ids of one album, in track order. */
 export function albumSongIds(album: AlbumKey): number[] {
   const ids: number[] = [];
-  SONG_SPECS.forEach((spec, index) => {
+  HAND_WRITTEN_SPECS.forEach((spec, index) => {
     if (spec.album === album) ids.push(index + 1);
   });
   return ids;
+}
+
+/** The ids of the songs of EXTRA_SONG_SPECS that are not on an album. */
+export function extraSingleIds(): number[] {
+  const first = SONG_SPECS.length + UNLISTED_SONG_SPECS.length + 1;
+  return EXTRA_SONG_SPECS.flatMap((spec, index) =>
+    spec.album === undefined ? [first + index] : [],
+  );
 }

@@ -1,4 +1,5 @@
 import { buildArtists } from './artists.js';
+import { durationOf, pickAudio } from './audio.js';
 import { albumCoverFile, albumOf } from './collections.js';
 import { composeLyrics, lyricsTextOf } from './lyrics.js';
 import { LYRIC_LINES, THEME_BLURBS } from './lyricLines.js';
@@ -13,7 +14,9 @@ export function artistName(id: number): string {
 }
 
 /** Performers first, so a song's first artist is who sings it; then the writers. */
-export function creditsOf(spec: Omit<SongSpec, 'nameCh' | 'nameEn' | 'theme'>): SeedSongArtist[] {
+export function creditsOf(
+  spec: Omit<SongSpec, 'nameCh' | 'nameEn' | 'theme' | 'audio'>,
+): SeedSongArtist[] {
   const credits: SeedSongArtist[] = spec.performers.map((artistId) => ({
     seq: 0,
     artistId,
@@ -30,11 +33,6 @@ export function creditsOf(spec: Omit<SongSpec, 'nameCh' | 'nameEn' | 'theme'>): 
   return credits.map((credit, index) => ({ ...credit, seq: index + 1 }));
 }
 
-/** Mostly radio-short, with a few long ones; always 20 to 90 seconds. */
-export function pickDuration(rng: Prng): number {
-  return rng.chance(0.2) ? rng.int(56, 90) : rng.int(22, 55);
-}
-
 function describe(spec: SongSpec): string {
   const singers = spec.performers.map(artistName).join('、');
   const where = spec.album === undefined ? '單曲' : `收錄於專輯《${albumOf(spec.album).nameCh}》`;
@@ -44,7 +42,8 @@ function describe(spec: SongSpec): string {
 
 export function buildSongFromSpec(spec: SongSpec, id: number): SeedSong {
   const rng = Prng.of('song', id);
-  const duration = pickDuration(rng);
+  const audio = spec.audio ?? pickAudio(rng);
+  const duration = durationOf(audio);
   const lyricsLines =
     spec.lyricist === null
       ? []
@@ -55,7 +54,8 @@ export function buildSongFromSpec(spec: SongSpec, id: number): SeedSong {
     nameEn: spec.nameEn,
     description: describe(spec),
     duration,
-    audioFile: `song-${id}.wav`,
+    audioFile: `song-${id}.mp3`,
+    audio,
     coverFile: spec.album === undefined ? `song-${id}.png` : albumCoverFile(spec.album),
     lyricsFile: lyricsLines.length === 0 ? null : `song-${id}.lrc`,
     lyricsText: lyricsTextOf(lyricsLines),

@@ -19,6 +19,24 @@ export interface SeedSongArtist {
   artistTypeCode: ArtistRole | null;
 }
 
+/**
+ * What a song's audio file holds; the file is made from this alone, so equal descriptions share
+ * one file. Lengths are in samples at 44.1 kHz.
+ */
+export type AudioSpec =
+  | {
+      kind: 'tune';
+      /** Picks the notes. */
+      name: string;
+      samples: number;
+      /** kbit/s of every frame, or variable. */
+      bitrate: number | 'variable';
+      /** Integrated loudness to master to; absent: peaks at -1 dBFS. */
+      loudnessLufs?: number;
+    }
+  /** A stretch of the held chord of the live album: samples `from` to `to`, exclusive. */
+  | { kind: 'heldChord'; from: number; to: number };
+
 export interface SeedSong {
   id: number;
   nameCh: string;
@@ -28,6 +46,7 @@ export interface SeedSong {
   duration: number;
   /** File name under media/audio/ (several songs may share one file in large catalogues). */
   audioFile: string;
+  audio: AudioSpec;
   /** File name under media/covers/. */
   coverFile: string;
   /** File name under media/lyrics/, or null for a song without lyrics. */
