@@ -109,7 +109,14 @@ export async function walkEveryScreen(page: Page, visit: ScreenVisit): Promise<v
   await expect(mv.listTitle).toBeVisible();
   await mv.shownPage.getByRole('region').first().getByRole('listitem').first().waitFor();
   await at('mv list');
-  await mv.shownPage.getByRole('region').first().getByRole('button').first().click();
+  await mv.shownPage
+    .getByRole('region')
+    .first()
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   await expect(mv.video).toBeVisible();
   await at('mv detail');
 }

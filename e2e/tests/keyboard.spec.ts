@@ -57,6 +57,16 @@ test.describe('a member with a keyboard only', () => {
     });
     await member.press('Enter');
     await expect(tile).toBeFocused();
+
+    // A strip of tiles can be passed over at once.
+    await member.tabTo(page.getByRole('button', { name: '跳過「本季專輯」', exact: true }), {
+      back: true,
+    });
+    await member.press('Enter');
+    const inStrip = () =>
+      page.evaluate(() => document.activeElement?.closest('ul[aria-label="本季專輯"]') != null);
+    await expect.poll(() => member.focusPlace()).toBe('/home/screen');
+    expect(await inStrip()).toBe(false);
   });
 
   test('searches for a song and adds it to a playlist', async ({ page }) => {
