@@ -67,6 +67,32 @@ export function readText(json: JsonObject, key: string, record: string): string 
   return readOptionalText(json, key, record) ?? '';
 }
 
+export function readOptionalBool(json: JsonObject, key: string, record: string): boolean | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'boolean') throw wrongType(record, key, 'a boolean', value);
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string, record: string, fallback = false): boolean {
+  return readOptionalBool(json, key, record) ?? fallback;
+}
+
+export function readRequiredBool(json: JsonObject, key: string, record: string): boolean {
+  const value = readOptionalBool(json, key, record);
+  if (value === null) throw new Error(`${record}: "${key}" is required`);
+  return value;
+}
+
+/** A fresh array each call, so a caller may change it. */
+export function readTextList(json: JsonObject, key: string, record: string): string[] {
+  const list = readArray(json, key, record);
+  if (!list.every((item) => typeof item === 'string')) {
+    throw wrongType(record, key, 'a list of texts', list);
+  }
+  return [...(list as string[])];
+}
+
 export function readArray(json: JsonObject, key: string, record: string): readonly unknown[] {
   const value = present(json, key);
   if (value === null) return [];

@@ -1,15 +1,6 @@
-import { asObject, readInt, readOptionalText, readText, type JsonObject } from './json';
+import { asObject, readBool, readInt, readOptionalText, readText } from './json';
 
 const record = 'UserInfo';
-
-function readBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') {
-    throw new TypeError(`${record}: "${key}" should be a boolean, not ${typeof value}`);
-  }
-  return value;
-}
 
 // A name that ends in Latin letters or digits is written given name first.
 const latinEnding = /[a-zA-Z0-9]+$/;
@@ -45,20 +36,20 @@ export class UserInfo {
     user.firstName = readText(json, 'firstName', record);
     user.lastName = readText(json, 'lastName', record);
     user.email = readText(json, 'email', record);
-    user.emailVerified = readBool(json, 'emailVerified');
+    user.emailVerified = readBool(json, 'emailVerified', record);
     const birthYear = readText(json, 'birthYear', record);
     user.birthYear = birthYear === 'null' ? '' : birthYear;
     user.nickName = readText(json, 'nickName', record);
     user.cellphone = readText(json, 'cellphone', record);
     user.cellphoneCountryCode = readText(json, 'cellphoneCountryCode', record);
-    user.cellphoneVerified = readBool(json, 'cellphoneVerified');
-    user.isLoginEmail = readBool(json, 'isLoginEmail');
-    user.isLoginCellphone = readBool(json, 'isLoginCellphone');
-    user.isLoginApple = readBool(json, 'isLoginApple');
-    user.isLoginGoogle = readBool(json, 'isLoginGoogle');
+    user.cellphoneVerified = readBool(json, 'cellphoneVerified', record);
+    user.isLoginEmail = readBool(json, 'isLoginEmail', record);
+    user.isLoginCellphone = readBool(json, 'isLoginCellphone', record);
+    user.isLoginApple = readBool(json, 'isLoginApple', record);
+    user.isLoginGoogle = readBool(json, 'isLoginGoogle', record);
     user.status = readOptionalText(json, 'status', record) ?? 'OPEN';
     user.avatarUrl = readText(json, 'avatarUrl', record);
-    user.isUpdateProfile = readBool(json, 'isUpdateProfile');
+    user.isUpdateProfile = readBool(json, 'isUpdateProfile', record);
     user.skipCount = readInt(json, 'skipCount', record, 0);
     return user;
   }

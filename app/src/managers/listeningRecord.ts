@@ -6,9 +6,10 @@ import {
   readArray,
   readInt,
   readOptionalInt,
+  readRequiredBool,
   readRequiredInt,
   readText,
-  type JsonObject,
+  readTextList,
 } from '../dataModels/json';
 import { readLoopMode, type LoopMode } from '../dataModels/loopMode';
 import { PlaylistData } from '../dataModels/playlist';
@@ -98,12 +99,6 @@ export function keptListening(member: string, listening: Listening): JsonValue {
   };
 }
 
-function readBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new TypeError(`${record}: "${key}" should be a boolean`);
-  return value;
-}
-
 function readArtist(value: unknown): ArtistData {
   const json = asObject(value, record);
   return new ArtistData({
@@ -111,10 +106,7 @@ function readArtist(value: unknown): ArtistData {
     nameCh: readText(json, 'nameCh', record),
     nameEn: readText(json, 'nameEn', record),
     photoUrl: readText(json, 'photoUrl', record),
-    artistTypes: readArray(json, 'roles', record).map((code) => {
-      if (typeof code !== 'string') throw new TypeError(`${record}: a role should be a text`);
-      return new ArtistTypeData(code);
-    }),
+    artistTypes: readTextList(json, 'roles', record).map((code) => new ArtistTypeData(code)),
   });
 }
 
@@ -149,7 +141,7 @@ function readSource(
       imageUrl: readText(json, 'imageUrl', record),
       description: readText(json, 'description', record),
       veskSectionTitle: readText(json, 'veskSectionTitle', record),
-      isMyPlaylist: readBool(json, 'isMyPlaylist'),
+      isMyPlaylist: readRequiredBool(json, 'isMyPlaylist', record),
       songs,
     });
     return { playlistData: playlist, artistData: null };
@@ -194,7 +186,7 @@ export function restoredListening(value: unknown, member: string): Listening | n
       songs,
       songData,
       position: songData.duration > 0 ? Math.min(position, last) : position,
-      shuffle: readBool(json, 'shuffle'),
+      shuffle: readRequiredBool(json, 'shuffle', record),
       loopMode: readLoopMode(loopMode),
     };
   } catch {

@@ -1,3 +1,10 @@
+import {
+  readBool,
+  readInt,
+  readOptionalText,
+  readTextList,
+  type JsonObject,
+} from '../dataModels/json';
 import { LOOP_MODE, readLoopMode, type LoopMode } from '../dataModels/loopMode';
 import { platform } from '../platform';
 import type { JsonValue, KeyValueStore } from '../platform/keyValueStore/types';
@@ -15,9 +22,7 @@ export const PREFERENCE_KEYS = {
 
 const keys = PREFERENCE_KEYS;
 
-function wrongType(key: string, expected: string, value: JsonValue): TypeError {
-  return new TypeError(`preference "${key}" should be ${expected}, not ${JSON.stringify(value)}`);
-}
+const record = 'preference';
 
 /** Per-device settings. Getters read the in-memory copy; setters settle once written. */
 export class PreferenceManager {
@@ -141,36 +146,25 @@ export class PreferenceManager {
     return value === null ? undefined : value;
   }
 
+  // The stored value as a one-member record, read by the record readers.
+  private entry(key: string): JsonObject {
+    return { [key]: this.read(key) };
+  }
+
   private readBool(key: string, fallback: boolean): boolean {
-    const value = this.read(key);
-    if (value === undefined) return fallback;
-    if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
-    return value;
+    return readBool(this.entry(key), key, record, fallback);
   }
 
   private readText(key: string, fallback: string): string {
-    const value = this.read(key);
-    if (value === undefined) return fallback;
-    if (typeof value !== 'string') throw wrongType(key, 'a text', value);
-    return value;
+    return readOptionalText(this.entry(key), key, record) ?? fallback;
   }
 
   private readInt(key: string, fallback: number): number {
-    const value = this.read(key);
-    if (value === undefined) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw wrongType(key, 'an integer', value);
-    }
-    return value;
+    return readInt(this.entry(key), key, record, fallback);
   }
 
   /** A fresh array each call, so callers can change it without touching the store's copy. */
   private readTextList(key: string): string[] {
-    const value = this.read(key);
-    if (value === undefined) return [];
-    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-      throw wrongType(key, 'a list of texts', value);
-    }
-    return [...(value as string[])];
+    return readTextList(this.entry(key), key, record);
   }
 }
