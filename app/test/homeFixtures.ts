@@ -1,4 +1,5 @@
 import { VeskResponse } from '../src/dataModels/response';
+import { ok } from './answers';
 
 // Backend answers as the home screen reads them, small enough to count tiles by.
 
@@ -27,9 +28,6 @@ export const sectionJson = (id: number, title: string, sectionType: string, coun
     playlist: playlistJson(id * 10 + i + 1),
   })),
 });
-
-export const ok = (body: unknown) => new VeskResponse(200, body);
-export const failed = () => new VeskResponse(500, '');
 
 export interface HomeAnswers {
   bulletin: VeskResponse;

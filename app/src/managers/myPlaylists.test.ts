@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistData } from '../dataModels/playlist';
-import { VeskResponse } from '../dataModels/response';
 import { SongData } from '../dataModels/song';
 import { VeskApiSender } from '../utils/api';
 import { UserInfoManager } from './userInfoManager';
+import { ok } from '../../test/answers';
 
 const manager = UserInfoManager.instance();
 const sender = VeskApiSender.instance();
-const ok = (body: unknown = '', status = 200) => new VeskResponse(status, body);
 
 const entry = (entryId: number, songId: number, seq: number) => ({
   id: entryId,

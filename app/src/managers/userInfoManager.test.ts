@@ -20,6 +20,7 @@ import { UrlLauncherUtils } from '../utils/urlLauncher';
 import { setUpAccountDoubles, settle, type AccountDoubles } from '../../test/accountTestSupport';
 import { MediaPlayer } from './mediaPlayer';
 import { UserInfoManager } from './userInfoManager';
+import { ok } from '../../test/answers';
 
 const manager = UserInfoManager.instance();
 const sender = VeskApiSender.instance();
@@ -38,7 +39,6 @@ const member = (extra: Record<string, unknown> = {}) => ({
 const song = (id: number) => ({ id, nameCh: `歌${id}` });
 
 type Answer = VeskResponse | Error;
-const ok = (body: unknown, status = 200) => new VeskResponse(status, body);
 
 /** The backend as the manager sees it: each operation answers from this table. */
 function backend(answers: Partial<Record<keyof VeskApiSender, Answer>>) {

@@ -15,13 +15,13 @@ import { setPlatformForTests } from '../platform/testing';
 import { FakeCarChannel } from '../platform/carChannel/testing';
 import { VeskApiSender } from './api';
 import { CAR_CHANNEL_NAME, CarPlayHelper, type CarMember, type CarPlayer } from './car_play_helper';
+import { ok } from '../../test/answers';
 
 const car = new FakeCarChannel();
 const sender = VeskApiSender.instance();
 
 const songJson = (id: number) => ({ id, nameCh: `歌${id}`, imageUrl: `/c/${id}.png` });
 const song = (id: number) => SongData.fromJson(songJson(id));
-const ok = (body: unknown) => new VeskResponse(200, body);
 const missing = () => new VeskResponse(404, '找不到');
 
 // The member's lists: three favourites, one own playlist (id 12) of two songs.

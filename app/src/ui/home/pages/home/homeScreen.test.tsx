@@ -9,13 +9,8 @@ import { VeskApiSender } from '../../../../utils/api';
 import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
 import { fetchHomeData } from './homeData';
-import {
-  failed,
-  homeAnswers,
-  ok,
-  songJson,
-  type HomeAnswers,
-} from '../../../../../test/homeFixtures';
+import { failed, ok } from '../../../../../test/answers';
+import { homeAnswers, songJson, type HomeAnswers } from '../../../../../test/homeFixtures';
 import { HomeScreen } from './homeScreen';
 import type { VeskResponse } from '../../../../dataModels/response';
 

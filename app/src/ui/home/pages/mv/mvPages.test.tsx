@@ -13,7 +13,7 @@ import { FakeVideoPlayerService } from '../../../../platform/videoPlayer/testing
 import { VeskApiSender } from '../../../../utils/api';
 import { HomeShellContext } from '../../homeShellContext';
 import { HomeShellState } from '../../homeShellState';
-import { failed, ok } from '../../../../../test/homeFixtures';
+import { failed, ok } from '../../../../../test/answers';
 import { MvDetail } from './mvDetail';
 import { MvList } from './mvList';
 
