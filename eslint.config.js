@@ -9,11 +9,11 @@ const appSource = new URL('./app/src', import.meta.url).pathname;
 
 // The app's layers, top to bottom: a folder may import its own and the folders below it.
 const layers = [
-  ['ui'],
+  ['ui', 'debug'],
   ['components'],
   ['managers'],
   ['utils', 'navigation', 'workers'],
-  ['observable', 'dataModels'],
+  ['observable', 'dataModels', 'styles'],
 ];
 
 const layerZones = layers.flatMap((layer, depth) => {

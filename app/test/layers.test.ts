@@ -44,6 +44,12 @@ describe('the import rules', () => {
       from: '../managers/mediaPlayer',
     },
     { case: 'a record reaching a helper', file: 'dataModels/probe.ts', from: '../utils/toast' },
+    {
+      case: 'a service reaching the debug tools',
+      file: 'managers/probe.ts',
+      from: '../debug/veskDebug',
+    },
+    { case: 'the text scale reaching a helper', file: 'styles/probe.ts', from: '../utils/toast' },
     { case: 'a screen reaching a web service', file: 'ui/probe.ts', from: '../platform/share/web' },
     {
       case: 'a service reaching a double',
