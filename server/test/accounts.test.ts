@@ -6,6 +6,7 @@ import {
   phoneEmail,
   signInWithGoogle,
   signInWithPassword,
+  phoneAccount,
   signInWithPhone,
   signUp,
   uniqueEmail,
@@ -158,8 +159,7 @@ describe('register', () => {
 
   it('creates a phone member whose number the SMS check proved', async () => {
     const phone = uniquePhone();
-    await signInWithPhone(phone);
-    const { idToken } = await signUp(phoneEmail(phone), 'abc123');
+    const { idToken } = await phoneAccount(phone, 'abc123');
     const reply = await server.api('POST', 'mbMemberProfile/register', {
       token: idToken,
       body: { email: null, cellphone: phone, cellphoneCountryCode: 'TW' },
@@ -171,6 +171,50 @@ describe('register', () => {
       cellphoneVerified: true,
       isLoginCellphone: true,
     });
+  });
+
+  // the phone domain is no address to sign up with: only the SMS-checked user holds a number
+  it.each([
+    ['without any SMS check', async (_phone: string) => undefined],
+    [
+      'after the SMS check of that number by another user',
+      (phone: string) => signInWithPhone(phone),
+    ],
+  ])('makes no phone member of a phone-domain address %s', async (_case, before) => {
+    const phone = uniquePhone();
+    await before(phone);
+    const squatter = await signUp(phoneEmail(phone), 'abc123');
+    for (const operation of ['register', 'login']) {
+      const reply = await server.api('POST', `mbMemberProfile/${operation}`, {
+        token: squatter.idToken,
+        body: { cellphone: phone, loginType: 'phoneNumber' },
+      });
+      expect(reply.status).toBe(403);
+    }
+    expect(
+      server.db.prepare('SELECT 1 FROM member_identities WHERE login_key = ?').get(phone),
+    ).toBe(undefined);
+  });
+
+  it("frees a phone-domain address taken before the number's owner registers", async () => {
+    const phone = uniquePhone();
+    const squatter = await signUp(phoneEmail(phone), 'abc123');
+    const exists = await server.api('POST', 'mbMemberProfile/isCellphoneExists', {
+      body: { cellphone: phone },
+    });
+    expect(exists.body).toEqual({ isExist: false });
+    const owner = await phoneAccount(phone, 'own123');
+    expect(owner.uid).not.toBe(squatter.uid);
+    const reply = await server.api('POST', 'mbMemberProfile/register', {
+      token: owner.idToken,
+      body: { cellphone: phone },
+    });
+    expect(reply).toMatchObject({
+      status: 201,
+      body: { cellphone: phone, cellphoneVerified: true },
+    });
+    await expect(signInWithPassword(phoneEmail(phone), 'abc123')).rejects.toThrow();
+    expect((await signInWithPassword(phoneEmail(phone), 'own123')).uid).toBe(owner.uid);
   });
 
   it.each([
@@ -207,7 +251,7 @@ describe('existence checks, asked before anyone is signed in', () => {
 describe('password reset after the SMS check', () => {
   it("changes the password of that number's phone account", async () => {
     const phone = uniquePhone();
-    const account = await signUp(phoneEmail(phone), 'old123');
+    const account = await phoneAccount(phone, 'old123');
     await server.api('POST', 'mbMemberProfile/register', {
       token: account.idToken,
       body: { cellphone: phone },
@@ -267,9 +311,8 @@ describe('linking another login', () => {
     });
 
   /** The phone binding: SMS check, then the new phone account, all on the member's device. */
-  async function phoneAccount(phone = uniquePhone()) {
-    await signInWithPhone(phone);
-    return { phone, idToken: (await signUp(phoneEmail(phone), 'abc123')).idToken };
+  async function bindingAccount(phone = uniquePhone()) {
+    return { phone, idToken: (await phoneAccount(phone, 'abc123')).idToken };
   }
 
   const googleOf = async (email: string, verified = true) =>
@@ -277,7 +320,7 @@ describe('linking another login', () => {
 
   it('links a new phone account right after the SMS check on the member’s device', async () => {
     const member = await newMember();
-    const { phone, idToken } = await phoneAccount();
+    const { phone, idToken } = await bindingAccount();
     const reply = await link(idToken, member.payerNumber, member.device);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({
@@ -305,7 +348,7 @@ describe('linking another login', () => {
       token: member.idToken,
       headers: { cookie: later },
     });
-    const { idToken } = await phoneAccount();
+    const { idToken } = await bindingAccount();
     expect((await link(idToken, member.payerNumber, later)).status).toBe(200);
   });
 
@@ -336,12 +379,18 @@ describe('linking another login', () => {
     ],
     [
       'a phone account just SMS-checked, from a device the member never used',
-      async () => (await phoneAccount()).idToken,
+      async () => (await bindingAccount()).idToken,
       'own',
       'stranger',
       403,
     ],
-    ['a request without a device', async () => (await phoneAccount()).idToken, 'own', 'none', 403],
+    [
+      'a request without a device',
+      async () => (await bindingAccount()).idToken,
+      'own',
+      'none',
+      403,
+    ],
     [
       'an e-mail login',
       async () => (await signUp(uniqueEmail('mail'))).idToken,
@@ -373,7 +422,7 @@ describe('linking another login', () => {
     ['an unknown account number', () => googleOf(uniqueEmail()), 'VK99999999', 'member', 404],
     [
       'a phone account of another number than the verified one',
-      async () => (await phoneAccount()).idToken,
+      async () => (await bindingAccount()).idToken,
       'verified-phone',
       'member',
       409,
@@ -386,7 +435,7 @@ describe('linking another login', () => {
       const member = await newMember();
       if (target === 'verified-phone') {
         const phone = uniquePhone();
-        await signInWithPhone(phone);
+        await signInWithPhone(phone, member.idToken);
         await server.api('PUT', 'mbMemberProfile/updateMemberProfile', {
           token: member.idToken,
           body: { cellphone: phone, cellphoneCountryCode: 'TW', cellphoneVerified: 'true' },
@@ -404,7 +453,7 @@ describe('linking another login', () => {
 
   it("refuses a Google login for a member without an e-mail address, and keeps the member's e-mail empty", async () => {
     const phone = uniquePhone();
-    const account = await signUp(phoneEmail(phone), 'abc123');
+    const account = await phoneAccount(phone, 'abc123');
     const device = deviceCookie();
     const registered = await server.api('POST', 'mbMemberProfile/register', {
       token: account.idToken,
@@ -443,9 +492,7 @@ describe('linking another login, later', () => {
       headers: { cookie: device },
     });
     const { payerNumber } = registered.body as { payerNumber: string };
-    const phone = uniquePhone();
-    await signInWithPhone(phone);
-    const account = await signUp(phoneEmail(phone), 'abc123');
+    const account = await phoneAccount(uniquePhone(), 'abc123');
     clock += 11 * 60 * 1000;
     // fresh activity, so that only the SMS check is stale
     if (stale === 'sms')

@@ -6,26 +6,34 @@ import { seedMembers, type SeedMember } from '../src/db/seed/members.js';
 import { testAuth } from './support/testApp.js';
 import {
   PHONE_DOMAIN,
+  phoneEmail,
   SEED_PASSWORD,
   signInWithGoogle,
   signInWithPassword,
   signUp,
   uniqueEmail,
+  uniquePhone,
 } from './support/identity.js';
 
 // A reset puts the seeded users back in place. The seeded members here are copies under uids and
 // addresses of their own, so that other test files signing in the real ones are not disturbed.
 
 const run = randomUUID().slice(0, 8);
-const seeds: SeedMember[] = seedMembers(PHONE_DOMAIN).map((seed) => ({
-  ...seed,
-  login: {
-    ...seed.login,
-    uid: `${seed.login.uid}-${run}`,
-    email: seed.login.email.replace('@', `.${run}@`),
-    ...(seed.login.subject === undefined ? {} : { subject: `${seed.login.subject}${run}` }),
-  },
-}));
+// the phone member's copy has a number of its own, which its user holds as the real one does
+const copyPhone = uniquePhone();
+const seeds: SeedMember[] = seedMembers(PHONE_DOMAIN).map((seed) => {
+  const phone = seed.login.kind === 'phoneNumber';
+  return {
+    ...seed,
+    profile: phone ? { ...seed.profile, cellphone: copyPhone } : seed.profile,
+    login: {
+      ...seed.login,
+      uid: `${seed.login.uid}-${run}`,
+      email: phone ? phoneEmail(copyPhone) : seed.login.email.replace('@', `.${run}@`),
+      ...(seed.login.subject === undefined ? {} : { subject: `${seed.login.subject}${run}` }),
+    },
+  };
+});
 const byKind = (kind: string) => {
   const seed = seeds.find((s) => s.login.kind === kind);
   if (!seed) throw new Error(`no seeded ${kind} member`);
@@ -45,7 +53,8 @@ describe('restoring the seeded users', () => {
     ['a changed password', emailSeed, { password: 'changed-1234' }],
     ['a closed user', emailSeed, { disabled: true }],
     ['a changed verification and name', emailSeed, { emailVerified: false, displayName: 'x' }],
-    ['a linked phone number', phoneSeed, { phoneNumber: '+886900000001' }],
+    ['a linked phone number', emailSeed, { phoneNumber: uniquePhone() }],
+    ['another phone number', phoneSeed, { phoneNumber: uniquePhone() }],
     ['a changed address', phoneSeed, { email: uniqueEmail('moved') }],
   ])('puts back %s', async (_case, seed, change) => {
     await auth.updateUser(seed.login.uid, change);
@@ -56,9 +65,12 @@ describe('restoring the seeded users', () => {
       emailVerified: seed.login.emailVerified,
       disabled: false,
     });
-    expect(user.phoneNumber).toBeUndefined();
+    const phone = seed.login.kind === 'phoneNumber' ? seed.profile.cellphone : undefined;
+    expect(user.phoneNumber).toBe(phone);
     expect(user.displayName).toBe(seed.login.displayName);
-    expect(user.providerData.map((provider) => provider.providerId)).toEqual(['password']);
+    expect(user.providerData.map((provider) => provider.providerId).sort()).toEqual(
+      phone === undefined ? ['password'] : ['password', 'phone'],
+    );
     expect((await signInWithPassword(seed.login.email)).uid).toBe(seed.login.uid);
   });
 
@@ -91,6 +103,18 @@ describe('restoring the seeded users', () => {
     await signingIn;
     expect(signIns.length).toBeGreaterThan(0);
     await expect(Promise.all(signIns)).resolves.toBeDefined();
+  });
+});
+
+describe('starting on users seeded before', () => {
+  it("gives the phone member's user its number, and leaves its password", async () => {
+    await auth.updateUser(phoneSeed.login.uid, { phoneNumber: null, password: 'kept-1234' });
+    await seedIdentityUsers(auth, seeds, SEED_PASSWORD);
+    expect((await auth.getUser(phoneSeed.login.uid)).phoneNumber).toBe(copyPhone);
+    expect((await signInWithPassword(phoneSeed.login.email, 'kept-1234')).uid).toBe(
+      phoneSeed.login.uid,
+    );
+    await restore();
   });
 });
 

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './support/testApp.js';
 import { imageBody, pngBytes } from './support/images.js';
 import { SEED_PHONE, seededToken } from './support/members.js';
-import { signInWithPhone, signUp, uniqueEmail, uniquePhone } from './support/identity.js';
+import {
+  signInWithGoogle,
+  signInWithPhone,
+  signUp,
+  uniqueEmail,
+  uniquePhone,
+} from './support/identity.js';
 
 let server: TestApp;
 
@@ -62,24 +68,58 @@ describe('profile update', () => {
     expect((await update(token, values)).body).toMatchObject({ isUpdateProfile: false });
   });
 
-  it('counts the phone as verified only after the SMS check proved it', async () => {
+  const claimVerified = (token: string, phone: string) =>
+    update(token, { cellphone: phone, cellphoneCountryCode: 'TW', cellphoneVerified: 'true' });
+
+  it('counts the phone as verified once the SMS check put it on the member’s own user', async () => {
     const { token } = await newMember();
     const phone = uniquePhone();
-    const refused = await update(token, {
-      cellphone: phone,
-      cellphoneCountryCode: 'TW',
-      cellphoneVerified: 'true',
-    });
-    expect(refused.status).toBe(400);
-    await signInWithPhone(phone);
-    const accepted = await update(token, {
-      cellphone: phone,
-      cellphoneCountryCode: 'TW',
-      cellphoneVerified: 'true',
-    });
+    expect((await claimVerified(token, phone)).status).toBe(400);
+    await signInWithPhone(phone, token);
+    const accepted = await claimVerified(token, phone);
     expect(accepted.body).toMatchObject({ cellphone: phone, cellphoneVerified: true });
     const changed = await update(token, { cellphone: uniquePhone() });
     expect(changed.body).toMatchObject({ cellphoneVerified: false });
+  });
+
+  // a number that passed the SMS check, but not on this member's own user
+  it.each([
+    ["another member's phone login", async () => SEED_PHONE],
+    [
+      'a number someone else just checked by SMS',
+      async () => {
+        const phone = uniquePhone();
+        await signInWithPhone(phone);
+        return phone;
+      },
+    ],
+    [
+      "a number on another member's Google user",
+      async () => {
+        const phone = uniquePhone();
+        const other = await signInWithGoogle(`sub-${uniqueEmail()}`, uniqueEmail('other'));
+        await server.api('POST', 'mbMemberProfile/login', {
+          token: other.idToken,
+          body: { loginType: 'google' },
+        });
+        await signInWithPhone(phone, other.idToken);
+        return phone;
+      },
+    ],
+  ])('refuses to mark verified %s, from a Google-only member', async (_case, number) => {
+    const google = await signInWithGoogle(`sub-${uniqueEmail()}`, uniqueEmail('claimer'));
+    await server.api('POST', 'mbMemberProfile/login', {
+      token: google.idToken,
+      body: { loginType: 'google' },
+    });
+    const phone = await number();
+    const reply = await claimVerified(google.idToken, phone);
+    expect(reply.status).toBe(400);
+    const after = await server.api('POST', 'mbMemberProfile/login', {
+      token: google.idToken,
+      body: { loginType: 'google' },
+    });
+    expect(after.body).toMatchObject({ cellphoneVerified: false });
   });
 
   it("keeps a phone member's number, which is the login", async () => {

@@ -247,7 +247,12 @@ export async function register(
   else if (loginType === LOGIN_TYPE.email) address = email;
   else return false;
 
-  if (!(await auth().createUserByPassword(address, password))) return false;
+  // a phone account's password goes on the user the SMS check just signed in
+  const made =
+    loginType === 'phoneNumber'
+      ? await auth().linkPassword(address, password)
+      : await auth().createUserByPassword(address, password);
+  if (!made) return false;
   const answer =
     loginType === LOGIN_TYPE.phoneNumber
       ? await sender().register({ cellphone, cellphoneCountryCode: cellPhoneCountryCode })

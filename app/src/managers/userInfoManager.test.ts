@@ -11,6 +11,7 @@ import {
   IdentityError,
   type IdentityCredential,
 } from '../platform/identity/types';
+import { FakeIdentityUser } from '../platform/identity/testing';
 import { VeskApiSender } from '../utils/api';
 import { phoneAccountEmailSuffix, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { NETWORK_UNAVAILABLE_TEXT, WAITING_FOR_NETWORK_TEXT } from '../utils/networkFailure';
@@ -432,7 +433,12 @@ describe('register', () => {
     '$case creates the identity user, then the member',
     async ({ type, options, address, body }) => {
       const log = backend({ register: ok(member({ payerNumber: 'NEW' }), 201) });
+      // a phone registration follows the SMS check, which signed in the number's user
+      if (type === 'phoneNumber') d.identity.currentUser = new FakeIdentityUser(null, ['phone']);
       expect(await manager.register(type, 'abc123', options)).toBe(true);
+      if (type === 'phoneNumber') {
+        expect(d.identity.currentUser?.providerIds).toEqual(['phone', 'password']);
+      }
       expect(d.identity.hasAccount(address)).toBe(true);
       expect(log).toEqual([`register ${JSON.stringify([body])}`]);
       expect(manager.userInfo).toMatchObject({ payerNumber: 'NEW', loginType: type });

@@ -78,10 +78,24 @@ describe('loginType', () => {
       isLogin: true,
     },
     {
-      case: 'a first provider "phone"',
+      case: 'the SMS check alone',
       flag: true,
-      user: user(null, 'phone', 'password'),
+      user: user(null, 'phone'),
       type: 'phone',
+      isLogin: true,
+    },
+    {
+      case: 'a phone account: a password on the user of the SMS check',
+      flag: true,
+      user: user(phoneEmail, 'phone', 'password'),
+      type: 'phoneNumber',
+      isLogin: true,
+    },
+    {
+      case: 'a Google user with a verified phone',
+      flag: true,
+      user: user('g@vesk.test', 'google.com', 'phone'),
+      type: 'google',
       isLogin: true,
     },
     {
@@ -316,13 +330,54 @@ describe('SMS codes', () => {
 
     it('a check that got no answer is no verdict: it throws, the member still signed in', async () => {
       d.identity.failNext(
-        'signInWithCredential',
+        'linkWithCredential',
         new IdentityError('auth/network-request-failed', 'offline'),
       );
       await expect(
         auth.verifyCellphoneCode('123456', 'email', { autoLoginWithCellphone: false }),
       ).rejects.toBeInstanceOf(NetworkUnavailableError);
       expect(d.identity.currentUser?.providerIds).toEqual(['password']);
+    });
+
+    // the number goes on the member's own user, which is how the backend knows it is theirs
+    it.each<[string, string, { taken?: boolean; had?: boolean }, boolean, string[]]>([
+      ['the right code', '123456', {}, true, ['password', 'phone']],
+      ['a wrong code', '000000', {}, false, ['password']],
+      ['a number another user holds', '123456', { taken: true }, true, ['password']],
+      [
+        'a new number in place of the old one',
+        '123456',
+        { had: true },
+        true,
+        ['password', 'phone'],
+      ],
+    ])(
+      "without auto login, %s: links it to the member's own user",
+      async (_, code, { taken = false, had = false }, expected, providers) => {
+        if (taken) d.identity.takenNumberVerifications.add('v-1');
+        if (had)
+          d.identity.currentUser = new FakeIdentityUser('member@vesk.test', ['password', 'phone']);
+        const result = await auth.verifyCellphoneCode(code, 'email', {
+          autoLoginWithCellphone: false,
+          reLoginCredential: null,
+        });
+        expect(result).toBe(expected);
+        expect(d.identity.currentUser?.email).toBe('member@vesk.test');
+        expect(d.identity.currentUser?.providerIds).toEqual(providers);
+        expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(true);
+        expect(d.identity.calls.filter((call) => call.startsWith('signIn'))).toEqual([]);
+      },
+    );
+
+    it("never gives up a phone account's own number", async () => {
+      const account = new FakeIdentityUser(phoneEmail, ['phone', 'password']);
+      d.identity.currentUser = account;
+      const result = await auth.verifyCellphoneCode('123456', 'phoneNumber', {
+        autoLoginWithCellphone: false,
+      });
+      expect(result).toBe(false);
+      expect(d.identity.currentUser).toBe(account);
+      expect(d.identity.calls).not.toContain('unlink phone');
     });
 
     it('passes on an error that is not a refusal', async () => {
@@ -353,17 +408,22 @@ describe('SMS codes', () => {
       ],
       ['google', 'google', null, ['google.com'], true],
       ['apple, which this build cannot sign in', 'apple', null, null, false],
-    ])('signs back in by %s', async (_, loginType, credential, providers, staysSignedIn) => {
-      const result = await auth.verifyCellphoneCode('123456', loginType, {
-        autoLoginWithCellphone: false,
-        reLoginCredential: credential,
-      });
-      expect(result).toBe(true);
-      expect(d.identity.currentUser?.providerIds ?? null).toEqual(providers);
-      expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(staysSignedIn);
-    });
+    ])(
+      'nobody signed in: signs back in by %s',
+      async (_, loginType, credential, providers, staysSignedIn) => {
+        await d.identity.signOut();
+        const result = await auth.verifyCellphoneCode('123456', loginType, {
+          autoLoginWithCellphone: false,
+          reLoginCredential: credential,
+        });
+        expect(result).toBe(true);
+        expect(d.identity.currentUser?.providerIds ?? null).toEqual(providers);
+        expect(d.store.data.get('_KEY_IS_LOGIN')).toBe(staysSignedIn);
+      },
+    );
 
-    it('a wrong code without auto login still signs back in and reports false', async () => {
+    it('nobody signed in: a wrong code without auto login still signs back in and reports false', async () => {
+      await d.identity.signOut();
       const result = await auth.verifyCellphoneCode('000000', 'email', {
         autoLoginWithCellphone: false,
         reLoginCredential: null,

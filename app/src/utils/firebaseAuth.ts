@@ -4,6 +4,7 @@ import { EMAIL_NOT_VERIFIED } from '../dataModels/signInOutcome';
 import { navigatorKey } from '../navigation/navigatorKeys';
 import { platform } from '../platform';
 import {
+  EmailCredential,
   GoogleCredential,
   IdentityError,
   PhoneCredential,
@@ -149,7 +150,9 @@ export class VeskFirebaseAuth {
   get loginType(): string {
     if (!this.isLogin()) return '';
     const user = this.currentUser;
-    const providerId = user?.providerIds[0] ?? '';
+    // a phone account is a password on the user of its SMS check: the password is its login
+    const providerIds = user?.providerIds ?? [];
+    const providerId = providerIds.includes('password') ? 'password' : (providerIds[0] ?? '');
     switch (providerId) {
       case 'password': {
         const email = user?.email ?? '';
@@ -184,6 +187,20 @@ export class VeskFirebaseAuth {
     console.debug('login apple failed');
     console.debug('Sign in with Apple is not available on this build');
     return false;
+  }
+
+  /**
+   * Puts a password on the signed-in user: a phone account is the user whose number the SMS
+   * check just proved, so it signs in with that password later. False when refused.
+   */
+  async linkPassword(email: string, password: string): Promise<boolean> {
+    try {
+      await platform.identity.linkWithCredential(new EmailCredential(email, password));
+      return true;
+    } catch (error) {
+      console.debug(describe(error));
+      return false;
+    }
   }
 
   async createUserByPassword(email: string, password: string): Promise<boolean> {
@@ -258,6 +275,8 @@ export class VeskFirebaseAuth {
     loginType: string,
     { autoLoginWithCellphone = true, reLoginCredential = null }: VerifyCodeOptions = {},
   ): Promise<boolean> {
+    const member = autoLoginWithCellphone ? null : this.currentUser;
+    if (member !== null) return this.linkPhone(code);
     let accepted: boolean;
     try {
       // A refused code throws; a sign-in that returns accepted it.
@@ -272,6 +291,35 @@ export class VeskFirebaseAuth {
     if (autoLoginWithCellphone) return accepted;
     await this.signBackIn(loginType, reLoginCredential);
     return accepted;
+  }
+
+  /**
+   * The member's own SMS check: the number goes on the member's own user, which is what shows
+   * the backend that the number is the member's. A member changing numbers gives up the old one.
+   * A number another user holds was still the right code: the backend then refuses it.
+   */
+  private async linkPhone(code: string): Promise<boolean> {
+    const credential = new PhoneCredential(this.verificationId, code);
+    try {
+      try {
+        await platform.identity.linkWithCredential(credential);
+      } catch (error) {
+        // a phone account's number is its login and is never given up here
+        const phoneAccount = this.currentUser?.email?.endsWith(phoneAccountEmailSuffix) === true;
+        if (!(error instanceof IdentityError) || error.code !== 'auth/provider-already-linked') {
+          throw error;
+        }
+        if (phoneAccount) throw error;
+        await platform.identity.unlink('phone');
+        await platform.identity.linkWithCredential(credential);
+      }
+      return true;
+    } catch (error) {
+      if (isIdentityNetworkFailure(error)) throw new NetworkUnavailableError(error);
+      if (!(error instanceof IdentityError)) throw error;
+      console.debug(describe(error));
+      return error.code === 'auth/credential-already-in-use';
+    }
   }
 
   /** Google disconnect, flag false, identity-provider sign-out, then the login screen alone. */

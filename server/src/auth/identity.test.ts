@@ -20,11 +20,31 @@ const password = [{ providerId: 'password' }];
 describe("identity of a provider's user record", () => {
   it.each([
     [
-      'a phone account',
-      record({ email: `+886912345678@${DOMAIN}` }, password),
+      'a phone account: the password linked to the SMS-checked user',
+      record({ email: `+886912345678@${DOMAIN}`, phoneNumber: '+886912345678' }, [
+        { providerId: 'phone' },
+        ...password,
+      ]),
       'password',
       'phoneNumber',
       '+886912345678',
+    ],
+    [
+      'the phone domain on a user without that number',
+      record({ email: `+886912345678@${DOMAIN}` }, password),
+      'password',
+      null,
+      '',
+    ],
+    [
+      'the phone domain on a user of another number',
+      record({ email: `+886912345678@${DOMAIN}`, phoneNumber: '+886900000000' }, [
+        { providerId: 'phone' },
+        ...password,
+      ]),
+      'password',
+      null,
+      '',
     ],
     [
       'an e-mail account',

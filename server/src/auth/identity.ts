@@ -16,6 +16,8 @@ export interface Identity {
   email: string;
   emailVerified: boolean;
   name: string;
+  /** The number the provider's record holds as verified (only an SMS check puts one there), or ''. */
+  phoneNumber: string;
 }
 
 const PHONE_TEXT = /^\+\d{4,15}$/;
@@ -30,6 +32,11 @@ export function phoneTextOfEmail(email: string, phoneEmailDomain: string): strin
   if (!email.endsWith(suffix)) return null;
   const phone = email.slice(0, -suffix.length);
   return PHONE_TEXT.test(phone) ? phone : null;
+}
+
+/** Whether a provider user's address is the synthetic one of a phone account. */
+export function isPhoneAccountEmail(email: string, phoneEmailDomain: string): boolean {
+  return email.toLowerCase().endsWith(`@${phoneEmailDomain}`);
 }
 
 /** The parts of the provider's user record an identity is read from. */
@@ -55,14 +62,19 @@ export function identityFromRecord(
     email,
     emailVerified: record.emailVerified,
     name: record.displayName ?? '',
+    phoneNumber: record.phoneNumber ?? '',
   };
   const none = { ...base, kind: null, key: '' };
   switch (signInProvider) {
     case 'password': {
       if (email === '' || linked === undefined) return none;
+      // anyone may sign up with any address: a phone account is one only on the user whose
+      // number the SMS check proved, the password linked to it afterwards
       const phone = phoneTextOfEmail(email, phoneEmailDomain);
-      if (phone !== null) return { ...base, kind: 'phoneNumber', key: phone };
-      if (email.endsWith(`@${phoneEmailDomain}`)) return none;
+      if (phone !== null && phone === record.phoneNumber) {
+        return { ...base, kind: 'phoneNumber', key: phone };
+      }
+      if (isPhoneAccountEmail(email, phoneEmailDomain)) return none;
       return { ...base, kind: 'email', key: email.toLowerCase() };
     }
     case 'google.com':

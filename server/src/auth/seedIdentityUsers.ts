@@ -23,6 +23,21 @@ function providerOf(seed: SeedMember): string {
   }
 }
 
+// a phone member's user holds its number, as the SMS check leaves it
+function phoneOf(seed: SeedMember): string | null {
+  return seed.login.kind === 'phoneNumber' ? seed.profile.cellphone : null;
+}
+
+/** Removes whatever user holds the number under another uid, so the seeded one can have it. */
+async function freePhone(auth: Auth, phone: string, uid: string): Promise<void> {
+  try {
+    const holder = await auth.getUserByPhoneNumber(phone);
+    if (holder.uid !== uid) await auth.deleteUser(holder.uid);
+  } catch (error) {
+    if (!hasErrorCode(error, 'auth/user-not-found')) throw error;
+  }
+}
+
 /** Removes whatever user holds the address under another uid, so the seeded one can have it. */
 async function freeAddress(auth: Auth, email: string, uid: string): Promise<void> {
   try {
@@ -58,11 +73,14 @@ async function create(auth: Auth, seed: SeedMember, password: string): Promise<v
     if (failure) throw failure.error;
     return;
   }
+  const phone = phoneOf(seed);
+  if (phone !== null) await freePhone(auth, phone, login.uid);
   await auth.createUser({
     uid: login.uid,
     email: login.email,
     emailVerified: login.emailVerified,
     password,
+    ...(phone === null ? {} : { phoneNumber: phone }),
   });
 }
 
@@ -85,13 +103,15 @@ async function restoreUser(
     return;
   }
   await freeAddress(auth, login.email, login.uid);
+  const phone = phoneOf(seed);
+  if (phone !== null) await freePhone(auth, phone, login.uid);
   await auth.updateUser(login.uid, {
     email: login.email,
     emailVerified: login.emailVerified,
     displayName: login.displayName ?? null,
     disabled: false,
-    // unlinks a phone number linked since
-    phoneNumber: null,
+    // the seeded number, or none: unlinks a phone number linked since
+    phoneNumber: phone,
     ...(wanted === 'password' ? { password } : {}),
     providersToUnlink: providers.filter((id) => id !== wanted && id !== 'phone'),
   });
@@ -111,7 +131,14 @@ export async function seedIdentityUsers(
   for (const seed of members) {
     const user = await existing(auth, seed.login.uid);
     if (user) {
-      if (restore) await restoreUser(auth, seed, user, password);
+      const phone = phoneOf(seed);
+      if (restore) {
+        await restoreUser(auth, seed, user, password);
+      } else if (phone !== null && user.phoneNumber !== phone) {
+        // seeded before phone accounts held their number
+        await freePhone(auth, phone, seed.login.uid);
+        await auth.updateUser(seed.login.uid, { phoneNumber: phone });
+      }
       continue;
     }
     try {

@@ -14,8 +14,7 @@ import {
   type NewMember,
 } from '../db/members.js';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.js';
-import { hasErrorCode } from '../auth/adminErrors.js';
-import { phoneProvenBySms } from './memberJson.js';
+import { phoneJustProven } from './phoneProof.js';
 
 /** The names a member has until the profile is filled in. */
 export const PLACEHOLDER_FIRST_NAME = '使用者';
@@ -31,7 +30,8 @@ function isLogin(identity: Identity): identity is Identity & { kind: LoginKind }
   return identity.kind !== null && identity.kind !== 'phone';
 }
 
-function newMember(identity: Identity & { kind: LoginKind }, smsProven: boolean): NewMember {
+// a phone login is one on the user the SMS check proved (see identityFromRecord)
+function newMember(identity: Identity & { kind: LoginKind }): NewMember {
   const phone = identity.kind === 'phoneNumber' ? identity.key : '';
   const federated = identity.kind === 'google' || identity.kind === 'apple';
   return {
@@ -43,7 +43,7 @@ function newMember(identity: Identity & { kind: LoginKind }, smsProven: boolean)
     nickName: '',
     cellphone: phone,
     cellphoneCountryCode: phone.startsWith('+886') ? 'TW' : '',
-    cellphoneVerified: smsProven,
+    cellphoneVerified: identity.kind === 'phoneNumber',
     status: 'OPEN',
     isUpdateProfile: false,
   };
@@ -65,8 +65,6 @@ export async function login(ctx: ServerContext, identity: Identity): Promise<Log
     if (member === null) throw notFound('找不到會員');
     return { member, created: false };
   }
-  const smsProven =
-    identity.kind === 'phoneNumber' ? await phoneProvenBySms(ctx, identity.key) : false;
   const now = ctx.now().toISOString();
   return ctx.db.transaction((): LoginResult => {
     const existing = memberOfIdentity(ctx.db, identity);
@@ -81,7 +79,7 @@ export async function login(ctx: ServerContext, identity: Identity): Promise<Log
       else insertLogin(ctx.db, merged.id, loginOf(identity), now);
       return { member: merged, created: false };
     }
-    const id = insertMember(ctx.db, newMember(identity, smsProven), now);
+    const id = insertMember(ctx.db, newMember(identity), now);
     insertLogin(ctx.db, id, loginOf(identity), now);
     return { member: memberById(ctx.db, id) as Member, created: true };
   })();
@@ -113,13 +111,12 @@ export async function register(
   if (cellphoneCountryCode !== null && !REGION_CODE.test(cellphoneCountryCode)) {
     throw badRequest('cellphoneCountryCode 格式錯誤');
   }
-  const smsProven = login.kind === 'phoneNumber' ? await phoneProvenBySms(ctx, login.key) : false;
   const now = ctx.now().toISOString();
   return ctx.db.transaction((): Member => {
     if (memberOfIdentity(ctx.db, login) || memberByUid(ctx.db, login.uid)) {
       throw conflict('此帳號已註冊');
     }
-    const profile = newMember(login, smsProven);
+    const profile = newMember(login);
     if (cellphoneCountryCode !== null && login.kind === 'phoneNumber') {
       profile.cellphoneCountryCode = cellphoneCountryCode;
     }
@@ -136,25 +133,6 @@ export const LINK_WINDOW_MS = 10 * 60 * 1000;
 export interface LinkProof {
   /** Whether the member was active, signed in as itself, on the requesting device just now. */
   presentOnDevice: (memberId: number) => boolean;
-}
-
-/** Whether the SMS check for the number was passed within the link window. */
-async function phoneJustProven(ctx: ServerContext, phone: string): Promise<boolean> {
-  try {
-    const { metadata } = await ctx.auth.getUserByPhoneNumber(phone);
-    const times = [metadata.lastSignInTime, metadata.lastRefreshTime ?? null]
-      .filter((time): time is string => typeof time === 'string' && time !== '')
-      .map((time) => Date.parse(time));
-    return times.some((time) => ctx.now().getTime() - time <= LINK_WINDOW_MS);
-  } catch (error) {
-    if (
-      hasErrorCode(error, 'auth/user-not-found') ||
-      hasErrorCode(error, 'auth/invalid-phone-number')
-    ) {
-      return false;
-    }
-    throw error;
-  }
 }
 
 /**

@@ -1,8 +1,8 @@
 import type { UserRecord } from 'firebase-admin/auth';
 import type { ServerContext } from '../context.js';
 import { hasErrorCode } from '../auth/adminErrors.js';
-import { phoneAccountEmail } from '../auth/identity.js';
-import { hasLoginWithEmail, memberByLogin } from '../db/members.js';
+import { isPhoneAccountEmail, phoneAccountEmail } from '../auth/identity.js';
+import { hasLoginWithEmail, memberByLogin, memberByUid } from '../db/members.js';
 
 // Existence checks of the registration and password-reset screens, which run before anyone is
 // signed in.
@@ -21,15 +21,22 @@ async function userOfEmail(ctx: ServerContext, email: string): Promise<UserRecor
 const hasProvider = (user: UserRecord | null, providerId: string): boolean =>
   user?.providerData.some((entry) => entry.providerId === providerId) ?? false;
 
-/** A phone account of that number exists (as a member's login or at the identity provider). */
+/**
+ * A phone account of that number exists (as a member's login or at the identity provider). A
+ * user that took the number's address without holding the number is no account: it is removed,
+ * so that the number's owner can make theirs.
+ */
 export async function phoneAccountExists(ctx: ServerContext, phone: string): Promise<boolean> {
   if (memberByLogin(ctx.db, 'phoneNumber', phone)) return true;
   const user = await userOfEmail(ctx, phoneAccountEmail(phone, ctx.config.phoneEmailDomain));
-  return hasProvider(user, 'password');
+  if (user === null || !hasProvider(user, 'password')) return false;
+  if (user.phoneNumber === phone) return true;
+  if (memberByUid(ctx.db, user.uid) === null) await ctx.auth.deleteUser(user.uid);
+  return false;
 }
 
 export async function emailAccountExists(ctx: ServerContext, email: string): Promise<boolean> {
-  if (email.toLowerCase().endsWith(`@${ctx.config.phoneEmailDomain}`)) return false;
+  if (isPhoneAccountEmail(email, ctx.config.phoneEmailDomain)) return false;
   return hasProvider(await userOfEmail(ctx, email), 'password');
 }
 

@@ -4,23 +4,6 @@ import { loginsOf, type Member } from '../db/members.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import type { MemberJson } from '../views/json.js';
 
-/** Whether the identity provider has a user of that phone number, i.e. an SMS check passed. */
-export async function phoneProvenBySms(ctx: ServerContext, phone: string): Promise<boolean> {
-  if (phone === '') return false;
-  try {
-    await ctx.auth.getUserByPhoneNumber(phone);
-    return true;
-  } catch (error) {
-    if (
-      hasErrorCode(error, 'auth/user-not-found') ||
-      hasErrorCode(error, 'auth/invalid-phone-number')
-    ) {
-      return false;
-    }
-    throw error;
-  }
-}
-
 /**
  * The member object of the login and profile answers. A member with an e-mail login counts as
  * verified exactly when the identity provider says that login's address is verified.

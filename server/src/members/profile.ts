@@ -4,7 +4,8 @@ import { type JsonObject, optionalString } from '../http/body.js';
 import { badRequest } from '../http/errors.js';
 import { readImage, removeUpload, saveImage } from '../uploads/images.js';
 import { PLACEHOLDER_FIRST_NAME, PLACEHOLDER_LAST_NAME } from './accounts.js';
-import { phoneProvenBySms } from './memberJson.js';
+import { memberHoldsPhone } from './phoneProof.js';
+import type { Identity } from '../auth/identity.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+\d{4,15}$/;
@@ -33,11 +34,12 @@ function named(value: string): boolean {
 /**
  * Applies a profile form. Absent (null) values stay as they are. The address of an e-mail login
  * and the number of a phone login are the logins themselves and do not change here; the phone
- * counts as verified only when the SMS check has proven it at the identity provider.
+ * counts as verified only when the SMS check put it on the member's own provider user.
  */
 export async function changeProfile(
   ctx: ServerContext,
   member: Member,
+  identity: Identity,
   body: JsonObject,
 ): Promise<Member> {
   const now = ctx.now();
@@ -80,7 +82,7 @@ export async function changeProfile(
     if (region !== null) next.cellphoneCountryCode = region;
   }
   if (claimsVerified && !next.cellphoneVerified) {
-    if (!(await phoneProvenBySms(ctx, next.cellphone))) {
+    if (!(await memberHoldsPhone(ctx, member, identity, next.cellphone))) {
       throw badRequest('手機號碼尚未通過簡訊驗證');
     }
     next.cellphoneVerified = true;

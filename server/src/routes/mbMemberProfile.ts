@@ -95,7 +95,7 @@ export function mbMemberProfileRoutes(router: ApiRouter<Endpoints>, ctx: ServerC
     'PUT',
     path('updateMemberProfile'),
     asMember(ctx, async ({ body, origin }, { identity, member }) => {
-      const changed = await changeProfile(ctx, member, objectBody(body));
+      const changed = await changeProfile(ctx, member, identity, objectBody(body));
       return memberJson(ctx, changed, identity.kind ?? '', origin);
     }),
   );

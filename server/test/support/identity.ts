@@ -64,8 +64,11 @@ export async function sendPasswordResetMail(email: string): Promise<void> {
   await call('sendOobCode', { requestType: 'PASSWORD_RESET', email });
 }
 
-/** Passes the SMS check for a number: the code is read from the emulator. */
-export async function signInWithPhone(phoneNumber: string) {
+/**
+ * Passes the SMS check for a number: the code is read from the emulator. With the token of a
+ * signed-in user, the number is linked to that user (as the app does for a member's own phone).
+ */
+export async function signInWithPhone(phoneNumber: string, idToken?: string) {
   const sessionInfo = await sendSmsCode(phoneNumber);
   const codes = (await (
     await fetch(
@@ -73,7 +76,20 @@ export async function signInWithPhone(phoneNumber: string) {
     )
   ).json()) as { verificationCodes: { sessionInfo: string; code: string }[] };
   const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
-  return signedIn(await call('signInWithPhoneNumber', { sessionInfo, code }));
+  return signedIn(
+    await call('signInWithPhoneNumber', { sessionInfo, code, ...(idToken ? { idToken } : {}) }),
+  );
+}
+
+/** Adds an e-mail and password to the signed-in user, as linking a password credential does. */
+export async function linkPassword(idToken: string, email: string, password = SEED_PASSWORD) {
+  return signedIn(await call('signUp', { idToken, email, password, returnSecureToken: true }));
+}
+
+/** A phone account as the registration makes it: the SMS check, then a password on that user. */
+export async function phoneAccount(phone: string, password = SEED_PASSWORD) {
+  const checked = await signInWithPhone(phone);
+  return linkPassword(checked.idToken, phoneEmail(phone), password);
 }
 
 export const uniqueEmail = (prefix = 'user') => `${prefix}.${randomUUID().slice(0, 8)}@vesk.test`;

@@ -27,6 +27,8 @@ type Operation =
   | 'signInWithCredential'
   | 'createUserWithEmailAndPassword'
   | 'signInWithEmailAndPassword'
+  | 'linkWithCredential'
+  | 'unlink'
   | 'sendPasswordResetEmail'
   | 'verifyPhoneNumber'
   | 'signOut';
@@ -40,6 +42,8 @@ export class FakeIdentity implements IdentityService {
   readonly phoneRequests: { phoneNumber: string; callbacks: PhoneVerificationCallbacks }[] = [];
   /** verification id → the code that it accepts. */
   readonly phoneCodes = new Map<string, string>();
+  /** Verification ids whose number another user holds: linking it is refused. */
+  readonly takenNumberVerifications = new Set<string>();
   /** Who a Google credential signs in. */
   googleUser: IdentityUser = new FakeIdentityUser('google.member@vesk.test', ['google.com']);
   private readonly accounts = new Map<string, { password: string; user: IdentityUser }>();
@@ -76,10 +80,50 @@ export class FakeIdentity implements IdentityService {
       case 'google.com':
         return this.signIn(this.googleUser);
       case 'phone':
-        if (this.phoneCodes.get(credential.verificationId) !== credential.code) {
-          throw new IdentityError('auth/invalid-verification-code', 'wrong code');
-        }
+        this.checkCode(credential.verificationId, credential.code);
         return this.signIn(new FakeIdentityUser(null, ['phone']));
+    }
+  }
+
+  async linkWithCredential(credential: IdentityCredential): Promise<IdentityUser> {
+    this.record('linkWithCredential', credential.providerId);
+    const user = this.currentUser;
+    if (user === null) throw new IdentityError('auth/no-current-user', 'nobody is signed in');
+    if (user.providerIds.includes(credential.providerId)) {
+      throw new IdentityError('auth/provider-already-linked', credential.providerId);
+    }
+    switch (credential.providerId) {
+      case 'password': {
+        if (this.accounts.has(credential.email)) {
+          throw new IdentityError('auth/email-already-in-use', credential.email);
+        }
+        const linked = new FakeIdentityUser(credential.email, [...user.providerIds, 'password']);
+        this.accounts.set(credential.email, { password: credential.password, user: linked });
+        return this.signIn(linked);
+      }
+      case 'phone': {
+        this.checkCode(credential.verificationId, credential.code);
+        if (this.takenNumberVerifications.has(credential.verificationId)) {
+          throw new IdentityError('auth/credential-already-in-use', 'number of another user');
+        }
+        return this.signIn(new FakeIdentityUser(user.email, [...user.providerIds, 'phone']));
+      }
+      case 'google.com':
+        return this.signIn(new FakeIdentityUser(user.email, [...user.providerIds, 'google.com']));
+    }
+  }
+
+  async unlink(providerId: string): Promise<IdentityUser> {
+    this.record('unlink', providerId);
+    const user = this.currentUser;
+    if (user === null) throw new IdentityError('auth/no-current-user', 'nobody is signed in');
+    const ids = user.providerIds.filter((id) => id !== providerId);
+    return this.signIn(new FakeIdentityUser(user.email, ids));
+  }
+
+  private checkCode(verificationId: string, code: string): void {
+    if (this.phoneCodes.get(verificationId) !== code) {
+      throw new IdentityError('auth/invalid-verification-code', 'wrong code');
     }
   }
 

@@ -76,6 +76,10 @@ export interface IdentityService {
   signInWithCredential(credential: IdentityCredential): Promise<IdentityUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser>;
+  /** Adds the credential's sign-in method to the signed-in user ("auth/no-current-user" without one). */
+  linkWithCredential(credential: IdentityCredential): Promise<IdentityUser>;
+  /** Removes a sign-in method ("phone", ...) from the signed-in user. */
+  unlink(providerId: string): Promise<IdentityUser>;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Settles once the request is handed over; the outcome arrives through the callbacks. */
   verifyPhoneNumber(phoneNumber: string, callbacks: PhoneVerificationCallbacks): Promise<void>;

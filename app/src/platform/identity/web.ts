@@ -53,6 +53,13 @@ function toSdkCredential(sdk: AuthSdk, credential: IdentityCredential): AuthCred
   }
 }
 
+function signedIn(auth: Auth): User {
+  if (auth.currentUser === null) {
+    throw new IdentityError('auth/no-current-user', 'nobody is signed in');
+  }
+  return auth.currentUser;
+}
+
 /** Firebase Authentication, loaded on first use so that it stays out of the first screen's code. */
 export class WebIdentity implements IdentityService {
   private loading: Promise<Loaded> | null = null;
@@ -81,6 +88,18 @@ export class WebIdentity implements IdentityService {
 
   signInWithEmailAndPassword(email: string, password: string): Promise<IdentityUser> {
     return this.call(({ sdk, auth }) => sdk.signInWithEmailAndPassword(auth, email, password));
+  }
+
+  linkWithCredential(credential: IdentityCredential): Promise<IdentityUser> {
+    return this.call(async ({ sdk, auth }) =>
+      sdk.linkWithCredential(signedIn(auth), toSdkCredential(sdk, credential)),
+    );
+  }
+
+  unlink(providerId: string): Promise<IdentityUser> {
+    return this.call(async ({ sdk, auth }) => ({
+      user: await sdk.unlink(signedIn(auth), providerId),
+    }));
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

@@ -70,10 +70,8 @@ async function bindPhone(args: VerificationArgs, code: string, navigator: Naviga
   const payerNumber = manager().userInfo?.payerNumber ?? '';
   if (!(await auth().verifyCellphoneCode(code, 'phoneNumber'))) return false;
   // From here on the provider is no longer signed in to the member's own account.
-  const created = await auth().createUserByPassword(
-    phoneAccountEmail(args.cellphone),
-    args.password ?? '',
-  );
+  // the phone account is the user the SMS check signed in, with a password of its own
+  const created = await auth().linkPassword(phoneAccountEmail(args.cellphone), args.password ?? '');
   if (!created) {
     ToastUtils.toast('此號碼已被使用，請重新登入');
     await manager().logoutAndGoToLogin();
