@@ -65,6 +65,10 @@ describe('own playlists', () => {
     ['only zero-width spaces', '\u200B\u200B', 400],
     ['only NUL and direction overrides', '\u0000\u202E\u202D', 400],
     ['a lone surrogate', '\uD800', 400],
+    ['the favourites name with a variation selector', '我的最愛\uFE0F', 409],
+    ['the favourites name with a combining grapheme joiner', '我的最\u034F愛', 409],
+    ['Hangul fillers alone', '\u3164\u3164', 400],
+    ['braille blanks alone', '\u2800', 400],
   ])('refuses %s', async (_case, title, status) => {
     const reply = await server.api('POST', 'mbMyPlaylist/add', {
       token,
@@ -73,6 +77,30 @@ describe('own playlists', () => {
     expect(reply.status).toBe(status);
     expect(typeof reply.body).toBe('string');
     expect(await all()).toHaveLength(2);
+  });
+
+  it.each([
+    ['full-width letters', 'Ｒｏａｄ'],
+    ['a Cyrillic о', 'R\u043Ead'],
+    ['a Greek ο and a Cyrillic а', 'R\u03BF\u0430d'],
+  ])('refuses a look-alike of a title in use: %s, also as a rename', async (_case, title) => {
+    const road = await server.api('POST', 'mbMyPlaylist/add', {
+      token,
+      body: { title: 'Road', image: null },
+    });
+    expect(road.status).toBe(200);
+    const added = await server.api('POST', 'mbMyPlaylist/add', {
+      token,
+      body: { title, image: null },
+    });
+    expect(added.status).toBe(409);
+    const other = (await all()).find((p) => p.title === '雨天的歌') as unknown as { id: number };
+    const renamed = await server.api('POST', `mbMyPlaylist/update/${other.id}`, {
+      token,
+      body: { title, image: null },
+    });
+    expect(renamed.status).toBe(409);
+    expect((await all()).map((p) => p.title)).toEqual(['通勤必聽', '雨天的歌', 'Road']);
   });
 
   it('keeps a title without its invisible characters', async () => {

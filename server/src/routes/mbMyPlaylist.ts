@@ -20,15 +20,17 @@ import type { ApiRouter } from '../http/apiRouter.js';
 import type { Endpoints } from '../views/endpoints.js';
 import { idList, objectBody, requiredString } from '../http/body.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { normalizePlaylistTitle } from '../../../shared/playlistTitle.js';
+import {
+  isTakenPlaylistTitle,
+  normalizePlaylistTitle,
+  playlistTitleKey,
+} from '../../../shared/playlistTitle.js';
 import { readImage, removeUpload, saveImage } from '../uploads/images.js';
 import { MediaUrls } from '../views/mediaUrls.js';
 import { myPlaylistJson, myPlaylistsJson } from '../views/myPlaylists.js';
 import { asMember } from './guarded.js';
 
 /** The name of the favourites list, which no own playlist may take. */
-export const FAVORITES_NAME = '我的最愛';
-
 function ownOrMissing(ctx: ServerContext, memberId: number, id: number): MyPlaylistRow {
   const playlist = ownPlaylist(ctx.db, memberId, id);
   // another member's playlist is answered like a missing one
@@ -38,11 +40,11 @@ function ownOrMissing(ctx: ServerContext, memberId: number, id: number): MyPlayl
 
 function titleOf(ctx: ServerContext, memberId: number, body: unknown, exceptId?: number): string {
   const title = normalizePlaylistTitle(requiredString(objectBody(body), 'title', 100));
-  if (title === '') throw badRequest('歌單名稱不可為空');
-  const taken = myPlaylistRows(ctx.db, memberId).some(
-    (row) => row.id !== exceptId && normalizePlaylistTitle(row.title) === title,
-  );
-  if (title === FAVORITES_NAME || taken) throw conflict('已有重複名稱的歌單');
+  if (playlistTitleKey(title) === '') throw badRequest('歌單名稱不可為空');
+  const others = myPlaylistRows(ctx.db, memberId)
+    .filter((row) => row.id !== exceptId)
+    .map((row) => row.title);
+  if (isTakenPlaylistTitle(title, others)) throw conflict('已有重複名稱的歌單');
   return title;
 }
 

@@ -1,27 +1,25 @@
-import { FAVORITE_PLAYLIST_NAME, type PlaylistData } from '../../../../dataModels/playlist';
-import { normalizePlaylistTitle } from '../../../../../../shared/playlistTitle';
+import type { PlaylistData } from '../../../../dataModels/playlist';
+import { isTakenPlaylistTitle, playlistTitleKey } from '../../../../../../shared/playlistTitle';
 
-/** The form in which playlist titles are compared: the one the backend checks and keeps. */
+/** The form in which playlist titles are compared, the backend's: empty for a blank title. */
 export function comparableTitle(title: string): string {
-  return normalizePlaylistTitle(title);
+  return playlistTitleKey(title);
 }
 
 /**
- * Whether `title` may not be used: it is the favourites' name, or another playlist has it
- * (`editingId`: the playlist being renamed, which may keep its own name; null when creating).
+ * Whether `title` may not be used: it looks like the favourites' name or like another
+ * playlist's (`editingId`: the playlist being renamed, which may keep its own name; null when
+ * creating).
  */
 export function isDuplicateTitle(
   title: string,
   playlists: readonly Pick<PlaylistData, 'id' | 'name'>[],
   editingId: number | null,
 ): boolean {
-  const wanted = comparableTitle(title);
-  if (wanted === comparableTitle(FAVORITE_PLAYLIST_NAME)) return true;
-  return playlists.some(
-    (playlist) =>
-      (editingId === null || playlist.id !== editingId) &&
-      comparableTitle(playlist.name) === wanted,
-  );
+  const others = playlists
+    .filter((playlist) => editingId === null || playlist.id !== editingId)
+    .map((playlist) => playlist.name);
+  return isTakenPlaylistTitle(title, others);
 }
 
 /** What the detail page shows, top to bottom; the songs are one windowed block of rows. */
