@@ -75,10 +75,11 @@ describe('profile update', () => {
     const { token } = await newMember();
     const phone = uniquePhone();
     expect((await claimVerified(token, phone)).status).toBe(400);
-    await signInWithPhone(phone, token);
-    const accepted = await claimVerified(token, phone);
+    // the provider's answer to the link is a token of the same user, signed in by phone
+    const linked = await signInWithPhone(phone, token);
+    const accepted = await claimVerified(linked.idToken, phone);
     expect(accepted.body).toMatchObject({ cellphone: phone, cellphoneVerified: true });
-    const changed = await update(token, { cellphone: uniquePhone() });
+    const changed = await update(linked.idToken, { cellphone: uniquePhone() });
     expect(changed.body).toMatchObject({ cellphoneVerified: false });
   });
 

@@ -82,6 +82,36 @@ describe("identity of a provider's user record", () => {
       'apple-1',
     ],
     ['the SMS check', record({ phoneNumber: '+886912345678' }), 'phone', 'phone', '+886912345678'],
+    [
+      "the SMS check of an e-mail member's own user",
+      record({ email: 'm@vesk.test', phoneNumber: '+886912345678' }, [
+        ...password,
+        { providerId: 'phone' },
+      ]),
+      'phone',
+      'email',
+      'm@vesk.test',
+    ],
+    [
+      "the SMS check of a Google member's own user",
+      record({ email: 'g@vesk.test', phoneNumber: '+886912345678' }, [
+        { providerId: 'google.com', uid: 'sub-1' },
+        { providerId: 'phone' },
+      ]),
+      'phone',
+      'google',
+      'sub-1',
+    ],
+    [
+      'the SMS check of a phone account',
+      record({ email: `+886912345678@${DOMAIN}`, phoneNumber: '+886912345678' }, [
+        { providerId: 'phone' },
+        ...password,
+      ]),
+      'phone',
+      'phoneNumber',
+      '+886912345678',
+    ],
     ['an anonymous user', record({}), 'anonymous', null, ''],
     // a token that claims a method the user does not have stands for nobody
     [

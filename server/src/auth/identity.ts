@@ -21,6 +21,7 @@ export interface Identity {
 }
 
 const PHONE_TEXT = /^\+\d{4,15}$/;
+const OWN_LOGINS = ['password', 'google.com', 'apple.com'];
 
 export function phoneAccountEmail(phoneText: string, phoneEmailDomain: string): string {
   return `${phoneText}@${phoneEmailDomain}`;
@@ -89,6 +90,13 @@ export function identityFromRecord(
       };
     }
     case 'phone': {
+      // the SMS check of a user with a login of its own (a member's own verified phone, or a
+      // phone account) stands for that login: the provider signed in that very user
+      for (const own of OWN_LOGINS) {
+        if (!record.providerData.some((entry) => entry.providerId === own)) continue;
+        const identity = identityFromRecord(record, own, phoneEmailDomain);
+        if (identity.kind !== null) return identity;
+      }
       const phone = record.phoneNumber ?? '';
       return PHONE_TEXT.test(phone) ? { ...base, kind: 'phone', key: phone } : none;
     }

@@ -28,8 +28,12 @@ pre { white-space: pre-wrap; font-size: 0.8rem; max-height: 240px; overflow: aut
 const script = `
 'use strict';
 const UNIT_KEY = 'vesk-car-unit';
-const fixedUnit = new URLSearchParams(location.search).get('unit');
+const KEY_KEY = 'vesk-car-key';
+// the unit and its key, as the app of this browser keeps them (or both given in the address)
+const query = new URLSearchParams(location.search);
+const fixedUnit = query.get('unit') && query.get('key') ? query.get('unit') : null;
 let unit = fixedUnit || localStorage.getItem(UNIT_KEY);
+let key = fixedUnit ? query.get('key') : localStorage.getItem(KEY_KEY);
 let source = null;
 let appConnected = false;
 const $ = (id) => document.getElementById(id);
@@ -171,7 +175,7 @@ async function send(method, args) {
     const response = await fetch('/dev/car/call', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ unit, method, arguments: args }),
+      body: JSON.stringify({ unit, key, method, arguments: args }),
     });
     const body = await response.json();
     if (!response.ok) return log(line + ' → 失敗：' + body);
@@ -189,7 +193,9 @@ function connect() {
   showStatus();
   if (!unit) return;
   $('unit').textContent = unit;
-  source = new EventSource('/dev/car/stream?unit=' + encodeURIComponent(unit));
+  source = new EventSource(
+    '/dev/car/stream?unit=' + encodeURIComponent(unit) + '&key=' + encodeURIComponent(key || ''),
+  );
   source.addEventListener('snapshot', (event) => {
     const snapshot = JSON.parse(event.data);
     appConnected = snapshot.appConnected;
@@ -207,6 +213,7 @@ function connect() {
 addEventListener('storage', (event) => {
   if (fixedUnit || event.key !== UNIT_KEY || !event.newValue || event.newValue === unit) return;
   unit = event.newValue;
+  key = localStorage.getItem(KEY_KEY);
   connect();
 });
 

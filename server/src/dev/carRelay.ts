@@ -1,9 +1,11 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../http/errors.js';
 
-// The relay between an open app and the head-unit simulator page. Each browser's app has a unit
-// id; the page drives the unit it names. What the app sends is kept (the last of each kind), so
-// a page opened later shows it at once.
+// The relay between an open app and the head-unit simulator page. An app asks for a unit and
+// gets its id and key; only pages of its browser (the app's and the simulator's, which share the
+// browser's storage) know the key, and every call names both. What the app sends is kept (the
+// last of each kind), so a page opened later shows it at once. Everything a unit holds is
+// bounded: each payload, the payloads kept, the calls waiting, and the units themselves.
 
 export type CarPayloadKind =
   'loginStatus' | 'homeData' | 'playlistSongs' | 'myPlaylists' | 'refresh' | 'other';
@@ -19,8 +21,8 @@ export interface CarPayload {
 
 export type CarAnswer = { result: unknown } | { error: string };
 
-/** Writes one event to a stream: its name and its JSON data. */
-export type EventSink = (event: string, data: unknown) => void;
+/** Writes one event to a stream: its name and its data, already JSON. */
+export type EventSink = (event: string, json: string) => void;
 
 export const UNIT_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
 
@@ -44,73 +46,156 @@ export function payloadKind(method: string, args: unknown): CarPayloadKind {
   }
 }
 
+interface KeptPayload {
+  count: number;
+  /** The payload as the pages get it. */
+  json: string;
+  bytes: number;
+}
+
 interface Unit {
+  key: Buffer;
   /** Newest last: calls go to the app that connected last. */
   apps: Set<EventSink>;
   heads: Set<EventSink>;
-  last: Map<CarPayloadKind, CarPayload>;
+  /** Oldest first. */
+  kept: Map<CarPayloadKind, KeptPayload>;
   pending: Map<string, (answer: CarAnswer) => void>;
+  /** When its last stream closed; null while one is open. */
+  idleSince: number | null;
 }
+
+export interface CarLimits {
+  /** Bytes of one payload as JSON. */
+  maxPayloadBytes: number;
+  /** Bytes of the payloads one unit keeps for its pages. */
+  maxKeptBytes: number;
+  /** Calls of the car waiting for the app's answer, per unit. */
+  maxPendingCalls: number;
+  maxUnits: number;
+  /** A unit without open streams this long is forgotten. */
+  idleMs: number;
+}
+
+export const CAR_LIMITS: CarLimits = {
+  maxPayloadBytes: 1024 * 1024,
+  maxKeptBytes: 2 * 1024 * 1024,
+  maxPendingCalls: 16,
+  maxUnits: 100,
+  idleMs: 30 * 60 * 1000,
+};
 
 export interface CarRelayOptions {
   answerTimeoutMs?: number;
-  /** Units without open streams beyond this many are forgotten, oldest first. */
-  maxUnits?: number;
+  limits?: Partial<CarLimits>;
   now?: () => Date;
 }
+
+export interface NewUnit {
+  unit: string;
+  key: string;
+}
+
+const sameKey = (unit: Unit, key: string): boolean => {
+  const given = Buffer.from(key, 'utf8');
+  return given.length === unit.key.length && timingSafeEqual(given, unit.key);
+};
 
 export class CarRelay {
   private readonly units = new Map<string, Unit>();
   private readonly answerTimeoutMs: number;
-  private readonly maxUnits: number;
+  readonly limits: CarLimits;
   private readonly now: () => Date;
 
-  constructor({ answerTimeoutMs = 10_000, maxUnits = 100, now }: CarRelayOptions = {}) {
+  constructor({ answerTimeoutMs = 10_000, limits = {}, now }: CarRelayOptions = {}) {
     this.answerTimeoutMs = answerTimeoutMs;
-    this.maxUnits = maxUnits;
+    this.limits = { ...CAR_LIMITS, ...limits };
     this.now = now ?? (() => new Date());
   }
 
+  get unitCount(): number {
+    return this.units.size;
+  }
+
+  /** A new unit, for an app that has none (or lost it). */
+  createUnit(): NewUnit {
+    this.forgetIdleUnits(1);
+    if (this.units.size >= this.limits.maxUnits) throw new HttpError(503, '車機數量已達上限');
+    const unit = randomUUID();
+    const key = randomBytes(24).toString('base64url');
+    this.units.set(unit, {
+      key: Buffer.from(key, 'utf8'),
+      apps: new Set(),
+      heads: new Set(),
+      kept: new Map(),
+      pending: new Map(),
+      idleSince: this.now().getTime(),
+    });
+    return { unit, key };
+  }
+
   /** The app's call stream; returns the call that closes it. */
-  openApp(unitId: string, sink: EventSink): () => void {
-    const unit = this.unit(unitId);
+  openApp(unitId: string, key: string, sink: EventSink): () => void {
+    const unit = this.unit(unitId, key);
     unit.apps.add(sink);
-    this.toHeads(unit, 'app', { connected: true });
+    unit.idleSince = null;
+    this.toHeads(unit, 'app', JSON.stringify({ connected: true }));
     return () => {
       unit.apps.delete(sink);
-      this.toHeads(unit, 'app', { connected: unit.apps.size > 0 });
+      this.toHeads(unit, 'app', JSON.stringify({ connected: unit.apps.size > 0 }));
+      this.closed(unit);
     };
   }
 
   /** A simulator page's stream: it gets what is known at once, then every send. */
-  openHead(unitId: string, sink: EventSink): () => void {
-    const unit = this.unit(unitId);
+  openHead(unitId: string, key: string, sink: EventSink): () => void {
+    const unit = this.unit(unitId, key);
     unit.heads.add(sink);
-    sink('snapshot', { appConnected: unit.apps.size > 0, payloads: [...unit.last.values()] });
-    return () => unit.heads.delete(sink);
+    unit.idleSince = null;
+    const payloads = [...unit.kept.values()].map((kept) => kept.json).join(',');
+    sink('snapshot', `{"appConnected":${unit.apps.size > 0},"payloads":[${payloads}]}`);
+    return () => {
+      unit.heads.delete(sink);
+      this.closed(unit);
+    };
   }
 
   /** Something the app sent to the car. */
-  sent(unitId: string, method: string, args: unknown): CarPayload {
-    const unit = this.unit(unitId);
+  sent(unitId: string, key: string, method: string, args: unknown): CarPayload {
+    const unit = this.unit(unitId, key);
     const kind = payloadKind(method, args);
     const payload: CarPayload = {
       kind,
       method,
       arguments: args,
-      count: (unit.last.get(kind)?.count ?? 0) + 1,
+      count: (unit.kept.get(kind)?.count ?? 0) + 1,
       at: this.now().toISOString(),
     };
-    unit.last.set(kind, payload);
-    this.toHeads(unit, 'payload', payload);
+    const json = JSON.stringify(payload);
+    const bytes = Buffer.byteLength(json);
+    if (bytes > this.limits.maxPayloadBytes) throw new HttpError(413, '內容過大');
+    unit.kept.delete(kind);
+    // the oldest kinds make room; a page that needs them asks the app again
+    let held = bytes;
+    for (const other of unit.kept.values()) held += other.bytes;
+    for (const [oldKind, old] of unit.kept) {
+      if (held <= this.limits.maxKeptBytes) break;
+      unit.kept.delete(oldKind);
+      held -= old.bytes;
+    }
+    unit.kept.set(kind, { count: payload.count, json, bytes });
+    this.toHeads(unit, 'payload', json);
     return payload;
   }
 
   /** A request of the car to the app; resolves with the app's answer. */
-  call(unitId: string, method: string, args: unknown): Promise<CarAnswer> {
-    const unit = this.unit(unitId);
+  call(unitId: string, key: string, method: string, args: unknown): Promise<CarAnswer> {
+    const unit = this.unit(unitId, key);
     const app = [...unit.apps].at(-1);
     if (!app) return Promise.reject(new HttpError(409, '這個裝置沒有開著的 app'));
+    if (unit.pending.size >= this.limits.maxPendingCalls) {
+      return Promise.reject(new HttpError(429, '等待回覆的要求過多'));
+    }
     const id = randomUUID();
     return new Promise<CarAnswer>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -122,37 +207,54 @@ export class CarRelay {
         unit.pending.delete(id);
         resolve(answer);
       });
-      app('call', { id, method, arguments: args });
+      app('call', JSON.stringify({ id, method, arguments: args }));
     });
   }
 
   /** The app's answer to a call; false when no such call waits. */
-  answer(unitId: string, id: string, answer: CarAnswer): boolean {
-    const settle = this.units.get(unitId)?.pending.get(id);
+  answer(unitId: string, key: string, id: string, answer: CarAnswer): boolean {
+    const settle = this.unit(unitId, key).pending.get(id);
     if (!settle) return false;
     settle(answer);
     return true;
   }
 
-  private unit(unitId: string): Unit {
-    let unit = this.units.get(unitId);
-    if (unit) return unit;
-    unit = { apps: new Set(), heads: new Set(), last: new Map(), pending: new Map() };
-    this.units.set(unitId, unit);
-    this.forgetIdleUnits();
+  /** A stream whose reader stopped reading was ended: a unit left without streams goes too. */
+  unread(unitId: string): void {
+    const unit = this.units.get(unitId);
+    if (unit && unit.apps.size === 0 && unit.heads.size === 0) this.units.delete(unitId);
+  }
+
+  /** Throws unless the unit exists and the key is its own. */
+  check(unitId: string, key: string): void {
+    this.unit(unitId, key);
+  }
+
+  private unit(unitId: string, key: string): Unit {
+    const unit = this.units.get(unitId);
+    if (!unit) throw new HttpError(404, '找不到這個車機');
+    if (!sameKey(unit, key)) throw new HttpError(403, '車機金鑰不符');
     return unit;
   }
 
-  private forgetIdleUnits(): void {
-    for (const [id, unit] of this.units) {
-      if (this.units.size <= this.maxUnits) return;
-      if (unit.apps.size === 0 && unit.heads.size === 0 && unit.pending.size === 0) {
-        this.units.delete(id);
-      }
+  private closed(unit: Unit): void {
+    if (unit.apps.size === 0 && unit.heads.size === 0) unit.idleSince = this.now().getTime();
+  }
+
+  /** Forgets units idle too long, then the longest idle ones until `room` more fit. */
+  private forgetIdleUnits(room: number): void {
+    const now = this.now().getTime();
+    const idle = [...this.units]
+      .filter(([, unit]) => unit.idleSince !== null && unit.pending.size === 0)
+      .sort(([, a], [, b]) => (a.idleSince ?? 0) - (b.idleSince ?? 0));
+    for (const [id, unit] of idle) {
+      const stale = now - (unit.idleSince ?? now) > this.limits.idleMs;
+      if (!stale && this.units.size + room <= this.limits.maxUnits) break;
+      this.units.delete(id);
     }
   }
 
-  private toHeads(unit: Unit, event: string, data: unknown): void {
-    for (const head of [...unit.heads]) head(event, data);
+  private toHeads(unit: Unit, event: string, json: string): void {
+    for (const head of [...unit.heads]) head(event, json);
   }
 }

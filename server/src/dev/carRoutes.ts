@@ -8,16 +8,26 @@ export interface CarRoutesOptions {
   relay?: CarRelay;
   /** Keep-alive comment interval of the event streams. */
   keepAliveMs?: number;
+  /** Bytes a stream may have waiting for its reader before it counts as not read. */
+  maxUnreadBytes?: number;
 }
 
-function unitOf(value: unknown): string {
-  if (typeof value !== 'string' || !UNIT_PATTERN.test(value)) throw badRequest('unit 格式錯誤');
-  return value;
+const KEY_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+
+interface UnitAccess {
+  unit: string;
+  key: string;
 }
 
-function queryUnit(req: FastifyRequest): string {
-  return unitOf((req.query as Record<string, unknown> | undefined)?.unit);
+function accessOf(source: Record<string, unknown> | undefined): UnitAccess {
+  const { unit, key } = source ?? {};
+  if (typeof unit !== 'string' || !UNIT_PATTERN.test(unit)) throw badRequest('unit 格式錯誤');
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw badRequest('key 格式錯誤');
+  return { unit, key };
 }
+
+const queryAccess = (req: FastifyRequest) =>
+  accessOf(req.query as Record<string, unknown> | undefined);
 
 function methodOf(body: Record<string, unknown>): string {
   const method = requiredString(body, 'method', 100);
@@ -27,11 +37,15 @@ function methodOf(body: Record<string, unknown>): string {
 
 /**
  * The head-unit simulator of the local stack: the page at /dev/car, the app's side
- * (/dev/car/app/...) and the page's side of the relay between them.
+ * (/dev/car/app/...) and the page's side of the relay between them. A unit is made by
+ * POST /dev/car/units; every other call names the unit and its key.
  */
 export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, options) => {
   const relay = options.relay ?? new CarRelay();
   const keepAliveMs = options.keepAliveMs ?? 20_000;
+  const maxUnreadBytes = options.maxUnreadBytes ?? 4 * 1024 * 1024;
+  // a body holds one payload and its few other fields
+  const bodyLimit = relay.limits.maxPayloadBytes + 4096;
   const open = new Set<() => void>();
 
   // Open streams would keep the server from closing.
@@ -39,7 +53,13 @@ export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, optio
     for (const end of [...open]) end();
   });
 
-  function eventStream(reply: FastifyReply, attach: (sink: EventSink) => () => void): void {
+  function eventStream(
+    reply: FastifyReply,
+    { unit, key }: UnitAccess,
+    attach: (sink: EventSink) => () => void,
+  ): void {
+    // a refused unit answers as an error, before the stream starts
+    relay.check(unit, key);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -49,18 +69,32 @@ export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, optio
       'x-accel-buffering': 'no',
     });
     res.write('retry: 1000\n\n');
-    const detach = attach((event, data) => {
-      res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-    });
-    const keepAlive = setInterval(() => res.write(': ping\n\n'), keepAliveMs);
+    let ended = false;
+    let detach: (() => void) | null = null;
     const end = () => {
+      if (ended) return;
+      ended = true;
       clearInterval(keepAlive);
-      detach();
+      detach?.();
       open.delete(end);
       if (!res.writableEnded) res.end();
     };
+    // a reader that stops reading would make the server hold all that is written to it
+    const write = (text: string) => {
+      if (ended) return;
+      res.write(text);
+      if (res.writableLength > maxUnreadBytes) {
+        end();
+        res.destroy();
+        relay.unread(unit);
+      }
+    };
+    const keepAlive = setInterval(() => write(': ping\n\n'), keepAliveMs);
     open.add(end);
     res.on('close', end);
+    detach = attach((event, json) => write(`event: ${event}\ndata: ${json}\n\n`));
+    // ended while attaching (its first event already too much for the reader)
+    if (!open.has(end)) detach();
   }
 
   app.get('/dev/car', async (_req, reply) =>
@@ -70,34 +104,39 @@ export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, optio
       .send(carSimulatorPage),
   );
 
+  app.post('/dev/car/units', async (_req, reply) => reply.code(201).send(relay.createUnit()));
+
   // The page's side.
   app.get('/dev/car/stream', async (req, reply) => {
-    const unit = queryUnit(req);
-    eventStream(reply, (sink) => relay.openHead(unit, sink));
+    const access = queryAccess(req);
+    eventStream(reply, access, (sink) => relay.openHead(access.unit, access.key, sink));
   });
 
-  app.post('/dev/car/call', async (req) => {
+  app.post('/dev/car/call', { bodyLimit }, async (req) => {
     const body = objectBody(req.body);
-    return relay.call(unitOf(body.unit), methodOf(body), body.arguments ?? null);
+    const { unit, key } = accessOf(body);
+    return relay.call(unit, key, methodOf(body), body.arguments ?? null);
   });
 
   // The app's side.
   app.get('/dev/car/app/stream', async (req, reply) => {
-    const unit = queryUnit(req);
-    eventStream(reply, (sink) => relay.openApp(unit, sink));
+    const access = queryAccess(req);
+    eventStream(reply, access, (sink) => relay.openApp(access.unit, access.key, sink));
   });
 
-  app.post('/dev/car/app/send', async (req, reply) => {
+  app.post('/dev/car/app/send', { bodyLimit }, async (req, reply) => {
     const body = objectBody(req.body);
-    relay.sent(unitOf(body.unit), methodOf(body), body.arguments ?? null);
+    const { unit, key } = accessOf(body);
+    relay.sent(unit, key, methodOf(body), body.arguments ?? null);
     return reply.code(204).send();
   });
 
-  app.post('/dev/car/app/answer', async (req, reply) => {
+  app.post('/dev/car/app/answer', { bodyLimit }, async (req, reply) => {
     const body = objectBody(req.body);
+    const { unit, key } = accessOf(body);
     const error = optionalString(body, 'error', 2000);
     const answer: CarAnswer = error !== null ? { error } : { result: body.result ?? null };
-    if (!relay.answer(unitOf(body.unit), requiredString(body, 'id', 100), answer)) {
+    if (!relay.answer(unit, key, requiredString(body, 'id', 100), answer)) {
       throw notFound('沒有等待中的要求');
     }
     return reply.code(204).send();
