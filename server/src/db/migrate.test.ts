@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './connection.js';
-import { applyMigrations } from './migrate.js';
+import { readFileSync, readdirSync } from 'node:fs';
+import { MIGRATIONS_DIR, applyMigrations } from './migrate.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -51,6 +52,38 @@ describe('migrations', () => {
   it('applies the real migrations to an empty database', () => {
     const { db } = fixture({});
     expect(applyMigrations(db).length).toBeGreaterThan(0);
+    db.close();
+  });
+});
+
+describe('one login per kind', () => {
+  it("keeps a member's first login of each kind from a database that holds more", () => {
+    const files = Object.fromEntries(
+      readdirSync(MIGRATIONS_DIR)
+        .filter((name) => name.endsWith('.sql'))
+        .map((name) => [name, readFileSync(join(MIGRATIONS_DIR, name), 'utf8')]),
+    );
+    const last = '006_one_login_per_kind.sql';
+    const before = Object.fromEntries(Object.entries(files).filter(([name]) => name < last));
+    const { db, dir } = fixture(before);
+    applyMigrations(db, dir);
+    db.prepare("INSERT INTO members (id, created_at) VALUES (1, 'now')").run();
+    const login = db.prepare(
+      "INSERT INTO member_identities (member_id, kind, login_key, uid, created_at) VALUES (1, ?, ?, 'u', 'now')",
+    );
+    for (const [kind, key] of [
+      ['google', 'sub-1'],
+      ['google', 'sub-2'],
+      ['email', 'a@vesk.test'],
+    ])
+      login.run(kind, key);
+    writeFileSync(join(dir, last), files[last]!);
+    expect(applyMigrations(db, dir)).toEqual([last]);
+    expect(db.prepare('SELECT kind, login_key FROM member_identities ORDER BY id').all()).toEqual([
+      { kind: 'google', login_key: 'sub-1' },
+      { kind: 'email', login_key: 'a@vesk.test' },
+    ]);
+    expect(() => login.run('google', 'sub-3')).toThrow(/UNIQUE/);
     db.close();
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../seed/catalogue.js';
 import { openDatabase, type Db } from './connection.js';
 import { applyMigrations } from './migrate.js';
-import { countMatches, searchIds, type SearchSource } from './search.js';
+import { countMatches, fillNewSearchIndexes, searchIds, type SearchSource } from './search.js';
 import { seedDatabase } from './seed/seedDatabase.js';
 import { fillNewShortIndexes, gramText, SHORT_INDEXES } from './shortSearch.js';
 
@@ -148,5 +148,26 @@ describe('short keywords', () => {
     expect(searchIds(db, 'lyrics', '我', 0, 100_000)).toEqual(ids);
     for (const source of SOURCES)
       expect(searchIds(db, source, 'a', 0, 100_000), source).toEqual(likeIds(db, source, 'a'));
+  });
+
+  it('fills the name indexes when the shown-name migration comes to a database seeded before it', () => {
+    const keyword = '林夏 Lin';
+    const ids = searchIds(db, 'artistName', keyword, 0, 100);
+    expect(ids.length).toBe(1);
+    for (const kind of ['song', 'playlist', 'artist']) {
+      db.exec(`DROP TABLE ${kind}_name_search; DROP VIEW ${kind}_name_texts`);
+    }
+    db.prepare("DELETE FROM schema_migrations WHERE name = '005_shown_names.sql'").run();
+    for (const kind of ['song', 'playlist', 'artist']) {
+      const table = kind === 'song' ? 'songs' : `${kind}s`;
+      db.exec(
+        `CREATE VIRTUAL TABLE ${kind}_name_search USING fts5(name_ch, name_en, content = '${table}', content_rowid = 'id', tokenize = 'trigram')`,
+      );
+    }
+    const applied = applyMigrations(db);
+    expect(applied).toEqual(['005_shown_names.sql']);
+    fillNewSearchIndexes(db, applied);
+    expect(searchIds(db, 'artistName', keyword, 0, 100)).toEqual(ids);
+    expect(searchIds(db, 'songName', '的', 0, 100_000)).toEqual(likeIds(db, 'songName', '的'));
   });
 });
