@@ -1,7 +1,9 @@
-/* global self, caches */
+/* global self, caches, importScripts */
 // The app shell offline: the page and the built static files. Backend calls, media
-// and development tools always go to the network and are never stored.
-const SHELL_CACHE = 'vesk-shell-v1';
+// and development tools always go to the network and are never stored; songs go through
+// song-sw.js, which fetches each one once for the player and the song cache.
+importScripts('/song-sw.js');
+const SHELL_CACHE = 'vesk-shell-v2';
 const STATIC_CACHE = 'vesk-static-v1';
 const STATIC_LIMIT = 80;
 const SHELL_URL = '/';
@@ -92,6 +94,10 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (self.vesk.isSongRequest(request, url)) {
+    event.respondWith(self.vesk.answerSong(request));
+    return;
+  }
   if (url.origin !== self.location.origin) return;
   if (NEVER_CACHED.some((prefix) => url.pathname.startsWith(prefix))) return;
   if (request.mode === 'navigate') {

@@ -48,12 +48,12 @@ test.describe('listening', () => {
   test('a song that cannot be opened says so, and play opens it again', async ({ page }) => {
     const playlist = await new HomeScreenPage(page).openFirstAlbum();
     const title = (await playlist.rowTitle(1).textContent()) ?? '';
-    await page.route('**/media/audio/**', (route) => route.abort('internetdisconnected'));
+    await page.context().route('**/media/audio/**', (route) => route.abort('internetdisconnected'));
     await playlist.row(1).getByRole('button').first().click();
     await expect(page.locator('.vesk-mini-player-name')).toHaveText(title);
     await expect(page.locator('.vesk-mini-player-artist')).toHaveText(unplayableText);
 
-    await page.unroute('**/media/audio/**');
+    await page.context().unroute('**/media/audio/**');
     await page.getByRole('button', { name: '播放音樂', exact: true }).click();
     await expect.poll(() => isPlaying(page)).toBe(true);
     await expect(page.locator('.vesk-mini-player-artist')).not.toHaveText(unplayableText);
@@ -67,7 +67,7 @@ test.describe('listening', () => {
     // The first answer holds only the song's start; the rest meets a connection that is gone
     // (an answer the browser does not retry, unlike a reset).
     let served = false;
-    await page.route('**/media/audio/**', async (route) => {
+    await page.context().route('**/media/audio/**', async (route) => {
       if (served) return route.fulfill({ status: 503 });
       served = true;
       const response = await route.fetch({
@@ -93,7 +93,7 @@ test.describe('listening', () => {
     await expect(said).toHaveText(new RegExp(`^(${unplayableText}|${waitingText})$`));
     expect(await isPlaying(page)).toBe(false);
 
-    await page.unroute('**/media/audio/**');
+    await page.context().unroute('**/media/audio/**');
     if ((await said.textContent()) === unplayableText) {
       await page.getByRole('button', { name: '播放音樂', exact: true }).click();
     }

@@ -1,9 +1,24 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
-import { HomeScreenPage } from '../pages/homeScreen.js';
+import { CollectionPage, HomeScreenPage } from '../pages/homeScreen.js';
 import { PlayerPage } from '../pages/player.js';
 
 const waitingText = '目前無法連上網路，連線恢復後將自動繼續';
+
+/** Bytes that crossed the network per song file address, answers of the service worker left out. */
+function networkBytes(context: BrowserContext): Map<string, number> {
+  const bytes = new Map<string, number>();
+  const count = async (request: Request): Promise<void> => {
+    const response = await request.response();
+    if (!request.url().includes('/media/audio/') || !response || response.fromServiceWorker())
+      return;
+    const { responseBodySize } = await request.sizes().catch(() => ({ responseBodySize: 0 }));
+    bytes.set(request.url(), (bytes.get(request.url()) ?? 0) + responseBodySize);
+  };
+  context.on('requestfinished', (request) => void count(request));
+  context.on('requestfailed', (request) => void count(request));
+  return bytes;
+}
 
 interface Playback {
   id: number | null;
@@ -53,6 +68,9 @@ async function slowLink(page: Page, bytesPerSecond: number): Promise<() => Promi
 
 // Playing writes play logs: one at a time, on the seeded state.
 test.describe('on a phone network', () => {
+  // The link is slowed and cut for the page; without the worker the player's own requests are
+  // the ones that meet it (the worker's sharing is measured below).
+  test.use({ serviceWorkers: 'block' });
   test.beforeEach(async ({ resetData: _seeded }) => {});
 
   test('a song whose connection goes while it plays waits, says so, and goes on from where it was without a tap; one play log', async ({
@@ -112,5 +130,79 @@ test.describe('on a phone network', () => {
     await expect
       .poll(async () => Number(await loaded.evaluate((e) => e.style.getPropertyValue('--loaded'))))
       .toBeGreaterThan(0);
+  });
+});
+
+test.describe('each byte once', () => {
+  interface Song {
+    id: number;
+    audioUrl: string;
+  }
+
+  const debugPlayer = (page: Page) =>
+    page.evaluate(() => {
+      const { mediaPlayer, downloadManager } = (
+        window as unknown as {
+          __veskDebug: {
+            mediaPlayer: { songData: Song | null; songDataList: Song[]; duration: number };
+            downloadManager: { preloadSongFileNameList: string[] };
+          };
+        }
+      ).__veskDebug;
+      return {
+        current: mediaPlayer.songData,
+        queue: mediaPlayer.songDataList.map(({ id, audioUrl }) => ({ id, audioUrl })),
+        duration: mediaPlayer.duration,
+        cached: downloadManager.preloadSongFileNameList,
+      };
+    });
+  const fileOf = (song: Song) =>
+    `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
+
+  test('a song played to its end and cached crosses the network once; the prefetched next one not at all', async ({
+    page,
+    context,
+  }) => {
+    const home = new HomeScreenPage(page);
+    await home.open();
+    // The installed app: the service worker controls the page.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await home.bell.waitFor();
+    await home.tiles('本季專輯').first().click();
+    const playlist = new CollectionPage(page);
+    await expect(playlist.sizeText).toBeVisible();
+    const bytes = networkBytes(context);
+
+    await playlist.row(0).getByRole('button').first().click();
+    await expect.poll(async () => (await playback(page)).playing).toBe(true);
+    const { current, queue } = await debugPlayer(page);
+    const next = queue[queue.findIndex((song) => song.id === current!.id) + 1]!;
+    // The song is whole in the cache, then the next one is fetched ahead.
+    await expect
+      .poll(async () => (await debugPlayer(page)).cached, { timeout: 30_000 })
+      .toEqual(expect.arrayContaining([fileOf(current!), fileOf(next)]));
+    const nextBytesBefore = bytes.get(next.audioUrl) ?? 0;
+
+    await page.evaluate(async () => {
+      const player = (
+        window as unknown as {
+          __veskDebug: { mediaPlayer: { duration: number; seek(ms: number): Promise<void> } };
+        }
+      ).__veskDebug.mediaPlayer;
+      await player.seek(player.duration - 1500);
+    });
+    await expect.poll(async () => (await debugPlayer(page)).current?.id).toBe(next.id);
+    await expect.poll(async () => (await playback(page)).position).toBeGreaterThan(500);
+
+    const size = async (song: Song) =>
+      Number((await page.request.head(song.audioUrl)).headers()['content-length']);
+    const played = bytes.get(current!.audioUrl) ?? 0;
+    console.log(
+      `bytes for one song played and cached: ${played} of a file of ${await size(current!)}`,
+    );
+    expect(played).toBeGreaterThan(0);
+    expect(played).toBeLessThanOrEqual(1.05 * (await size(current!)));
+    expect(bytes.get(next.audioUrl) ?? 0).toBe(nextBytesBefore);
   });
 });
