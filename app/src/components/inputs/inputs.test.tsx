@@ -73,12 +73,13 @@ describe('EmailInput', () => {
     expect(errorOf('電子信箱')).toBe(error);
   });
 
-  it('can be shown disabled with its text', () => {
+  it('can be shown disabled with its text, and then has no clear button', () => {
     render(
       <EmailInput label="電子信箱" existingData="a@b.tw" isEnable={false} onChanged={vi.fn()} />,
     );
     expect(field('電子信箱').disabled).toBe(true);
     expect(field('電子信箱').value).toBe('a@b.tw');
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
 });
 

@@ -107,15 +107,12 @@ export function VeskInput({
             onSubmit();
           }}
         />
-        <button
-          type="button"
-          className="vesk-input-tool"
-          aria-label="清除"
-          disabled={!isEnable}
-          onClick={clear}
-        >
-          <ClearIcon />
-        </button>
+        {/* A field that cannot be edited has nothing to clear. */}
+        {isEnable && (
+          <button type="button" className="vesk-input-tool" aria-label="清除" onClick={clear}>
+            <ClearIcon />
+          </button>
+        )}
         {isPassword && (
           <button
             type="button"
