@@ -99,7 +99,9 @@ test.describe('update dialog buttons', () => {
       await splash.open(server.baseUrl);
       const dialog = gate === 'optional' ? splash.optionalUpdateDialog : splash.forcedUpdateDialog;
       await splash.button(dialog, button).click();
-      await expect(splash.dialog).toHaveCount(0);
+      // The app is too old to run: the forced dialog stays, the only way on.
+      await expect(splash.dialog).toHaveCount(gate === 'forced' ? 1 : 0);
+      if (gate === 'forced') await expect(splash.button(dialog, button)).toBeVisible();
 
       if (opensStore) {
         await expect.poll(() => storeRequests.length).toBe(1);

@@ -118,6 +118,18 @@ describe('Splash version gate (installed 3.2.0)', () => {
     await vi.waitFor(() => expect(authInit).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    { dialog: 'optional', low: '3.0.0', now: '3.10.0', after: 1 },
+    { dialog: 'forced', low: '3.3.0', now: '3.3.0', after: 2 },
+  ])('the $dialog dialog is shown $after time(s) once its store button is tapped', async (c) => {
+    answer(200, { lowVersion: c.low, nowVersion: c.now });
+    vi.spyOn(UrlLauncherUtils, 'tryLaunch').mockResolvedValue(true);
+    await new SplashState().initial();
+    dialogs[0]!.options.positiveCallback?.();
+    expect(dialogs).toHaveLength(c.after);
+    expect(dialogs.at(-1)!.text).toBe(dialogs[0]!.text);
+  });
+
   it('offers "暫時不用" only on the optional update, and the forced one has no way past it', async () => {
     answer(200, { lowVersion: '3.0.0', nowVersion: '3.10.0' });
     await new SplashState().initial();

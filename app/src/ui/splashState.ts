@@ -77,7 +77,12 @@ export class SplashState {
     DialogUtils.showTextDialog('您目前使用的版本過舊，\n系統已不支援，請立即升級', {
       barrierDismissible: false,
       positiveLabel: '下載更新',
-      positiveCallback: () => void this.handleUpdate(),
+      // The app is too old to run: back from the store, the member finds the dialog again,
+      // not a splash without a way on.
+      positiveCallback: () => {
+        this.showNeedToUpdateVerDlg();
+        void this.handleUpdate();
+      },
     });
   }
 
