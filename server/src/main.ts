@@ -1,5 +1,5 @@
 import { exposureWarning, readConfig, type ServerConfig } from './config.js';
-import { SEED_PHONE, seedMembers } from './db/seed/members.js';
+import { SEED_PHONE, seedMembers } from './seed/members.js';
 import { startStack, type RunningStack } from './stack.js';
 
 // npm run start -w server: the local stack, until Ctrl-C or SIGTERM.

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { UpdateRequest } from 'firebase-admin/auth';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedIdentityUsers, unseededUids } from '../src/auth/seedIdentityUsers.js';
-import { seedMembers, type SeedMember } from '../src/db/seed/members.js';
+import { seedMembers, type SeedMember } from '../src/seed/members.js';
 import { testAuth } from './support/testApp.js';
 import {
   PHONE_DOMAIN,

@@ -1,5 +1,5 @@
 import type { Auth, UserRecord } from 'firebase-admin/auth';
-import type { SeedMember } from '../db/seed/members.js';
+import type { SeedMember } from '../seed/members.js';
 import { hasErrorCode } from './adminErrors.js';
 
 async function existing(auth: Auth, uid: string): Promise<UserRecord | null> {

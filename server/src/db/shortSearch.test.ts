@@ -6,7 +6,7 @@ import { buildCatalogue } from '../seed/catalogue.js';
 import { openDatabase, type Db } from './connection.js';
 import { applyMigrations } from './migrate.js';
 import { countMatches, fillNewSearchIndexes, searchIds, type SearchSource } from './search.js';
-import { seedDatabase } from './seed/seedDatabase.js';
+import { seedDatabase } from '../seed/seedDatabase.js';
 import { fillNewShortIndexes, gramText, SHORT_INDEXES } from './shortSearch.js';
 
 // The short-keyword indexes must answer exactly as a LIKE scan of the tables does, names also

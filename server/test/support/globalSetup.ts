@@ -5,7 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { createAdminAuth } from '../../src/auth/adminAuth.js';
 import { AuthEmulatorProcess, freePort } from '../../src/auth/emulatorProcess.js';
 import { seedIdentityUsers } from '../../src/auth/seedIdentityUsers.js';
-import { seedMembers } from '../../src/db/seed/members.js';
+import { seedMembers } from '../../src/seed/members.js';
 import { TEST_CONFIG } from './config.js';
 
 declare module 'vitest' {

@@ -1,4 +1,4 @@
-import { SEED_PHONE } from '../../src/db/seed/members.js';
+import { SEED_PHONE } from '../../src/seed/members.js';
 import { phoneEmail, signInWithGoogle, signInWithPassword } from './identity.js';
 
 /** Tokens of the seeded members. */

@@ -10,7 +10,7 @@ import { createAdminAuth } from '../../src/auth/adminAuth.js';
 import { EmulatorClient } from '../../src/auth/emulatorClient.js';
 import { openDatabase, type Db } from '../../src/db/connection.js';
 import { applyMigrations } from '../../src/db/migrate.js';
-import { resetMemberData, seedDatabase } from '../../src/db/seed/seedDatabase.js';
+import { resetMemberData, seedDatabase } from '../../src/seed/seedDatabase.js';
 import { buildCatalogue } from '../../src/seed/catalogue.js';
 import { TEST_CONFIG } from './config.js';
 

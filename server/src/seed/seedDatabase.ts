@@ -1,6 +1,6 @@
-import type { Db } from '../connection.js';
-import type { Catalogue } from '../../seed/types.js';
-import { insertLogin, insertMember } from '../members.js';
+import type { Db } from '../db/connection.js';
+import type { Catalogue } from './types.js';
+import { insertLogin, insertMember } from '../db/members.js';
 import { writeCatalogue } from './catalogueRows.js';
 import { seedMemberContent } from './memberContent.js';
 import { seedLoginKey, seedMembers } from './members.js';

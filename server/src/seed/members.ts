@@ -1,5 +1,5 @@
-import type { LoginKind } from '../../auth/identity.js';
-import type { NewMember } from '../members.js';
+import type { LoginKind } from '../auth/identity.js';
+import type { NewMember } from '../db/members.js';
 
 /** One seeded login and the identity-provider user behind it. */
 export interface SeedLogin {

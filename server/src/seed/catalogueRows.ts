@@ -1,6 +1,6 @@
-import type { Db } from '../connection.js';
-import type { Catalogue } from '../../seed/types.js';
-import { rebuildSearchIndexes } from '../search.js';
+import type { Db } from '../db/connection.js';
+import type { Catalogue } from './types.js';
+import { rebuildSearchIndexes } from '../db/search.js';
 
 export const RECENT_PLAYLIST_NAME = '最近播放';
 

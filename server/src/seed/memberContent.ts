@@ -1,4 +1,4 @@
-import type { Db } from '../connection.js';
+import type { Db } from '../db/connection.js';
 
 // What the seeded members already have: favourites, own playlists, notices and recent plays.
 // Songs are picked from the catalogue in the database, so any catalogue size works.
