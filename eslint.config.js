@@ -12,6 +12,7 @@ const layers = [
   ['ui', 'debug'],
   ['components'],
   ['managers'],
+  ['resources'],
   ['utils', 'navigation', 'workers'],
   ['observable', 'dataModels', 'styles'],
 ];
@@ -40,6 +41,13 @@ const platformZones = [
     message: 'Reach a platform service through platform/index.ts and its types.ts contract.',
   },
 ];
+
+// Screens and controls reach the backend through resources/, which reads every answer the same way.
+const senderZones = ['./ui', './components'].map((target) => ({
+  target,
+  from: ['./utils/api.ts', './utils/apiTransport.ts', './dataModels/response.ts'],
+  message: 'Reach the backend through resources/, which reads its answers.',
+}));
 
 // Test doubles and helpers stay out of code that ships.
 const testOnlyZones = [
@@ -108,7 +116,10 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: appSource, zones: [...layerZones, ...platformZones, ...testOnlyZones] },
+        {
+          basePath: appSource,
+          zones: [...layerZones, ...senderZones, ...platformZones, ...testOnlyZones],
+        },
       ],
     },
   },

@@ -56,6 +56,22 @@ describe('the import rules', () => {
       file: 'managers/probe.ts',
       from: '../platform/share/testing',
     },
+    { case: 'a screen reaching the sender', file: 'ui/probe.ts', from: '../utils/api' },
+    {
+      case: 'a screen reading an answer',
+      file: 'ui/probe.ts',
+      from: '../dataModels/response',
+    },
+    {
+      case: 'a control reaching the sender',
+      file: 'components/probe.ts',
+      from: '../utils/api',
+    },
+    {
+      case: 'a resource reaching a service',
+      file: 'resources/probe.ts',
+      from: '../managers/mediaPlayer',
+    },
     {
       case: 'shipped code reaching test help',
       file: 'ui/probe.ts',
@@ -69,6 +85,8 @@ describe('the import rules', () => {
 
   it.each([
     { case: 'a screen using a service', file: 'ui/probe.ts', from: '../managers/mediaPlayer' },
+    { case: 'a control using a resource', file: 'components/probe.ts', from: '../resources/mvs' },
+    { case: 'a resource using the sender', file: 'resources/probe.ts', from: '../utils/api' },
     {
       case: 'a service using the platform contract',
       file: 'managers/probe.ts',

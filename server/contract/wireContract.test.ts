@@ -1,16 +1,19 @@
 // The seeded server's real answers, read by the app's own readers: a field the client reads
 // that the server no longer sends (or never did) fails here, on whichever side it changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ArtistData } from '../../app/src/dataModels/artist';
-import { Bulletin } from '../../app/src/dataModels/bulletin';
-import { MvData } from '../../app/src/dataModels/mv';
 import { readMyPlaylist } from '../../app/src/dataModels/myPlaylist';
-import { NoticeData } from '../../app/src/dataModels/notice';
-import { PlaylistData } from '../../app/src/dataModels/playlist';
-import { SearchResultData } from '../../app/src/dataModels/searchResult';
-import { SectionData } from '../../app/src/dataModels/section';
-import { SongData } from '../../app/src/dataModels/song';
 import { UserInfo } from '../../app/src/dataModels/userInfo';
+import {
+  readBulletins,
+  readPlaylist,
+  readPlaylists,
+  readSection,
+  readSections,
+} from '../../app/src/resources/answers/catalogue';
+import { readMvSeries } from '../../app/src/resources/answers/mvs';
+import { readNotices } from '../../app/src/resources/answers/notices';
+import { readSearchPage } from '../../app/src/resources/answers/search';
+import { readSong, readSongs } from '../../app/src/resources/answers/songs';
 import { startTestApp, type TestApp } from '../test/support/testApp.js';
 import { seededToken } from '../test/support/members.js';
 
@@ -47,13 +50,9 @@ class ReadLog {
 }
 
 type Reader = (body: unknown) => unknown;
-const list =
-  (read: (item: unknown) => unknown): Reader =>
-  (body) => {
-    expect(Array.isArray(body)).toBe(true);
-    return (body as unknown[]).map(read);
-  };
 
+// The readers the app's resource modules read these answers with; the member and the own
+// playlists are read by the member's service.
 const reads: { what: string; path: string; method?: 'POST'; body?: unknown; read: Reader }[] = [
   {
     what: 'the member',
@@ -62,77 +61,63 @@ const reads: { what: string; path: string; method?: 'POST'; body?: unknown; read
     body: { loginType: 'phoneNumber' },
     read: (b) => UserInfo.fromJson(b),
   },
-  { what: 'a song', path: 'mlSong/findSongById/id=1', read: (b) => SongData.fromJson(b) },
+  { what: 'a song', path: 'mlSong/findSongById/id=1', read: readSong },
   {
     what: "a playlist's songs",
     path: 'mlSong/findAllByTypeAndParentId/type=playlist&pid=1',
-    read: list((s) => SongData.fromJson(s)),
+    read: readSongs,
   },
   {
     what: "an artist's songs",
     path: 'mlSong/findAllByTypeAndParentId/type=artist&pid=1',
-    read: list((s) => SongData.fromJson(s)),
+    read: readSongs,
   },
-  {
-    what: 'the favourite songs',
-    path: 'mlSong/findAllMemberFavoriteSongs',
-    read: list((s) => SongData.fromJson(s)),
-  },
-  {
-    what: 'the recent songs',
-    path: 'mlSong/findMemberRecentSongs',
-    read: list((s) => SongData.fromJson(s)),
-  },
-  { what: 'a playlist', path: 'mlPlaylist/findById/1', read: (b) => PlaylistData.fromJson(b) },
-  {
-    what: 'the hot playlist',
-    path: 'mlPlaylist/findByPlaylistType/DYNAMIC',
-    read: (b) => PlaylistData.fromJson(b),
-  },
+  { what: 'the favourite songs', path: 'mlSong/findAllMemberFavoriteSongs', read: readSongs },
+  { what: 'the recent songs', path: 'mlSong/findMemberRecentSongs', read: readSongs },
+  { what: 'a playlist', path: 'mlPlaylist/findById/1', read: readPlaylist },
+  { what: 'the hot playlist', path: 'mlPlaylist/findByPlaylistType/DYNAMIC', read: readPlaylist },
   {
     what: 'the recent playlist',
     path: 'mlPlaylist/findByPlaylistType/MYRECENT',
-    read: (b) => PlaylistData.fromJson(b),
+    read: readPlaylist,
   },
+  { what: "a section's playlists", path: 'mlPlaylist/findAllBySectionId/1', read: readPlaylists },
+  { what: "the label's collection", path: 'apSection/veskMusicCollection', read: readSection },
+  { what: 'the custom collections', path: 'apSection/customCollection', read: readSections },
+  { what: 'the banners', path: 'apBulletin', read: readBulletins },
   {
-    what: "a section's playlists",
-    path: 'mlPlaylist/findAllBySectionId/1',
-    read: list((p) => PlaylistData.fromJson(p)),
+    what: 'the videos',
+    path: 'mlMv/findAll',
+    read: (b) => {
+      // The list leaves out a video it cannot read; here none may be left out.
+      const series = readMvSeries(b);
+      expect(series.flatMap((each) => each.mvs)).toHaveLength((b as unknown[]).length);
+      return series;
+    },
   },
-  {
-    what: "the label's collection",
-    path: 'apSection/veskMusicCollection',
-    read: (b) => SectionData.fromJson(b),
-  },
-  {
-    what: 'the custom collections',
-    path: 'apSection/customCollection',
-    read: list((s) => SectionData.fromJson(s)),
-  },
-  { what: 'the banners', path: 'apBulletin', read: list((b) => Bulletin.fromJson(b)) },
-  { what: 'the videos', path: 'mlMv/findAll', read: list((m) => MvData.fromJson(m)) },
   {
     what: 'a search',
     // Found by its own name: a keyword from the seeded catalogue.
     path: 'apHotSearch/searchMusicRelated/keyword=@songName&currentPage=0&pageSize=20',
     read: (b) => {
-      const parts = b as Record<string, unknown>;
-      const songHits = list((hit) => SearchResultData.fromJson(hit));
-      expect(parts.songNameMatches).not.toEqual([]);
-      return [
-        list((artist) => ArtistData.fromJson(artist))(parts.artistNameMatches),
-        list((playlist) => PlaylistData.fromJson(playlist))(parts.playlistNameMatches),
-        songHits(parts.songNameMatches),
-        songHits(parts.lyricsTextMatches),
-      ];
+      const page = readSearchPage(b);
+      expect(page.songs).not.toEqual([]);
+      return page;
     },
   },
   {
     what: 'a notice page',
     path: 'apNotice/findStatusNoticePageWithMemberProfile/currentPage=0&pageSize=10',
-    read: list((n) => NoticeData.fromJson(n)),
+    read: readNotices,
   },
-  { what: 'the own playlists', path: 'mbMyPlaylist/findAll', read: list(readMyPlaylist) },
+  {
+    what: 'the own playlists',
+    path: 'mbMyPlaylist/findAll',
+    read: (b) => {
+      expect(Array.isArray(b)).toBe(true);
+      return (b as unknown[]).map(readMyPlaylist);
+    },
+  },
 ];
 
 let server: TestApp;

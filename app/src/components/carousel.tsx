@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { Bulletin } from '../dataModels/bulletin';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
-import { VeskApiSender } from '../utils/api';
+import { countBulletinClick } from '../resources/catalogue';
 import { ImageHelper } from '../utils/image';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
 import './catalogue.css';
@@ -33,9 +33,9 @@ export function nextBannerIndex(index: number, count: number): number {
 
 /** Counts the click; then opens the banner's playlist (INNER) or address (OUTER), if it has one. */
 export function handleBulletinTap(bulletin: Bulletin): void {
-  void VeskApiSender.instance()
-    .plusBulletinClickCount(bulletin.id)
-    .catch((error: unknown) => console.debug('banner click not counted:', error));
+  void countBulletinClick(bulletin.id).catch((error: unknown) =>
+    console.debug('banner click not counted:', error),
+  );
   if (bulletin.linkType === 'INNER' && bulletin.playlist) {
     void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: bulletin.playlist });
   } else if (bulletin.linkType === 'OUTER' && bulletin.linkUrl) {

@@ -1,5 +1,5 @@
 import type { MvData } from '../dataModels/mv';
-import { VeskApiSender } from '../utils/api';
+import { countMvPlay } from '../resources/mvs';
 import { assetUrl, ImageHelper } from '../utils/image';
 import './mvItem.css';
 
@@ -14,7 +14,7 @@ interface MvItemProps {
 export function MvItem({ mv, onTap, width }: MvItemProps) {
   const open = () => {
     // Counted without waiting; a failed count does not keep the member from the video.
-    void VeskApiSender.instance().plusMvPlayCount(mv.id);
+    void countMvPlay(mv.id);
     onTap(mv);
   };
   return (

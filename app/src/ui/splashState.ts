@@ -1,12 +1,13 @@
 import { STORE_HOST } from '../config';
-import { VeskApiSender } from '../utils/api';
+import { fetchVersionRange } from '../resources/appVersion';
+import { valueOf } from '../resources/outcome';
 import { DeviceData } from '../utils/device';
 import { DialogUtils } from '../utils/dialog';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ScreenHelper } from '../utils/screenDirection';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { checkNeedUpdateFromVersion, readVersionRange } from './splashVersion';
+import { checkNeedUpdateFromVersion } from './splashVersion';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -57,8 +58,7 @@ export class SplashState {
   }
 
   async checkAppVersion(): Promise<void> {
-    const response = await VeskApiSender.instance().getAppLowAndNowVersion();
-    const { lowVersion, nowVersion } = readVersionRange(response.body);
+    const { lowVersion, nowVersion } = valueOf(await fetchVersionRange());
     this.isSupported = !this._checkNeedUpdateFromVersion(lowVersion);
     this.isLatest = !this._checkNeedUpdateFromVersion(nowVersion);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkNeedUpdateFromVersion, readVersionRange } from './splashVersion';
+import { checkNeedUpdateFromVersion } from './splashVersion';
 
 describe('checkNeedUpdateFromVersion (installed 3.2.0)', () => {
   it.each([
@@ -24,17 +24,5 @@ describe('checkNeedUpdateFromVersion (installed 3.2.0)', () => {
     ['', /three parts/],
   ])('fails on the version %j', (given, message) => {
     expect(() => checkNeedUpdateFromVersion('3.2.0', given)).toThrow(message);
-  });
-});
-
-describe('readVersionRange', () => {
-  it.each([
-    ['', /not a JSON object/],
-    [[], /not a JSON object/],
-    [{ nowVersion: '3.2.0' }, /lowVersion/],
-    [{ lowVersion: 3, nowVersion: '3.2.0' }, /lowVersion/],
-    [{ lowVersion: '3.0.0' }, /nowVersion/],
-  ])('fails on the body %j', (body, message) => {
-    expect(() => readVersionRange(body)).toThrow(message);
   });
 });

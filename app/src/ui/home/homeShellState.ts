@@ -5,7 +5,7 @@ import { NextSongPrefetch } from '../../managers/nextSongPrefetch';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
 import { platform } from '../../platform';
-import { VeskApiSender } from '../../utils/api';
+import { deviceIsValid, recordDevice } from '../../resources/member';
 import { CarPlayHelper } from '../../utils/car_play_helper';
 import { recordError } from '../../utils/firebase';
 import { ToastUtils } from '../../utils/toast';
@@ -160,14 +160,13 @@ export class HomeShellState extends ChangeNotifier {
   }
 
   async checkValidLoginAndRecordMemberDeviceInfo(): Promise<void> {
-    const sender = VeskApiSender.instance();
-    const { body } = await sender.isMemberDeviceInfoValid();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    const valid = await deviceIsValid();
+    if (valid.kind !== 'ok') {
       recordError(new Error('the device check answer is not a JSON object'));
       return;
     }
-    if ((body as Record<string, unknown>).isValid === true) {
-      void sender.recordMemberDeviceInfo();
+    if (valid.value) {
+      void recordDevice();
       return;
     }
     ToastUtils.toast(TOO_MANY_DEVICES_TEXT);

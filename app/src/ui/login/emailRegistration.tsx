@@ -6,12 +6,11 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { accountExists, sendVerificationMail } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import { ToastUtils } from '../../utils/toast';
 import { ConsentRow, PasswordPairFields } from './accountParts';
 import { AuthHeader } from './authPageParts';
-import { readIsExist } from './existenceCheck';
 import { isPasswordPairValid } from './passwordRule';
 import { ROUTES } from '../../navigation/routes';
 
@@ -29,8 +28,8 @@ export function EmailRegistration() {
 
   const register = async () => {
     setBusy(true);
-    const sender = VeskApiSender.instance();
-    if (readIsExist(await sender.isGoogleAccountExists(email)) === true) {
+    const google = await accountExists('google', email);
+    if (google.kind === 'ok' && google.value) {
       setBusy(false);
       ToastUtils.toast('已有相同email的google帳號存在');
       return;
@@ -43,7 +42,7 @@ export function EmailRegistration() {
       ToastUtils.toast('註冊失敗');
       return;
     }
-    await sender.sendVerifiedEmail();
+    await sendVerificationMail();
     setBusy(false);
     DialogUtils.showTextDialog('註冊成功！\n請先至信箱收取驗證信開通您的帳號以順利進行登入！', {
       barrierDismissible: false,

@@ -6,12 +6,11 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import type { Navigator } from '../../navigation/navigator';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { accountExists } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import { VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
 import type { VerificationArgs } from '../../navigation/routes';
-import { readIsExist } from './existenceCheck';
 import './authPage.css';
 import './account.css';
 import { ROUTES } from '../../navigation/routes';
@@ -30,10 +29,9 @@ function offerRegistration(text: string, navigator: Navigator): void {
 }
 
 async function resetByEmail(email: string, navigator: Navigator): Promise<void> {
-  const sender = VeskApiSender.instance();
-  const exists = readIsExist(await sender.isEmailAccountExists(email));
-  if (exists === null) return;
-  if (exists) {
+  const exists = await accountExists('email', email);
+  if (exists.kind !== 'ok') return;
+  if (exists.value) {
     await VeskFirebaseAuth.instance().sendPasswordResetEmail(
       email,
       () => void navigator.pushNamed(ROUTES.resetMailSent),
@@ -41,9 +39,9 @@ async function resetByEmail(email: string, navigator: Navigator): Promise<void> 
     );
     return;
   }
-  const google = readIsExist(await sender.isGoogleAccountExists(email));
-  if (google === null) return;
-  if (google) {
+  const google = await accountExists('google', email);
+  if (google.kind !== 'ok') return;
+  if (google.value) {
     DialogUtils.showTextDialog('此email為Google帳號\n請改用Google登入', {
       positiveLabel: '返回登入',
       positiveCallback: toLoginAlone,
@@ -55,9 +53,9 @@ async function resetByEmail(email: string, navigator: Navigator): Promise<void> 
 }
 
 async function resetByPhone(cellphone: string, navigator: Navigator): Promise<void> {
-  const exists = readIsExist(await VeskApiSender.instance().isCellphoneExists(cellphone));
-  if (exists === null) return;
-  if (!exists) {
+  const exists = await accountExists('cellphone', cellphone);
+  if (exists.kind !== 'ok') return;
+  if (!exists.value) {
     offerRegistration('您的手機號碼尚未註冊\n請先註冊會員，或換其他帳號重試', navigator);
     return;
   }

@@ -8,7 +8,7 @@ import { VeskBackPage } from '../../components/veskBackPage';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { sendVerificationMail } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
 import './login.css';
@@ -61,7 +61,7 @@ export function LoginContent() {
           positiveCallback: () =>
             void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false),
           negativeLabel: '重寄驗證信',
-          negativeCallback: () => void VeskApiSender.instance().sendVerifiedEmail(),
+          negativeCallback: () => void sendVerificationMail(),
         },
       );
     } else if (result === false) {

@@ -5,12 +5,11 @@ import { VeskPhoneInput } from '../../components/inputs/veskPhoneInput';
 import { VeskBackPage } from '../../components/veskBackPage';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { accountExists } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import type { VerificationArgs } from '../../navigation/routes';
 import { ConsentRow } from './accountParts';
 import { AuthHeader, SIDE_BUTTON_STYLE } from './authPageParts';
-import { readIsExist } from './existenceCheck';
 import { PhraseText } from '../../utils/phraseText';
 import { ROUTES } from '../../navigation/routes';
 
@@ -27,10 +26,10 @@ export function QuickRegistration() {
 
   const verify = async () => {
     setBusy(true);
-    const exists = readIsExist(await VeskApiSender.instance().isCellphoneExists(cellphone));
+    const exists = await accountExists('cellphone', cellphone);
     setBusy(false);
-    if (exists === null) return;
-    if (exists) {
+    if (exists.kind !== 'ok') return;
+    if (exists.value) {
       DialogUtils.showTextDialog('您的手機號碼已註冊過\n請改用登入，或換其他方式註冊', {
         positiveLabel: '試試登入',
         positiveCallback: toLogin,

@@ -5,7 +5,7 @@ import { UserInfoManager } from '../../managers/userInfoManager';
 import type { Navigator } from '../../navigation/navigator';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import { useRoute, useRouteArgs } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { recordDevice } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import { VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
@@ -28,7 +28,7 @@ async function cellphoneRegister(args: SettingPwArgs, password: string): Promise
     return;
   }
   await VeskFirebaseAuth.instance().setIsLogin(true);
-  await VeskApiSender.instance().recordMemberDeviceInfo();
+  await recordDevice();
   DialogUtils.showTextDialog('恭喜您註冊成功！\n您即將進入 VESK MUSIC', {
     barrierDismissible: false,
     positiveLabel: '確定',

@@ -1,7 +1,7 @@
 import { UserInfoManager } from '../../managers/userInfoManager';
 import { navigatorKey } from '../../navigation/navigatorKeys';
 import type { Navigator } from '../../navigation/navigator';
-import { VeskApiSender } from '../../utils/api';
+import { linkMember } from '../../resources/member';
 import { DialogUtils } from '../../utils/dialog';
 import { phoneAccountEmail, VeskFirebaseAuth } from '../../utils/firebaseAuth';
 import { ToastUtils } from '../../utils/toast';
@@ -61,11 +61,6 @@ async function updateUserinfo(args: VerificationArgs, code: string) {
   return true;
 }
 
-function answerText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  return body === null || body === undefined ? '' : JSON.stringify(body);
-}
-
 async function bindPhone(args: VerificationArgs, code: string, navigator: Navigator) {
   const payerNumber = manager().userInfo?.payerNumber ?? '';
   if (!(await auth().verifyCellphoneCode(code, 'phoneNumber'))) return false;
@@ -77,13 +72,13 @@ async function bindPhone(args: VerificationArgs, code: string, navigator: Naviga
     await manager().logoutAndGoToLogin();
     return true;
   }
-  const answer = await VeskApiSender.instance().memberLinkAuth(payerNumber);
-  if (answer.statusCode !== 200) {
-    ToastUtils.toast(answerText(answer.body) || '綁定失敗');
+  const linked = await linkMember(payerNumber);
+  if (linked.kind !== 'ok') {
+    ToastUtils.toast((linked.kind === 'failed' && linked.message) || '綁定失敗');
     await manager().logoutAndGoToLogin();
     return true;
   }
-  manager().adoptLinkedMember(answer.body, 'cellphone');
+  manager().adoptLinkedMember(linked.value, 'cellphone');
   ToastUtils.toast('綁定成功');
   navigator.popUntil(ROUTES.setting);
   return true;

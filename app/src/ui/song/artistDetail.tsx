@@ -8,7 +8,7 @@ import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useRouteArgs } from '../../navigation/routeContext';
 import { ROUTES } from '../../navigation/routes';
-import { VeskApiSender } from '../../utils/api';
+import { fetchSongsOf } from '../../resources/songs';
 import { ImageHelper } from '../../utils/image';
 import { SongList } from './songList';
 import { usePlayWhenComplete } from './usePlayWhenComplete';
@@ -27,7 +27,7 @@ export function ArtistDetail() {
   const [artist] = useState(() => (value instanceof ArtistData ? value : null));
   // Always asks again: an artist's songs change more often than a record lives.
   const { state, retry } = useSongListLoad(
-    (onItems) => VeskApiSender.instance().findAllSongsByArtist(artist!.id, onItems),
+    (onItems) => fetchSongsOf({ kind: 'artist', id: artist!.id }, onItems),
     (songs) => artist!.songs.splice(0, artist!.songs.length, ...songs),
     artist !== null,
   );

@@ -8,7 +8,7 @@ import type { SongData } from '../../dataModels/song';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../navigation/navigatorKeys';
 import { useRouteArgs } from '../../navigation/routeContext';
-import { VeskApiSender } from '../../utils/api';
+import { fetchSongsOf } from '../../resources/songs';
 import { ImageHelper } from '../../utils/image';
 import { playlistSizeText } from './playlistSizeText';
 import { SongList } from './songList';
@@ -40,7 +40,7 @@ export function PlaylistDetail() {
   // A record that already holds songs is shown at once, without asking again.
   const [needsFetch] = useState(() => playlist !== null && playlist.songs.length === 0);
   const { state, retry } = useSongListLoad(
-    (onItems) => VeskApiSender.instance().findAllSongsByPlaylist(playlist!.id, onItems),
+    (onItems) => fetchSongsOf({ kind: 'playlist', id: playlist!.id }, onItems),
     // Stored into the record the opener holds, so it carries the songs afterwards.
     (songs) => (playlist!.songs = songs),
     needsFetch,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useFirstRun } from '../../components/useLoad';
-import type { VeskResponse } from '../../dataModels/response';
-import { SongData } from '../../dataModels/song';
-import type { ListItemsSink } from '../../utils/apiTransport';
+import type { SongData } from '../../dataModels/song';
+import { valueOf, type Outcome } from '../../resources/outcome';
+import type { SongsSink } from '../../resources/songs';
 
 export type SongListLoad =
   /** `songs`: those read so far; a long list shows while the rest arrives. */
@@ -13,17 +13,13 @@ export type SongListLoad =
 
 const starting: SongListLoad = { phase: 'busy', songs: [] };
 
-function readSong(json: unknown): SongData {
-  return SongData.fromJson(json);
-}
-
 /**
  * Loads a song list when the component appears (and on `retry`), showing songs as they are
  * read. `keep` receives the whole list once it is in. An answer that is no list, or that
  * breaks off, fails the load; songs of an older try or of a page that went away are dropped.
  */
 export function useSongListLoad(
-  request: (onItems: ListItemsSink) => Promise<VeskResponse>,
+  request: (onSongs: SongsSink) => Promise<Outcome<SongData[]>>,
   keep: (songs: SongData[]) => void,
   enabled = true,
 ) {
@@ -39,25 +35,23 @@ export function useSongListLoad(
     const current = () => attempt.current === mine;
     let songs: SongData[] = [];
     setState(starting);
-    const onItems: ListItemsSink = (items) => {
+    const onSongs: SongsSink = (batch) => {
       if (!current()) return;
       const first = songs.length === 0;
-      songs = songs.concat(items.map(readSong));
+      songs = songs.concat(batch);
       const show = () => setState({ phase: 'busy', songs });
       // The first rows are drawn at once, before the reading of the rest goes on.
       if (first) flushSync(show);
       else show();
     };
-    const finish = ({ body }: VeskResponse) => {
+    const finish = (outcome: Outcome<SongData[]>) => {
       if (!current()) return;
-      if (!Array.isArray(body)) throw new TypeError('songs: expected a list');
-      // An answer read whole hands nothing over on the way.
-      if (songs.length !== body.length) songs = body.map(readSong);
+      songs = valueOf(outcome);
       latest.current.keep(songs);
       setState({ phase: 'done', songs });
     };
     latest.current
-      .request(onItems)
+      .request(onSongs)
       .then(finish)
       .catch((error: unknown) => {
         console.debug('songs not loaded:', error);

@@ -1,10 +1,16 @@
-import { Bulletin } from '../../../../dataModels/bulletin';
-import { NoticeData } from '../../../../dataModels/notice';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import type { VeskResponse } from '../../../../dataModels/response';
+import type { Bulletin } from '../../../../dataModels/bulletin';
+import type { PlaylistData } from '../../../../dataModels/playlist';
 import { SectionData } from '../../../../dataModels/section';
-import { SongData } from '../../../../dataModels/song';
-import { VeskApiSender } from '../../../../utils/api';
+import type { SongData } from '../../../../dataModels/song';
+import {
+  fetchBulletins,
+  fetchCustomCollections,
+  fetchPlaylistOfType,
+  fetchVeskCollection,
+} from '../../../../resources/catalogue';
+import { fetchNoticePage } from '../../../../resources/notices';
+import { valueOf, type Outcome } from '../../../../resources/outcome';
+import { fetchRecentSongs, fetchSongsOf } from '../../../../resources/songs';
 import { carHomeData, type CarHomeData } from '../../../../utils/car_play_payloads';
 
 export const RECENT_SECTION_TITLE = '最近播放';
@@ -31,15 +37,11 @@ export class HomeData {
   }
 }
 
-function listOf(response: VeskResponse, what: string): unknown[] {
-  if (!Array.isArray(response.body)) {
-    throw new TypeError(`${what}: expected a list (status ${response.statusCode})`);
-  }
-  return response.body;
-}
-
-async function fillSongs(playlist: PlaylistData, request: Promise<VeskResponse>): Promise<void> {
-  playlist.songs = listOf(await request, 'songs').map((json) => SongData.fromJson(json));
+async function fillSongs(
+  playlist: PlaylistData,
+  request: Promise<Outcome<SongData[]>>,
+): Promise<void> {
+  playlist.songs = valueOf(await request);
 }
 
 /**
@@ -50,34 +52,28 @@ async function fillSongs(playlist: PlaylistData, request: Promise<VeskResponse>)
 export async function fetchHomeData(
   onLatestNoticeTime: (time: number | null) => void,
 ): Promise<HomeData> {
-  const sender = VeskApiSender.instance();
   const [bulletins, vesk, custom, hot, recent, notices] = await Promise.all([
-    sender.bulletin(),
-    sender.veskCollection(),
-    sender.customCollection(),
-    sender.findPlaylistByType('DYNAMIC'),
-    sender.findPlaylistByType('MYRECENT'),
-    sender.findStatusNoticePageWithMemberProfile(0, 1),
+    fetchBulletins(),
+    fetchVeskCollection(),
+    fetchCustomCollections(),
+    fetchPlaylistOfType('DYNAMIC'),
+    fetchPlaylistOfType('MYRECENT'),
+    fetchNoticePage(0, 1),
   ]);
-  const bulletinList = listOf(bulletins, 'bulletins').map((json) => Bulletin.fromJson(json));
-  const veskCollection = SectionData.fromJson(vesk.body);
-  const customCollections = listOf(custom, 'custom collections').map((json) =>
-    SectionData.fromJson(json),
-  );
+  const bulletinList: Bulletin[] = valueOf(bulletins);
+  const veskCollection = valueOf(vesk);
+  const customCollections = valueOf(custom);
 
-  const hotPlaylist = PlaylistData.fromJson(hot.body);
-  await fillSongs(hotPlaylist, sender.findAllSongsByPlaylist(hotPlaylist.id));
+  const hotPlaylist = valueOf(hot);
+  await fillSongs(hotPlaylist, fetchSongsOf({ kind: 'playlist', id: hotPlaylist.id }));
   const hotSection = new SectionData(0, HOT_SECTION_TITLE, 'DYNAMIC', [hotPlaylist]);
 
-  const recentPlaylist = PlaylistData.fromJson(recent.body);
-  await fillSongs(recentPlaylist, sender.findMemberRecentSongs());
+  const recentPlaylist = valueOf(recent);
+  await fillSongs(recentPlaylist, fetchRecentSongs());
   const recentSection = new SectionData(0, RECENT_SECTION_TITLE, 'MYRECENT', [recentPlaylist]);
 
-  const noticeList = listOf(notices, 'notices');
-  if (noticeList.length > 0) {
-    const newest = NoticeData.fromJson(noticeList[0]);
-    onLatestNoticeTime(newest.sendDatetime?.getTime() ?? null);
-  }
+  const newest = valueOf(notices)[0];
+  if (newest) onLatestNoticeTime(newest.sendDatetime?.getTime() ?? null);
 
   return new HomeData(bulletinList, veskCollection, recentSection, hotSection, customCollections);
 }

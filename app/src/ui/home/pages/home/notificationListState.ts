@@ -1,22 +1,12 @@
-import { NoticeData } from '../../../../dataModels/notice';
+import type { NoticeData } from '../../../../dataModels/notice';
 import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import { VeskApiSender } from '../../../../utils/api';
+import { fetchNoticePage } from '../../../../resources/notices';
 import { NotificationManager } from '../../../../utils/notification';
 import { ToastUtils } from '../../../../utils/toast';
 
 export const NOTICE_PAGE_SIZE = 10;
 export const NOTICE_LOAD_THROTTLE_MS = 1500;
 export const NOTICE_PAGE_FAILED_TEXT = '訊息載入失敗，請稍後再試';
-
-function readPage(body: unknown): NoticeData[] | null {
-  if (!Array.isArray(body)) return null;
-  try {
-    return body.map((item) => NoticeData.fromJson(item));
-  } catch (error) {
-    console.debug('unreadable notice page:', error);
-    return null;
-  }
-}
 
 // The notice list: opening it reads every notice (badge cleared, last-seen time moved), then
 // pages of 10 as the member scrolls, at most one request started per 1.5 seconds.
@@ -50,19 +40,16 @@ export class NotificationListState extends ChangeNotifier {
     }, NOTICE_LOAD_THROTTLE_MS);
     ToastUtils.toast('請稍候...');
     const currentPage = Math.floor(this.notices.length / NOTICE_PAGE_SIZE);
-    const response = await VeskApiSender.instance().findStatusNoticePageWithMemberProfile(
-      currentPage,
-      NOTICE_PAGE_SIZE,
-    );
+    const outcome = await fetchNoticePage(currentPage, NOTICE_PAGE_SIZE);
     // Disposed while the request was out (narrowing does not see across the await).
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (this.disposed) return;
-    const page = readPage(response.body);
-    if (page === null) {
+    if (outcome.kind !== 'ok') {
       // Nothing appended: the next scroll to the bottom asks for the same page again.
       ToastUtils.toast(NOTICE_PAGE_FAILED_TEXT);
       return;
     }
+    const page = outcome.value;
     this.notices = [...this.notices, ...page];
     if (page.length < NOTICE_PAGE_SIZE) this.reachedEnd = true;
     this.notifyListeners();

@@ -3,19 +3,18 @@ import { LoadFailed } from '../../../../components/loadFailed';
 import { useLoad } from '../../../../components/useLoad';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { VeskLoading } from '../../../../components/veskLoading';
-import { PlaylistData } from '../../../../dataModels/playlist';
+import type { PlaylistData } from '../../../../dataModels/playlist';
 import { SectionData } from '../../../../dataModels/section';
 import { useRouteArgs } from '../../../../navigation/routeContext';
 import { ROUTES } from '../../../../navigation/routes';
-import { VeskApiSender } from '../../../../utils/api';
+import { fetchSectionPlaylists } from '../../../../resources/catalogue';
+import { valueOf } from '../../../../resources/outcome';
 import { NonVeskSectionBox, goToPlaylistDetail } from './homeTiles';
 import './homeScreen.css';
 import '../../../song/song.css';
 
 async function fetchData(section: SectionData): Promise<PlaylistData[]> {
-  const { body } = await VeskApiSender.instance().findAllPlaylistBySectionId(section.id);
-  if (!Array.isArray(body)) throw new TypeError('section playlists: expected a list');
-  return body.map((json: unknown) => PlaylistData.fromJson(json));
+  return valueOf(await fetchSectionPlaylists(section.id));
 }
 
 /** The page of "/home/sectionPlaylistList": every playlist of one home section. */

@@ -4,8 +4,8 @@ import { SkeletonBanner, SkeletonBox } from '../../../../components/skeleton';
 import { useLoad } from '../../../../components/useLoad';
 import { VeskHorizonScrollList } from '../../../../components/veskHorizonScrollList';
 import type { MvCategoryData } from '../../../../dataModels/mv';
-import { VeskApiSender } from '../../../../utils/api';
-import { groupMvsByCategory } from './mvRules';
+import { fetchMvSeries } from '../../../../resources/mvs';
+import { valueOf } from '../../../../resources/outcome';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { usePageTitle } from '../../../../navigation/usePageTitle';
 import { ROUTES } from '../../../../navigation/routes';
@@ -19,9 +19,7 @@ const TILE_WIDTH = 240;
 const PLACEHOLDER_GROUPS = [0, 1, 2];
 
 async function fetchData(): Promise<MvCategoryData[]> {
-  const { body } = await VeskApiSender.instance().findAllMvs();
-  if (!Array.isArray(body)) throw new TypeError('videos: expected a list');
-  return groupMvsByCategory(body);
+  return valueOf(await fetchMvSeries());
 }
 
 function Placeholders() {

@@ -12,7 +12,7 @@ import { RouteContext } from '../../../../navigation/routeContext';
 import { VeskApiSender } from '../../../../utils/api';
 import { ToastUtils } from '../../../../utils/toast';
 import { AddSongFromPlayer } from './addSongFromPlayer';
-import { foundSongs, SearchSongAddToPlaylist } from './searchSongAddToPlaylist';
+import { SearchSongAddToPlaylist } from './searchSongAddToPlaylist';
 
 const manager = UserInfoManager.instance();
 const sender = VeskApiSender.instance();
@@ -84,14 +84,6 @@ describe('adding the playing song to a playlist', () => {
 });
 
 describe('adding songs found by a search', () => {
-  it.each([
-    ['a page of songs', { content: [{ id: 1, nameCh: '歌1' }] }, ['歌1']],
-    ['no object', '', null],
-    ['no content', { total: 0 }, null],
-  ])('reads %s', (_, body, names) => {
-    expect(foundSongs(body)?.map((each) => each.name) ?? null).toEqual(names);
-  });
-
   it.each([
     ['added', 200, [1, 5], [{ text: '已新增', bold: '「歌5」' }]],
     ['refused', 500, [1], [{ text: '新增失敗', bold: '' }]],

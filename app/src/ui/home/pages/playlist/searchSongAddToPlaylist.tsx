@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ROUTES } from '../../../../navigation/routes';
 import { SearchBox } from '../../../../components/searchBox';
 import { VeskBackPage } from '../../../../components/veskBackPage';
-import { isJsonObject } from '../../../../dataModels/json';
 import { PlaylistData } from '../../../../dataModels/playlist';
-import { SongData } from '../../../../dataModels/song';
+import type { SongData } from '../../../../dataModels/song';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { useRouteArgs } from '../../../../navigation/routeContext';
-import { VeskApiSender } from '../../../../utils/api';
+import { addSongToMyPlaylist } from '../../../../resources/myPlaylists';
+import { fetchSongsByKeyword } from '../../../../resources/songs';
 import { DialogUtils } from '../../../../utils/dialog';
 import { ImageHelper } from '../../../../utils/image';
 import { ToastUtils } from '../../../../utils/toast';
@@ -15,21 +15,10 @@ import { ALREADY_IN_PLAYLIST_TEXT } from './addSongFromPlayer';
 import { AddCircleIcon } from '../../../../components/icons/songIcons';
 import './playlist.css';
 
-/** The songs of a keyword search answer; null when the answer cannot be read. */
-export function foundSongs(body: unknown): SongData[] | null {
-  if (!isJsonObject(body) || !Array.isArray(body.content)) return null;
-  try {
-    return body.content.map((item) => SongData.fromJson(item));
-  } catch (error) {
-    console.debug('unreadable search answer:', error);
-    return null;
-  }
-}
-
 async function addToPlaylist(playlist: PlaylistData, song: SongData): Promise<void> {
   const manager = UserInfoManager.instance();
-  const answer = await VeskApiSender.instance().addSongToMyPlaylist(playlist.id, song.id);
-  if (answer.statusCode !== 200) {
+  const added = await addSongToMyPlaylist(playlist.id, song.id);
+  if (added.kind !== 'ok') {
     ToastUtils.toast('新增失敗');
     return;
   }
@@ -69,12 +58,9 @@ export function SearchSongAddToPlaylist() {
   const onSearch = (text: string) => {
     setKeyword(text);
     // Searches are not queued: the answer that comes last sets the songs.
-    void VeskApiSender.instance()
-      .findAllByKeyword(text)
-      .then((answer) => {
-        const found = foundSongs(answer.body);
-        if (found) setSongs(found);
-      });
+    void fetchSongsByKeyword(text).then((found) => {
+      if (found.kind === 'ok') setSongs(found.value);
+    });
   };
   const onTap = (song: SongData) => {
     if (!playlist) return;

@@ -7,7 +7,7 @@ import { MediaPlayer } from '../../../../managers/mediaPlayer';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { ROUTES } from '../../../../navigation/routes';
 import { backgroundImageOf } from '../../../../utils/image';
-import type { SongHit } from './searchRules';
+import type { SongHit } from '../../../../resources/answers/search';
 import type { SearchState } from './searchState';
 
 export const RESULTS_HEADING = '搜尋結果';

@@ -1,17 +1,14 @@
 import type { ArtistData } from '../../../../dataModels/artist';
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import { VeskApiSender } from '../../../../utils/api';
+import type { SongHit } from '../../../../resources/answers/search';
+import { fetchHotKeywords, fetchSearchPage } from '../../../../resources/search';
 import { PreferenceManager } from '../../../../utils/preference';
 import {
   mergeLyricHits,
   mergeSongHits,
-  readHotKeywords,
-  readSearchPage,
   shouldLoadNextPage,
   type ScrollMetrics,
-  type SearchPage,
-  type SongHit,
 } from './searchRules';
 
 // The search page apart from drawing: the keyword, the pages asked for so far, the merged
@@ -51,10 +48,10 @@ export class SearchState extends ChangeNotifier {
   async fetchHotSearchList(): Promise<void> {
     this.hotKeywords = null;
     this.changed();
-    const response = await VeskApiSender.instance().findTop10Keywords();
+    const outcome = await fetchHotKeywords();
     if (this.disposed) return;
-    this.hotKeywords = readHotKeywords(response.body);
-    if (this.hotKeywords === null) console.debug('unreadable hot keywords:', response.statusCode);
+    this.hotKeywords = outcome.kind === 'ok' ? outcome.value : null;
+    if (outcome.kind !== 'ok') console.debug('no hot keywords:', outcome);
     this.changed();
   }
 
@@ -110,17 +107,17 @@ export class SearchState extends ChangeNotifier {
     this.failed = false;
     this.changed();
     const pageNumber = this.pageNumber;
-    let page: SearchPage | null = null;
+    let outcome: Awaited<ReturnType<typeof fetchSearchPage>> | null = null;
     try {
-      const response = await VeskApiSender.instance().searchMusicRelated(this.keyword, pageNumber);
-      page = readSearchPage(response.body);
+      outcome = await fetchSearchPage(this.keyword, pageNumber);
     } catch (error) {
       // Whatever went wrong, the flag is cleared: a flag left set would stop every later search.
-      console.debug(`unreadable search page ${pageNumber}:`, error);
+      console.debug(`search page ${pageNumber} not loaded:`, error);
     } finally {
       this.searching = false;
     }
     if (this.disposed) return;
+    const page = outcome?.kind === 'ok' ? outcome.value : null;
     if (page === null) {
       // What is shown stays; a retry asks for the same page again.
       this.failed = true;

@@ -3,7 +3,7 @@ import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/
 import { ChangeNotifier } from '../../../../observable/changeNotifier';
 import { platform } from '../../../../platform';
 import type { ImageSource } from '../../../../platform/imagePicker/types';
-import type { MyPlaylistImage } from '../../../../utils/api';
+import type { MyPlaylistImage } from '../../../../resources/myPlaylists';
 import { pictureUpload } from '../../../../utils/pictureUpload';
 import { ToastUtils } from '../../../../utils/toast';
 import { canSubmitProfile } from './editPersonalRules';

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../../../dataModels/json';
-import { MvCategoryData, MvData } from '../../../../dataModels/mv';
+import { isJsonObject } from '../../dataModels/json';
+import { MvCategoryData, MvData } from '../../dataModels/mv';
 
 /**
  * The videos of the list answer grouped by their series, series in the order they first
@@ -28,4 +28,9 @@ export function groupMvsByCategory(items: readonly unknown[]): MvCategoryData[] 
     group.mvs.push(mv);
   }
   return series;
+}
+
+export function readMvSeries(body: unknown): MvCategoryData[] {
+  if (!Array.isArray(body)) throw new TypeError('videos: expected a list');
+  return groupMvsByCategory(body);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { groupMvsByCategory } from './mvRules';
+import { groupMvsByCategory } from './mvs';
 
 const video = (id: number, categoryId: number, name = `series ${categoryId}`) => ({
   id,

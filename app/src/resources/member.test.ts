@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VeskResponse } from '../dataModels/response';
+import { VeskApiSender } from '../utils/api';
+import { accountExists, deviceIsValid } from './member';
+
+const sender = VeskApiSender.instance();
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('account existence checks', () => {
+  it.each([
+    { answer: new VeskResponse(200, { isExist: true }), expected: { kind: 'ok', value: true } },
+    { answer: new VeskResponse(200, { isExist: false }), expected: { kind: 'ok', value: false } },
+    // Only 200 counts here, and an answer object without the flag decides nothing.
+    {
+      answer: new VeskResponse(201, { isExist: true }),
+      expected: { kind: 'failed', status: 201, message: '{"isExist":true}' },
+    },
+    {
+      answer: new VeskResponse(200, { isExist: 'yes' }),
+      expected: { kind: 'failed', status: 200, message: '' },
+    },
+    { answer: VeskResponse.unreachable(), expected: { kind: 'offline' } },
+  ])('$answer.statusCode $answer.body', async ({ answer, expected }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    for (const check of [
+      'isCellphoneExists',
+      'isEmailAccountExists',
+      'isGoogleAccountExists',
+    ] as const) {
+      vi.spyOn(sender, check).mockResolvedValue(answer);
+    }
+    for (const kind of ['cellphone', 'email', 'google'] as const) {
+      expect(await accountExists(kind, 'x')).toEqual(expected);
+    }
+  });
+});
+
+describe('the device check', () => {
+  it.each([
+    { answer: new VeskResponse(200, { isValid: true }), expected: { kind: 'ok', value: true } },
+    { answer: new VeskResponse(201, { isValid: true }), expected: { kind: 'ok', value: true } },
+    // Anything but true is too many devices.
+    { answer: new VeskResponse(200, { isValid: null }), expected: { kind: 'ok', value: false } },
+    {
+      answer: new VeskResponse(200, []),
+      expected: { kind: 'failed', status: 200, message: '' },
+    },
+    { answer: new VeskResponse(500, ''), expected: { kind: 'failed', status: 500, message: '' } },
+  ])('$answer.statusCode $answer.body', async ({ answer, expected }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(sender, 'isMemberDeviceInfoValid').mockResolvedValue(answer);
+    expect(await deviceIsValid()).toEqual(expected);
+  });
+});

@@ -1,0 +1,40 @@
+import { VeskApiSender } from '../utils/api';
+import { readIsExist, readIsValid } from './answers/member';
+import { doneOf, outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
+
+export type AccountKind = 'cellphone' | 'email' | 'google';
+
+/** Whether an account of that kind uses the number or address. */
+export async function accountExists(kind: AccountKind, key: string): Promise<Outcome<boolean>> {
+  const sender = VeskApiSender.instance();
+  const answer =
+    kind === 'cellphone'
+      ? await sender.isCellphoneExists(key)
+      : kind === 'email'
+        ? await sender.isEmailAccountExists(key)
+        : await sender.isGoogleAccountExists(key);
+  return outcomeOf(answer, readIsExist);
+}
+
+/** Asks for the address-verification mail of the signed-in member. */
+export async function sendVerificationMail(): Promise<Outcome<void>> {
+  return doneOf(await VeskApiSender.instance().sendVerifiedEmail());
+}
+
+/** Links the identity now signed in to the member; the value is the member object's JSON. */
+export async function linkMember(payerNumber: string): Promise<Outcome<unknown>> {
+  return outcomeOf(await VeskApiSender.instance().memberLinkAuth(payerNumber), (body) => body);
+}
+
+export async function recordDevice(): Promise<Outcome<void>> {
+  return doneOf(await VeskApiSender.instance().recordMemberDeviceInfo());
+}
+
+/** Whether this device may still use the account (false: too many devices use it). */
+export async function deviceIsValid(): Promise<Outcome<boolean>> {
+  return outcomeOf(
+    await VeskApiSender.instance().isMemberDeviceInfoValid(),
+    readIsValid,
+    SUCCESS_2XX,
+  );
+}
