@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -152,4 +152,27 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
     }
     return cuts;
   });
+}
+
+/**
+ * The area of `selector`'s element that takes a touch, brought to the middle of its scrolling
+ * box: width × height, or 0 × 0 when something else takes the touch at its centre.
+ */
+export function touchArea(selector: Locator): Promise<{ width: number; height: number }> {
+  return selector.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const reached = hit !== null && (hit === element || element.contains(hit));
+    return reached ? { width: box.width, height: box.height } : { width: 0, height: 0 };
+  });
+}
+
+/** Waits until nothing on the page is moving (the player sliding open or shut). */
+export async function waitForStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  );
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { waitForStill } from './a11y.js';
 import { HomeScreenPage } from './homeScreen.js';
 import { LoginPage } from './login.js';
 import { MvPages } from './mv.js';
@@ -16,11 +17,7 @@ async function settled(page: Page): Promise<void> {
   // The page's own loading indicators gone, the fonts in and nothing on its way (the player).
   await expect(page.locator(`${shown} .vesk-loading`)).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
-  );
+  await waitForStill(page);
 }
 
 /**
