@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PlaylistData } from '../../../../dataModels/playlist';
 import { ImageHelper } from '../../../../utils/image';
+import { PhraseText } from '../../../../utils/phraseText';
 import { playlistSizeText } from '../../../song/playlistSizeText';
 import { PlusIcon } from '../../../../components/icons/songIcons';
 import './playlist.css';
@@ -55,7 +56,9 @@ export function PlaylistRowContent({
         <PlaylistCover playlist={playlist} />
       </span>
       <span className="vesk-my-texts">
-        <span className="vesk-my-name">{playlist.name}</span>
+        <span className="vesk-my-name vesk-phrases">
+          <PhraseText text={playlist.name} />
+        </span>
         <span className="vesk-my-size">{playlistSizeText(playlist)}</span>
       </span>
       {trailing}
