@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,11 +46,19 @@ describe('copySeededData', () => {
     expect(existsSync(join(to, 'auth-emulator'))).toBe(false);
   });
 
-  it('gives each copy its own files', () => {
-    const from = seededFolder({ 'vesk.db': 'seeded' });
+  it('gives each copy a database of its own, and shares the seeded media', () => {
+    const from = seededFolder({ 'vesk.db': 'seeded', 'media/audio/1.mp3': 'song' });
     const to = join(scratch, 'to');
     copySeededData(from, to);
     writeFileSync(join(to, 'vesk.db'), 'changed');
     expect(readFileSync(join(from, 'vesk.db'), 'utf8')).toBe('seeded');
+    expect(statSync(join(to, 'media/audio/1.mp3')).ino).toBe(
+      statSync(join(from, 'media/audio/1.mp3')).ino,
+    );
+    // an upload, or a file removed by a reset, stays with its copy
+    writeFileSync(join(to, 'media/upload.png'), 'new');
+    rmSync(join(to, 'media/audio/1.mp3'));
+    expect(existsSync(join(from, 'media/upload.png'))).toBe(false);
+    expect(readFileSync(join(from, 'media/audio/1.mp3'), 'utf8')).toBe('song');
   });
 });
