@@ -45,12 +45,15 @@ async function inParallel(count: number, run: (index: number) => Promise<void>):
   );
 }
 
-// Most keywords find nothing; every fourth asks a common one with its own page size, so that the
+// Most keywords find nothing; every fourth asks a common one with its own page, so that the
 // answers kept are large as well as many.
 function searchPath(index: number): string {
-  const [keyword, pageSize] =
-    index % 4 === 0 ? ['的', 1 + ((index / 4) % 2000)] : [`歌詞${index}`, 20];
-  return `apHotSearch/searchMusicRelated/keyword=${encodeURIComponent(keyword)}&currentPage=0&pageSize=${pageSize}`;
+  const common = index / 4;
+  const [keyword, page, size] =
+    index % 4 === 0
+      ? ['的', Math.floor(common / 100), 1 + (common % 100)]
+      : [`歌詞${index}`, 0, 20];
+  return `apHotSearch/searchMusicRelated/keyword=${encodeURIComponent(keyword)}&currentPage=${page}&pageSize=${size}`;
 }
 
 const searchKeywords: Benchmark = {
@@ -116,17 +119,24 @@ const carUnits: Benchmark = {
           key: string;
         };
         sockets.push(unreadStream(stack, made.unit, made.key));
-        const send = async (method: string, args: unknown) =>
-          count(
-            (await post(stack, '/dev/car/app/send', { ...made, method, arguments: args })).status,
-          );
+        // a body past the limit is refused before it is read: the connection may close on it
+        const send = async (method: string, args: unknown) => {
+          try {
+            const body = { ...made, method, arguments: args };
+            count((await post(stack, '/dev/car/app/send', body)).status);
+          } catch {
+            count(0);
+          }
+        };
         await send('updateLoginStatus', { loginStatus: large });
         await send('returnMyPlaylists', [kept]);
         await send('refreshHomeData', { MYRECENT: [kept] });
         await send('refreshHomeData', { playlistId: '1', songs: [kept] });
       }
       const after = residentMb(pid);
-      const answers = [...statuses].map(([status, n]) => `${n}× ${status}`).join(', ');
+      const answers = [...statuses]
+        .map(([status, n]) => `${n}× ${status === 0 ? 'closed' : status}`)
+        .join(', ');
       log(`resident memory ${before} MB before, ${after} MB after; sends answered ${answers}`);
       const figures: Figure[] = [
         { name: 'resident memory before the car units', value: before, unit: 'MB' },

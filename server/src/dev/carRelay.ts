@@ -70,6 +70,8 @@ export interface CarLimits {
   maxPayloadBytes: number;
   /** Bytes of the payloads one unit keeps for its pages. */
   maxKeptBytes: number;
+  /** Bytes of the payloads all units keep together; the least recently sent go first. */
+  maxTotalKeptBytes: number;
   /** Calls of the car waiting for the app's answer, per unit. */
   maxPendingCalls: number;
   maxUnits: number;
@@ -80,6 +82,7 @@ export interface CarLimits {
 export const CAR_LIMITS: CarLimits = {
   maxPayloadBytes: 1024 * 1024,
   maxKeptBytes: 2 * 1024 * 1024,
+  maxTotalKeptBytes: 32 * 1024 * 1024,
   maxPendingCalls: 16,
   maxUnits: 100,
   idleMs: 30 * 60 * 1000,
@@ -103,6 +106,9 @@ const sameKey = (unit: Unit, key: string): boolean => {
 
 export class CarRelay {
   private readonly units = new Map<string, Unit>();
+  /** Every kept payload, least recently sent first. */
+  private readonly keptOrder = new Map<KeptPayload, Unit>();
+  private keptBytes = 0;
   private readonly answerTimeoutMs: number;
   readonly limits: CarLimits;
   private readonly now: () => Date;
@@ -115,6 +121,11 @@ export class CarRelay {
 
   get unitCount(): number {
     return this.units.size;
+  }
+
+  /** Bytes of the payloads kept for pages, all units together. */
+  get keptPayloadBytes(): number {
+    return this.keptBytes;
   }
 
   /** A new unit, for an app that has none (or lost it). */
@@ -174,16 +185,23 @@ export class CarRelay {
     const json = JSON.stringify(payload);
     const bytes = Buffer.byteLength(json);
     if (bytes > this.limits.maxPayloadBytes) throw new HttpError(413, '內容過大');
-    unit.kept.delete(kind);
+    this.unkeep(unit, kind);
     // the oldest kinds make room; a page that needs them asks the app again
     let held = bytes;
     for (const other of unit.kept.values()) held += other.bytes;
-    for (const [oldKind, old] of unit.kept) {
+    for (const oldKind of unit.kept.keys()) {
       if (held <= this.limits.maxKeptBytes) break;
-      unit.kept.delete(oldKind);
-      held -= old.bytes;
+      held -= this.unkeep(unit, oldKind);
     }
-    unit.kept.set(kind, { count: payload.count, json, bytes });
+    for (const [old, owner] of this.keptOrder) {
+      if (this.keptBytes + bytes <= this.limits.maxTotalKeptBytes) break;
+      const oldKind = [...owner.kept].find(([, kept]) => kept === old)?.[0];
+      if (oldKind !== undefined) this.unkeep(owner, oldKind);
+    }
+    const kept = { count: payload.count, json, bytes };
+    unit.kept.set(kind, kept);
+    this.keptOrder.set(kept, unit);
+    this.keptBytes += bytes;
     this.toHeads(unit, 'payload', json);
     return payload;
   }
@@ -222,7 +240,24 @@ export class CarRelay {
   /** A stream whose reader stopped reading was ended: a unit left without streams goes too. */
   unread(unitId: string): void {
     const unit = this.units.get(unitId);
-    if (unit && unit.apps.size === 0 && unit.heads.size === 0) this.units.delete(unitId);
+    if (unit && unit.apps.size === 0 && unit.heads.size === 0) this.forget(unitId);
+  }
+
+  /** Drops a kept payload; returns its size. */
+  private unkeep(unit: Unit, kind: CarPayloadKind): number {
+    const kept = unit.kept.get(kind);
+    if (!kept) return 0;
+    unit.kept.delete(kind);
+    this.keptOrder.delete(kept);
+    this.keptBytes -= kept.bytes;
+    return kept.bytes;
+  }
+
+  private forget(unitId: string): void {
+    const unit = this.units.get(unitId);
+    if (!unit) return;
+    for (const kind of [...unit.kept.keys()]) this.unkeep(unit, kind);
+    this.units.delete(unitId);
   }
 
   /** Throws unless the unit exists and the key is its own. */
@@ -250,7 +285,7 @@ export class CarRelay {
     for (const [id, unit] of idle) {
       const stale = now - (unit.idleSince ?? now) > this.limits.idleMs;
       if (!stale && this.units.size + room <= this.limits.maxUnits) break;
-      this.units.delete(id);
+      this.forget(id);
     }
   }
 

@@ -266,6 +266,23 @@ describe('what a unit may hold', () => {
     await head.close();
   });
 
+  it('keeps no more payloads over all units than the total bound, the least recently sent going first', () => {
+    const relay = new CarRelay({ limits: { maxTotalKeptBytes: 5000 } });
+    const made = Array.from({ length: 4 }, () => relay.createUnit());
+    for (const { unit, key } of made) {
+      relay.sent(unit, key, 'updateLoginStatus', { loginStatus: 'x'.repeat(1500) });
+    }
+    expect(relay.keptPayloadBytes).toBeLessThanOrEqual(5000);
+    const kept = made.map(({ unit, key }) => {
+      let payloads: unknown[] = [];
+      relay.openHead(unit, key, (_event, json) => {
+        payloads = (JSON.parse(json) as { payloads: unknown[] }).payloads;
+      })();
+      return payloads.length;
+    });
+    expect(kept).toEqual([0, 1, 1, 1]);
+  });
+
   it('refuses calls beyond the ones waiting for the app', async () => {
     const base = await start(new CarRelay({ limits, answerTimeoutMs: 200 }));
     const made = await newUnit(base);

@@ -43,7 +43,7 @@ function methodOf(body: Record<string, unknown>): string {
 export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, options) => {
   const relay = options.relay ?? new CarRelay();
   const keepAliveMs = options.keepAliveMs ?? 20_000;
-  const maxUnreadBytes = options.maxUnreadBytes ?? 4 * 1024 * 1024;
+  const maxUnreadBytes = options.maxUnreadBytes ?? 256 * 1024;
   // a body holds one payload and its few other fields
   const bodyLimit = relay.limits.maxPayloadBytes + 4096;
   const open = new Set<() => void>();
@@ -79,15 +79,17 @@ export const carRoutes: FastifyPluginAsync<CarRoutesOptions> = async (app, optio
       open.delete(end);
       if (!res.writableEnded) res.end();
     };
-    // a reader that stops reading would make the server hold all that is written to it
+    // a reader that stops reading would make the server hold all that is written to it: what
+    // is still waiting when the next event comes counts as not read
     const write = (text: string) => {
       if (ended) return;
-      res.write(text);
       if (res.writableLength > maxUnreadBytes) {
         end();
         res.destroy();
         relay.unread(unit);
+        return;
       }
+      res.write(text);
     };
     const keepAlive = setInterval(() => write(': ping\n\n'), keepAliveMs);
     open.add(end);
