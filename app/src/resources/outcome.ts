@@ -10,6 +10,9 @@ export type Outcome<T> =
   | { kind: 'offline' }
   | { kind: 'failed'; status: number; message: string };
 
+/** A call that did not come to a value. */
+export type Failure = Exclude<Outcome<never>, { kind: 'ok' }>;
+
 /** The statuses most operations count as success. */
 export const SUCCESS_200: readonly number[] = [200];
 /** For operations whose callers read the body whatever the status: any decoded answer. */
@@ -47,7 +50,7 @@ export function doneOf(response: VeskResponse): Outcome<void> {
 
 /** Thrown by `valueOf` for a call that did not come to a value. */
 export class OutcomeError extends Error {
-  constructor(readonly outcome: Exclude<Outcome<never>, { kind: 'ok' }>) {
+  constructor(readonly outcome: Failure) {
     super(outcome.kind === 'offline' ? 'offline' : `failed with status ${outcome.status}`);
   }
 }
@@ -56,4 +59,17 @@ export class OutcomeError extends Error {
 export function valueOf<T>(outcome: Outcome<T>): T {
   if (outcome.kind === 'ok') return outcome.value;
   throw new OutcomeError(outcome);
+}
+
+/**
+ * For a value made of several calls read with `valueOf`: the first call that did not come to a
+ * value is the outcome of the whole.
+ */
+export async function outcomeOfAll<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { kind: 'ok', value: await run() };
+  } catch (error) {
+    if (error instanceof OutcomeError) return error.outcome;
+    throw error;
+  }
 }

@@ -2,7 +2,8 @@ import { useEffect, useReducer } from 'react';
 import { IndicatorCarousel } from '../../../../components/carousel';
 import { LoadFailed } from '../../../../components/loadFailed';
 import { SkeletonBanner } from '../../../../components/skeleton';
-import { useLoad } from '../../../../components/useLoad';
+import { outcomeOfAll } from '../../../../resources/outcome';
+import { useLoad } from '../../../../resources/useLoad';
 import { warmHomePages } from '../../homePages';
 import { useProvider } from '../../../../observable/useProvider';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
@@ -53,7 +54,7 @@ export function HomeScreen() {
   const notices = NotificationManager.instance();
   const unread = useProvider(notices, (manager) => manager.hasUnread);
   const { state, retry } = useLoad(() =>
-    fetchHomeData((time) => notices.updateLatestNoticeTime(time)),
+    outcomeOfAll(() => fetchHomeData((time) => notices.updateLatestNoticeTime(time))),
   );
   const busy = state.phase !== 'done';
   const data = state.phase === 'done' ? state.value : null;

@@ -1,27 +1,23 @@
 import { useState } from 'react';
 import { LoadFailed } from '../../../../components/loadFailed';
-import { useLoad } from '../../../../components/useLoad';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { VeskLoading } from '../../../../components/veskLoading';
-import type { PlaylistData } from '../../../../dataModels/playlist';
 import { SectionData } from '../../../../dataModels/section';
 import { useRouteArgs } from '../../../../navigation/routeContext';
 import { ROUTES } from '../../../../navigation/routes';
 import { fetchSectionPlaylists } from '../../../../resources/catalogue';
-import { valueOf } from '../../../../resources/outcome';
+import { useLoad } from '../../../../resources/useLoad';
 import { NonVeskSectionBox, goToPlaylistDetail } from './homeTiles';
 import './homeScreen.css';
 import '../../../song/song.css';
-
-async function fetchData(section: SectionData): Promise<PlaylistData[]> {
-  return valueOf(await fetchSectionPlaylists(section.id));
-}
 
 /** The page of "/home/sectionPlaylistList": every playlist of one home section. */
 export function SectionPlaylistList() {
   const value = useRouteArgs(ROUTES.sectionPlaylistList)?.sectionData;
   const [section] = useState(() => (value instanceof SectionData ? value : null));
-  const { state, retry } = useLoad(() => fetchData(section!), section !== null);
+  const { state, retry } = useLoad(() => fetchSectionPlaylists(section!.id), {
+    enabled: section !== null,
+  });
   if (!section) return <VeskBackPage />;
   return (
     <VeskBackPage title={section.title}>

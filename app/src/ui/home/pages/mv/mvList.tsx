@@ -1,11 +1,10 @@
 import { LoadFailed } from '../../../../components/loadFailed';
 import { MvItem } from '../../../../components/mvItem';
 import { SkeletonBanner, SkeletonBox } from '../../../../components/skeleton';
-import { useLoad } from '../../../../components/useLoad';
 import { VeskHorizonScrollList } from '../../../../components/veskHorizonScrollList';
 import type { MvCategoryData } from '../../../../dataModels/mv';
 import { fetchMvSeries } from '../../../../resources/mvs';
-import { valueOf } from '../../../../resources/outcome';
+import { useLoad } from '../../../../resources/useLoad';
 import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { usePageTitle } from '../../../../navigation/usePageTitle';
 import { ROUTES } from '../../../../navigation/routes';
@@ -17,10 +16,6 @@ export const NO_OTHER_SERIES_TEXT = '目前沒有其他系列的 MV';
 
 const TILE_WIDTH = 240;
 const PLACEHOLDER_GROUPS = [0, 1, 2];
-
-async function fetchData(): Promise<MvCategoryData[]> {
-  return valueOf(await fetchMvSeries());
-}
 
 function Placeholders() {
   return (
@@ -65,7 +60,7 @@ function Series({ series }: { series: MvCategoryData }) {
 
 /** The page of "/home/mv": the videos by series, one strip each. */
 export function MvList() {
-  const { state, retry } = useLoad(fetchData);
+  const { state, retry } = useLoad(fetchMvSeries);
   usePageTitle(MV_LIST_TITLE);
   return (
     <div className="vesk-page vesk-mv-list">
