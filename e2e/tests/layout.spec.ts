@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.js';
 import { clippedTexts, smallPhone, useLargestText, type ClippedText } from '../pages/a11y.js';
+import { PlayerPage } from '../pages/player.js';
 import { walkEveryScreen } from '../pages/screenWalk.js';
 
 // The check itself, on small fixtures of what it must and must not report.
@@ -80,4 +81,28 @@ test.describe('a 320 px phone at the largest text size', () => {
     expect(scale).toBe('1.2');
     expect(cuts).toEqual({});
   });
+});
+
+// Signing in records a device: one at a time, on the seeded state.
+test.describe('the full player slides open', () => {
+  test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  for (const { motion, slides } of [
+    { motion: 'no-preference', slides: true },
+    { motion: 'reduce', slides: false },
+  ] as const) {
+    test(`${slides ? 'for' : 'not for'} a member whose motion setting is ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const player = new PlayerPage(page);
+      await player.signInAndPlay('本季專輯', 0);
+      await player.band.click();
+      await expect(player.collapseArrow).toBeVisible();
+      const seconds = await page
+        .locator('.vesk-song-player-box')
+        .evaluate((box) => parseFloat(getComputedStyle(box).transitionDuration));
+      expect(seconds > 0.1).toBe(slides);
+    });
+  }
 });
