@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../src/auth/emulatorProcess.js';
+import { fillAudioCache, FILL_AUDIO_CACHE_MS } from './support/audioCache.js';
 import { TEST_CONFIG } from './support/config.js';
 
 // The whole stack as `npm start` runs it, killed outright while members write, then restarted
@@ -93,6 +94,9 @@ async function gone(pid: number): Promise<boolean> {
   }
   return false;
 }
+
+// a stack seeds its songs from the cache: fill it first, however long that takes
+beforeAll(fillAudioCache, FILL_AUDIO_CACHE_MS);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vesk-crash-'));

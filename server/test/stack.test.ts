@@ -4,12 +4,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { freePort } from '../src/auth/emulatorProcess.js';
 import { startStack, type RunningStack } from '../src/stack.js';
+import { fillAudioCache, FILL_AUDIO_CACHE_MS } from './support/audioCache.js';
 import { TEST_CONFIG } from './support/config.js';
 import { signInWithPassword, signUp, uniqueEmail } from './support/identity.js';
 import { testAuth } from './support/testApp.js';
 
 let stack: RunningStack;
 let dir: string;
+
+// a stack seeds its songs from the cache: fill it first, however long that takes
+beforeAll(fillAudioCache, FILL_AUDIO_CACHE_MS);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vesk-stack-'));
