@@ -1,7 +1,6 @@
 // The seeded server's real answers, read by the app's own readers: a field the client reads
 // that the server no longer sends (or never did) fails here, on whichever side it changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readMyPlaylist } from '../../app/src/dataModels/myPlaylist';
 import { UserInfo } from '../../app/src/dataModels/userInfo';
 import {
   readBulletins,
@@ -11,6 +10,7 @@ import {
   readSections,
 } from '../../app/src/resources/answers/catalogue';
 import { readMvSeries } from '../../app/src/resources/answers/mvs';
+import { readFavoriteSongs, readMyPlaylists } from '../../app/src/resources/answers/myPlaylists';
 import { readNotices } from '../../app/src/resources/answers/notices';
 import { readSearchPage } from '../../app/src/resources/answers/search';
 import { readSong, readSongs } from '../../app/src/resources/answers/songs';
@@ -51,8 +51,8 @@ class ReadLog {
 
 type Reader = (body: unknown) => unknown;
 
-// The readers the app's resource modules read these answers with; the member and the own
-// playlists are read by the member's service.
+// The readers the app's resource modules read these answers with; the member is read by the
+// member's service.
 const reads: { what: string; path: string; method?: 'POST'; body?: unknown; read: Reader }[] = [
   {
     what: 'the member',
@@ -72,7 +72,11 @@ const reads: { what: string; path: string; method?: 'POST'; body?: unknown; read
     path: 'mlSong/findAllByTypeAndParentId/type=artist&pid=1',
     read: readSongs,
   },
-  { what: 'the favourite songs', path: 'mlSong/findAllMemberFavoriteSongs', read: readSongs },
+  {
+    what: 'the favourite songs',
+    path: 'mlSong/findAllMemberFavoriteSongs',
+    read: readFavoriteSongs,
+  },
   { what: 'the recent songs', path: 'mlSong/findMemberRecentSongs', read: readSongs },
   { what: 'a playlist', path: 'mlPlaylist/findById/1', read: readPlaylist },
   { what: 'the hot playlist', path: 'mlPlaylist/findByPlaylistType/DYNAMIC', read: readPlaylist },
@@ -110,14 +114,7 @@ const reads: { what: string; path: string; method?: 'POST'; body?: unknown; read
     path: 'apNotice/findStatusNoticePageWithMemberProfile/currentPage=0&pageSize=10',
     read: readNotices,
   },
-  {
-    what: 'the own playlists',
-    path: 'mbMyPlaylist/findAll',
-    read: (b) => {
-      expect(Array.isArray(b)).toBe(true);
-      return (b as unknown[]).map(readMyPlaylist);
-    },
-  },
+  { what: 'the own playlists', path: 'mbMyPlaylist/findAll', read: readMyPlaylists },
 ];
 
 let server: TestApp;

@@ -11,11 +11,23 @@ import {
 } from '../dataModels/signInOutcome';
 import { UserInfo } from '../dataModels/userInfo';
 import { ChangeNotifier } from '../observable/changeNotifier';
-import { VeskApiSender, type MyPlaylistImage, type MyPlaylistParams } from '../utils/api';
+import {
+  addSongToMyPlaylist,
+  deleteMyPlaylist,
+  deleteMyPlaylistSong,
+  fetchFavoriteSongs,
+  fetchMyPlaylists,
+  saveMyPlaylist,
+  sendMyPlaylistOrder,
+  sendMyPlaylistSongOrder,
+  setFavoriteSong,
+  type MyPlaylistImage,
+  type MyPlaylistParams,
+} from '../resources/myPlaylists';
+import { VeskApiSender } from '../utils/api';
 import { movedRow } from '../utils/dropRule';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ToastUtils } from '../utils/toast';
-import { fetchFavoriteSongs, fetchMyPlaylists } from './memberPlaylists';
 import {
   login,
   logoutAndGoToLogin,
@@ -163,8 +175,8 @@ export class UserInfoManager extends ChangeNotifier {
 
   async refreshFavoriteSongs(): Promise<void> {
     const songs = await fetchFavoriteSongs();
-    if (songs === null) return;
-    this.favoriteSongs = songs;
+    if (songs.kind !== 'ok') return;
+    this.favoriteSongs = songs.value;
     // Song rows and the player's like tool show the marks.
     try {
       this.notifyListeners();
@@ -174,14 +186,14 @@ export class UserInfoManager extends ChangeNotifier {
   }
 
   async updateFavoriteSong(songId: number, liked: boolean): Promise<void> {
-    const answer = await this.sender.updateMemberFavoriteSong(songId, liked);
-    if (answer.statusCode === 200) await this.refreshFavoriteSongs();
+    const done = await setFavoriteSong(songId, liked);
+    if (done.kind === 'ok') await this.refreshFavoriteSongs();
   }
 
   async refreshMyPlaylists(): Promise<void> {
     const playlists = await fetchMyPlaylists();
-    if (playlists === null) return;
-    this.myPlaylists = playlists;
+    if (playlists.kind !== 'ok') return;
+    this.myPlaylists = playlists.value;
     this.notifyListeners();
   }
 
@@ -195,24 +207,16 @@ export class UserInfoManager extends ChangeNotifier {
    * the list is refreshed, or null when the backend refused.
    */
   async saveMyPlaylist(id: number | null, params: MyPlaylistParams): Promise<PlaylistData | null> {
-    const answer =
-      id === null
-        ? await this.sender.addMyPlaylist(params)
-        : await this.sender.updateMyPlaylist(id, params);
-    if (answer.statusCode !== 200) return null;
+    const saved = await saveMyPlaylist(id, params);
+    if (saved.kind !== 'ok') return null;
     await this.refreshMyPlaylists();
-    try {
-      return readMyPlaylist(answer.body);
-    } catch (error) {
-      console.debug('unreadable saved playlist:', error);
-      return null;
-    }
+    return saved.value;
   }
 
   /** Deletes an own playlist; on success it leaves the list in place (no notification). */
   async deleteMyPlaylist(id: number): Promise<boolean> {
-    const answer = await this.sender.deleteMyPlaylist(id);
-    if (answer.statusCode !== 200) return false;
+    const deleted = await deleteMyPlaylist(id);
+    if (deleted.kind !== 'ok') return false;
     removeWhere(this.myPlaylists, (playlist) => playlist.id === id);
     return true;
   }
@@ -232,7 +236,7 @@ export class UserInfoManager extends ChangeNotifier {
   /** Sends the list's current order after the ones sent before; the answer is not read. */
   sendMyPlaylistOrder(): Promise<void> {
     const ids = this.myPlaylists.map((playlist) => playlist.id);
-    return this.queueOrderSend(() => this.sender.reorderMyPlaylists(ids));
+    return this.queueOrderSend(() => sendMyPlaylistOrder(ids));
   }
 
   /** Sends the playlist's current song order after the ones sent before. */
@@ -240,21 +244,21 @@ export class UserInfoManager extends ChangeNotifier {
     const ids = playlist.songs.flatMap((song) =>
       song.myPlaylistSongId === null ? [] : [song.myPlaylistSongId],
     );
-    return this.queueOrderSend(() => this.sender.reorderMyPlaylistSongs(ids));
+    return this.queueOrderSend(() => sendMyPlaylistSongOrder(ids));
   }
 
   /** Removes one entry of the playlist, by its entry id, once the backend has. */
   async deleteMyPlaylistSong(playlist: PlaylistData, entryId: number): Promise<boolean> {
-    const answer = await this.sender.deleteMyPlaylistSong(entryId);
-    if (answer.statusCode !== 200) return false;
+    const deleted = await deleteMyPlaylistSong(entryId);
+    if (deleted.kind !== 'ok') return false;
     removeWhere(playlist.songs, (song) => song.myPlaylistSongId === entryId);
     return true;
   }
 
   /** Adds the song on the backend and, on success, at the end of the record. */
   async addSongToMyPlaylist(playlist: PlaylistData, song: SongData): Promise<boolean> {
-    const answer = await this.sender.addSongToMyPlaylist(playlist.id, song.id);
-    if (answer.statusCode !== 200) return false;
+    const added = await addSongToMyPlaylist(playlist.id, song.id);
+    if (added.kind !== 'ok') return false;
     playlist.songs.push(song);
     // Read again, so the pages drawn from the list (the tab, an open detail) show the new count.
     await this.refreshMyPlaylists().catch((error: unknown) =>
