@@ -12,11 +12,16 @@ export function VeskDialog({ onBackToLogin }: VeskDialogProps) {
   return (
     <div className="vesk-notice-page">
       <div className="vesk-notice-layer" />
+      {/* A modal dialog answers Escape itself, as its close icon does. */}
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions */}
       <div
         className="vesk-notice-dialog"
         role="dialog"
         aria-modal="true"
         aria-labelledby="vesk-notice-text"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') scope?.navigator.pop();
+        }}
       >
         <button
           type="button"

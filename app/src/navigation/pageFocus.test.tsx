@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, Suspense, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VeskBackPage } from '../components/veskBackPage';
+import { VeskDialog } from '../components/veskDialog';
 import { HistoryBinding } from './historyBinding';
 import { Navigator, type RouteMap } from './navigator';
 import { NavigatorView, type RouteTable } from './navigatorView';
@@ -60,6 +61,7 @@ function Overlay() {
 const routes: RouteTable<RouteMap> = {
   '/list': List,
   '/detail': Detail,
+  '/notice': () => <VeskDialog onBackToLogin={() => undefined} />,
   '/slow': () => (
     <Suspense>
       <Slow />
@@ -117,6 +119,18 @@ describe('focus as pages change', () => {
       });
     }
     expect(focused()).toBe(lands());
+  });
+
+  it('goes to a page that is a dialog, which Escape closes back to its opener', () => {
+    const navigator = show();
+    const tile = screen.getByRole('button', { name: '夏日' });
+    tile.focus();
+    act(() => void navigator.pushNamed('/notice'));
+    const dialog = screen.getByRole('dialog');
+    expect(focused()).toBe(dialog);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(navigator.entries).toHaveLength(1);
+    expect(focused()).toBe(tile);
   });
 
   it('waits for a page whose code is still loading', async () => {

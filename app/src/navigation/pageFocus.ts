@@ -5,23 +5,28 @@ import type { Navigator, RouteEntry, RouteMap } from './navigator';
 // show the heading that takes focus.
 const WAIT_FOR_PAGE_MS = 5000;
 
-/** The heading that takes focus when `page` opens: its first main heading shown. */
+/**
+ * What takes focus when `page` opens: its first main heading shown, or, for a page that is a
+ * dialog without one, the dialog.
+ */
 export function headingOf(page: HTMLElement): HTMLElement | null {
-  for (const heading of page.querySelectorAll<HTMLElement>('h1')) {
+  for (const heading of page.querySelectorAll<HTMLElement>('h1, [role="dialog"]')) {
     let node: HTMLElement | null = heading;
     let shown = true;
     while (node !== null && node !== page) {
       if (node.hasAttribute('data-covered') || node.inert) shown = false;
       node = node.parentElement;
     }
-    if (shown) return heading;
+    if (shown && (heading.matches('h1') || page.querySelector('h1') === null)) return heading;
   }
   return null;
 }
 
 /** Focuses `element` (a heading made focusable first); true when it took focus. */
 function focusOn(element: HTMLElement): boolean {
-  if (element.matches('h1') && !element.hasAttribute('tabindex')) element.tabIndex = -1;
+  if (element.matches('h1, [role="dialog"]') && !element.hasAttribute('tabindex')) {
+    element.tabIndex = -1;
+  }
   element.focus({ preventScroll: true });
   return document.activeElement === element;
 }
