@@ -60,6 +60,8 @@ test.describe('account forms', () => {
     page,
   }) => {
     await new HomeScreenPage(page).open();
+    // Nothing kept of the member's last answers: the start waits for the network.
+    await page.evaluate(() => localStorage.removeItem('vesk:KeptAnswers:_answers'));
     // The backend cannot be reached while the page opens again.
     await page.route('**/api/mbMemberProfile/login', (route) =>
       route.abort('internetdisconnected'),

@@ -7,10 +7,20 @@ export class VeskResponse {
     readonly body: unknown,
     /** False when the backend could not be reached at all (no network, no server). */
     readonly reached = true,
+    /** True for an answer kept from an earlier call, given while the backend cannot be reached. */
+    readonly kept = false,
   ) {}
 
   /** What a call that got no answer at all ends with. */
   static unreachable(): VeskResponse {
     return new VeskResponse(500, '', false);
+  }
+
+  /**
+   * The last answer kept for a read that got no answer now; callers take it as the answer
+   * (`reached`), the screens reading again once the network is back.
+   */
+  static kept(body: unknown): VeskResponse {
+    return new VeskResponse(200, body, true, true);
   }
 }

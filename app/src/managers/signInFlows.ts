@@ -104,7 +104,8 @@ export async function refreshUser(
     } catch (error) {
       toastStepError('sender.login', error);
     }
-    if (answer === null || answer.reached) break;
+    // A kept answer opens the app on the member's last state; the screens read again later.
+    if (answer === null || answer.reached || answer.kept) break;
     if (!waitForNetwork) {
       ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
       startLoginOut();

@@ -17,6 +17,7 @@ import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
 import { DeviceData } from '../utils/device';
 import { DialogUtils, type TextDialogOptions } from '../utils/dialog';
+import { NetworkUnavailableError } from '../utils/networkFailure';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
 import { SplashState } from './splashState';
@@ -90,6 +91,29 @@ describe('Splash version gate (installed 3.2.0)', () => {
     await splash.initial();
     expect(toasts.slice(0, 1)).toEqual(['err at checkAppVersion']);
     expect(dialogs).toEqual([]);
+    expect(authInit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      case: 'only the version check gets no answer',
+      pushFails: false,
+      toasts: ['目前無法連上網路，請確認連線後再試一次'],
+    },
+    {
+      case: 'push set-up and the version check both get none',
+      pushFails: true,
+      toasts: ['目前無法連上網路，請確認連線後再試一次'],
+    },
+  ])('says once that the network is away when $case', async ({ pushFails, toasts: told }) => {
+    vi.spyOn(VeskApiSender.instance(), 'getAppLowAndNowVersion').mockResolvedValue(
+      VeskResponse.unreachable(),
+    );
+    if (pushFails) firebaseInit.mockRejectedValue(new NetworkUnavailableError());
+    const splash = new SplashState();
+    await splash.initial();
+    expect(toasts).toEqual(told);
+    expect([splash.isSupported, splash.isLatest]).toEqual([true, true]);
     expect(authInit).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,7 @@ import { fetchVersionRange } from '../resources/appVersion';
 import { valueOf } from '../resources/outcome';
 import { DeviceData } from '../utils/device';
 import { DialogUtils } from '../utils/dialog';
+import { NETWORK_UNAVAILABLE_TEXT, NetworkUnavailableError } from '../utils/networkFailure';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ScreenHelper } from '../utils/screenDirection';
 import { ToastUtils } from '../utils/toast';
@@ -13,11 +14,21 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// A failing step shows its own message, then the error, and the sequence goes on.
-async function guarded(message: string, step: () => unknown): Promise<void> {
+// A failing step shows its own message, then the error, and the sequence goes on. A step that
+// failed only because no answer came says so instead, once for the whole sequence.
+async function guarded(
+  message: string,
+  step: () => unknown,
+  offline: { told: boolean } = { told: false },
+): Promise<void> {
   try {
     await step();
   } catch (error) {
+    if (error instanceof NetworkUnavailableError) {
+      if (!offline.told) ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
+      offline.told = true;
+      return;
+    }
     ToastUtils.toast(message);
     ToastUtils.toast(`內部異常:${errorText(error)}`);
   }
@@ -45,11 +56,12 @@ export class SplashState {
   }
 
   async initial(): Promise<void> {
-    await guarded('err at Fir.init', () => this.startPushMessaging());
-    await guarded('err at checkAppVersion', () => this.checkAppVersion());
+    const offline = { told: false };
+    await guarded('err at Fir.init', () => this.startPushMessaging(), offline);
+    await guarded('err at checkAppVersion', () => this.checkAppVersion(), offline);
     if (this.isSupported && this.isLatest) {
       await this.startAuthentication();
-      await guarded('err at initialAppLinks', () => this.startAppLinks());
+      await guarded('err at initialAppLinks', () => this.startAppLinks(), offline);
     } else if (this.isSupported) {
       await guarded('err at showLatestVerUpdateTipsDlg', () => this.showLatestVerUpdateTipsDlg());
     } else {
@@ -58,7 +70,9 @@ export class SplashState {
   }
 
   async checkAppVersion(): Promise<void> {
-    const { lowVersion, nowVersion } = valueOf(await fetchVersionRange());
+    const outcome = await fetchVersionRange();
+    if (outcome.kind === 'offline') throw new NetworkUnavailableError();
+    const { lowVersion, nowVersion } = valueOf(outcome);
     this.isSupported = !this._checkNeedUpdateFromVersion(lowVersion);
     this.isLatest = !this._checkNeedUpdateFromVersion(nowVersion);
   }

@@ -2,6 +2,7 @@ import { API_HOSTS, localConfig, VESK_ENV, type VeskEnv } from '../config';
 import { VeskResponse } from '../dataModels/response';
 import { DeviceData } from './device';
 import { encodePath } from './apiPath';
+import { KeptAnswers, keptKey } from './keptAnswers';
 import { fetchList } from './listFetch';
 import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listReader';
 import type { DeviceParams } from '../../../shared/wire';
@@ -118,8 +119,9 @@ export class VeskApiTransport {
   ): Promise<VeskResponse> {
     // Set while the request is out: an error then means the backend gave no answer at all.
     let awaitingAnswer = false;
+    const method = bodyMethods.has(type) ? type : 'GET';
+    const kept = keptKey(method, path);
     try {
-      const method = bodyMethods.has(type) ? type : 'GET';
       const url = this._generateUriByEnv(
         this.apiBaseUrl,
         path,
@@ -129,22 +131,55 @@ export class VeskApiTransport {
         'Content-type': 'application/json; charset=utf-8',
       };
       if (token !== '') headers.Authorization = `Bearer ${token}`;
-      if (onItems) {
-        const answer = await fetchList(url.href, headers, onItems);
-        return new VeskResponse(answer.status, answer.ok ? answer.value : unquoted(answer.text));
-      }
+      if (onItems) return await this.list(url.href, headers, onItems, kept);
       const body = method === 'GET' ? undefined : JSON.stringify(params ?? null);
       awaitingAnswer = true;
       const response = await fetch(url, { method, headers, body });
       awaitingAnswer = false;
 
-      if (isSuccess(response.status))
-        return new VeskResponse(response.status, await wholeJson(response));
+      if (isSuccess(response.status)) {
+        const value = await wholeJson(response);
+        if (kept && response.status === 200) this.keep(kept, value);
+        return new VeskResponse(response.status, value);
+      }
       return new VeskResponse(response.status, unquoted(await errorBodyText(response)));
     } catch (error) {
       console.debug(`request ${type} ${path} failed:`, error);
-      return awaitingAnswer ? VeskResponse.unreachable() : new VeskResponse(500, '');
+      if (!awaitingAnswer) return new VeskResponse(500, '');
+      // No answer at all: the member's last one, when kept, draws the screen meanwhile.
+      const last = kept ? await KeptAnswers.instance().answer(kept) : undefined;
+      return last === undefined ? VeskResponse.unreachable() : VeskResponse.kept(last);
     }
+  }
+
+  /** A streamed list; without an answer, the member's last one when kept and nothing came yet. */
+  private async list(
+    url: string,
+    headers: Record<string, string>,
+    onItems: ListItemsSink,
+    kept: string | null,
+  ): Promise<VeskResponse> {
+    let handed = false;
+    let answer;
+    try {
+      answer = await fetchList(url, headers, (items) => {
+        handed = true;
+        onItems(items);
+      });
+    } catch (error) {
+      const last = kept && !handed ? await KeptAnswers.instance().answer(kept) : undefined;
+      if (!Array.isArray(last)) throw error;
+      onItems(last);
+      return VeskResponse.kept(last);
+    }
+    if (kept && answer.ok && answer.status === 200) this.keep(kept, answer.value);
+    return new VeskResponse(answer.status, answer.ok ? answer.value : unquoted(answer.text));
+  }
+
+  private keep(key: string, value: unknown): void {
+    KeptAnswers.instance()
+      .keep(key, value)
+      .catch((error: unknown) => console.debug('answer not kept:', error));
   }
 
   async _getDeviceParams(): Promise<DeviceParams> {

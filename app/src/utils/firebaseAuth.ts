@@ -14,6 +14,7 @@ import {
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { VeskApiSender } from './api';
 import { upperServices } from './memberSession';
+import { KeptAnswers } from './keptAnswers';
 import { isIdentityNetworkFailure, NetworkUnavailableError } from './networkFailure';
 import { ToastUtils } from './toast';
 import { ROUTES } from '../navigation/routes';
@@ -333,6 +334,10 @@ export class VeskFirebaseAuth {
       }
     }
     await this.setIsLogin(false);
+    // The member's kept answers leave with the member.
+    await KeptAnswers.instance()
+      .clear()
+      .catch((error: unknown) => console.debug('kept answers not removed:', error));
     await platform.identity.signOut();
     void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
   }

@@ -29,6 +29,7 @@ import { HomeScreen } from './pages/home/homeScreen';
 import { settingRoutes } from './pages/setting/settingPages';
 import { PlayerStripSlot } from './playerStripSlot';
 import './home.css';
+import { OfflineBand } from './offlineBand';
 
 // The nested route table; names outside it show an empty page.
 export const homeRoutes: RouteTable = {
@@ -94,6 +95,7 @@ export function Home() {
     <HomeShellContext.Provider value={shell}>
       {/* The strip's box sits above the bar; without the bar, at the bottom (home.css). */}
       <div className="vesk-home" data-bar-removed={videoFullscreen || undefined}>
+        <OfflineBand />
         {/* Covered, the pages are out of reach: left out of what screen readers read, and of
             focus. Made so once the player is on its way, as the bar is, so the move itself
             restyles nothing. */}

@@ -12,6 +12,7 @@ import { CarPlayHelper } from '../../../../utils/car_play_helper';
 import { VeskFirebase } from '../../../../utils/firebase';
 import { assetUrl } from '../../../../utils/image';
 import { NotificationManager } from '../../../../utils/notification';
+import { useReadAgainWhenBack } from '../../offlineBand';
 import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
@@ -56,6 +57,7 @@ export function HomeScreen() {
   const { state, retry } = useLoad(() =>
     outcomeOfAll(() => fetchHomeData((time) => notices.updateLatestNoticeTime(time))),
   );
+  useReadAgainWhenBack(retry);
   const busy = state.phase !== 'done';
   const data = state.phase === 'done' ? state.value : null;
 

@@ -9,6 +9,7 @@ import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
 import { usePageTitle } from '../../../../navigation/usePageTitle';
 import { ROUTES } from '../../../../navigation/routes';
 import './mv.css';
+import { useReadAgainWhenBack } from '../../offlineBand';
 
 export const MV_LIST_TITLE = 'MV專區';
 export const NO_MV_TEXT = '目前沒有可供觀看的 MV';
@@ -61,6 +62,7 @@ function Series({ series }: { series: MvCategoryData }) {
 /** The page of "/home/mv": the videos by series, one strip each. */
 export function MvList() {
   const { state, retry } = useLoad(fetchMvSeries);
+  useReadAgainWhenBack(retry);
   usePageTitle(MV_LIST_TITLE);
   return (
     <div className="vesk-page vesk-mv-list">

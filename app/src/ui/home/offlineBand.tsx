@@ -1,0 +1,45 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { UserInfoManager } from '../../managers/userInfoManager';
+import { platform } from '../../platform';
+import { KeptAnswers } from '../../utils/keptAnswers';
+
+export const OFFLINE_BAND_TEXT = '目前沒有網路，顯示的是上次的內容';
+
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => platform.connectivity.subscribe(listener),
+    () => platform.connectivity.isOnline(),
+  );
+}
+
+/**
+ * Runs `readAgain` when the network comes back after a screen was drawn from kept answers, so
+ * what it shows is fresh without a reload.
+ */
+export function useReadAgainWhenBack(readAgain: () => void): void {
+  useEffect(
+    () =>
+      platform.connectivity.subscribe((online) => {
+        if (online && KeptAnswers.instance().servedKept) readAgain();
+      }),
+    [readAgain],
+  );
+}
+
+/** A quiet band while the device has no network; the member's own lists are read again after. */
+export function OfflineBand() {
+  const online = useOnline();
+  useReadAgainWhenBack(readMemberListsAgain);
+  if (online) return null;
+  return (
+    <p className="vesk-offline-band" role="status">
+      {OFFLINE_BAND_TEXT}
+    </p>
+  );
+}
+
+function readMemberListsAgain(): void {
+  const members = UserInfoManager.instance();
+  void members.refreshMyPlaylists().catch(() => undefined);
+  void members.refreshFavoriteSongs().catch(() => undefined);
+}

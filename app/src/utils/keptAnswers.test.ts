@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIdentity, FakeIdentityUser } from '../platform/identity/testing';
+import { FakeKeyValueStore } from '../platform/keyValueStore/testing';
+import {
+  keepAnswer,
+  keptAnswer,
+  keptKey,
+  KEPT_ANSWERS_MAX_CHARS,
+  KEPT_ANSWERS_MAX_ENTRIES,
+  type KeptState,
+} from './keptAnswers';
+
+const state = (owner: string, ...keys: string[]): KeptState => ({
+  owner,
+  entries: keys.map((key) => ({ key, body: key, chars: 10 })),
+});
+const keys = (s: KeptState) => s.entries.map((entry) => entry.key);
+
+describe('which answers are kept', () => {
+  it.each([
+    { method: 'POST', path: 'mbMemberProfile/login', kept: true },
+    { method: 'GET', path: 'apSection/veskMusicCollection', kept: true },
+    { method: 'GET', path: 'apBulletin', kept: true },
+    { method: 'GET', path: 'mlPlaylist/findByPlaylistType/DYNAMIC', kept: true },
+    { method: 'GET', path: 'mlSong/findAllByTypeAndParentId/type=playlist&pid=3', kept: true },
+    {
+      method: 'GET',
+      path: 'apNotice/findStatusNoticePageWithMemberProfile/currentPage=0&pageSize=1',
+      kept: true,
+    },
+    {
+      method: 'GET',
+      path: 'apNotice/findStatusNoticePageWithMemberProfile/currentPage=2&pageSize=20',
+      kept: false,
+    },
+    { method: 'GET', path: 'mlMv/findAll', kept: true },
+    { method: 'GET', path: 'mbMyPlaylist/findAll', kept: true },
+    { method: 'GET', path: 'mlSong/findAllMemberFavoriteSongs', kept: true },
+    { method: 'GET', path: 'apHotSearch/searchMusicRelated/keyword=雨', kept: false },
+    { method: 'POST', path: 'mbMyPlaylist/add', kept: false },
+    { method: 'PATCH', path: 'mlSong/addSongLog/3', kept: false },
+    { method: 'GET', path: 'apBulletin/plusClickCount/3', kept: false },
+  ])('$method $path: $kept', ({ method, path, kept }) => {
+    expect(keptKey(method, path) !== null).toBe(kept);
+  });
+});
+
+describe('keeping answers for one member', () => {
+  it.each([
+    { what: 'a first answer', before: null, owner: 'a', key: 'k1', after: ['k1'] },
+    {
+      what: 'a newer one goes first',
+      before: state('a', 'k1'),
+      owner: 'a',
+      key: 'k2',
+      after: ['k2', 'k1'],
+    },
+    {
+      what: 'the same read again replaces it',
+      before: state('a', 'k1', 'k2'),
+      owner: 'a',
+      key: 'k2',
+      after: ['k2', 'k1'],
+    },
+    {
+      what: "another member's answers go",
+      before: state('a', 'k1', 'k2'),
+      owner: 'b',
+      key: 'k3',
+      after: ['k3'],
+    },
+  ])('$what', ({ before, owner, key, after }) => {
+    const next = keepAnswer(before, owner, key, key, 10);
+    expect(next.owner).toBe(owner);
+    expect(keys(next)).toEqual(after);
+  });
+
+  it('keeps at most the bound of entries and of text, the oldest going first', () => {
+    let s: KeptState | null = null;
+    for (let i = 0; i < KEPT_ANSWERS_MAX_ENTRIES + 5; i++) s = keepAnswer(s, 'a', `k${i}`, i, 10);
+    expect(s!.entries).toHaveLength(KEPT_ANSWERS_MAX_ENTRIES);
+    expect(keys(s!)[0]).toBe(`k${KEPT_ANSWERS_MAX_ENTRIES + 4}`);
+
+    const big = Math.floor(KEPT_ANSWERS_MAX_CHARS / 2);
+    s = keepAnswer(state('a', 'small'), 'a', 'big1', 1, big);
+    s = keepAnswer(s, 'a', 'big2', 2, big);
+    expect(keys(s)).toEqual(['big2', 'big1']);
+    expect(keys(keepAnswer(s, 'a', 'huge', 3, KEPT_ANSWERS_MAX_CHARS + 1))).toEqual([
+      'big2',
+      'big1',
+    ]);
+  });
+
+  it.each([
+    { owner: 'a', key: 'k1', body: 'k1' },
+    { owner: 'b', key: 'k1', body: undefined },
+    { owner: '', key: 'k1', body: undefined },
+    { owner: 'a', key: 'other', body: undefined },
+  ])('member "$owner" reading $key gets $body', ({ owner, key, body }) => {
+    expect(keptAnswer(state('a', 'k1'), owner, key)).toBe(body);
+  });
+});
+
+describe('the transport and kept answers', () => {
+  let identity: FakeIdentity;
+  let undo: () => void;
+
+  beforeEach(async () => {
+    vi.resetModules();
+    identity = new FakeIdentity();
+    // The modules loaded below meet these doubles.
+    const fresh = await import('../platform/testing');
+    undo = fresh.setPlatformForTests({ identity, keyValueStore: new FakeKeyValueStore() });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    undo();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const answerWith = (answer: () => Promise<Response>) => vi.stubGlobal('fetch', vi.fn(answer));
+  const signIn = (email: string) => {
+    identity.currentUser = new FakeIdentityUser(email, ['password']);
+  };
+
+  it("answers a read without network with the member's last answer, and never another's", async () => {
+    const { useApiOrigin } = await import('../../test/apiTestSupport');
+    useApiOrigin('http://127.0.0.1:9');
+    const { VeskApiSender } = await import('./api');
+    const { KeptAnswers } = await import('./keptAnswers');
+    const api = VeskApiSender.instance();
+    signIn('a@vesk.test');
+    answerWith(async () => Response.json([{ id: 1 }]));
+    expect((await api.myPlaylistAll()).body).toEqual([{ id: 1 }]);
+    await vi.waitFor(async () =>
+      expect(await KeptAnswers.instance().answer('GET mbMyPlaylist/findAll')).toBeDefined(),
+    );
+
+    answerWith(() => Promise.reject(new TypeError('Failed to fetch')));
+    const offline = await api.myPlaylistAll();
+    expect(offline).toMatchObject({
+      statusCode: 200,
+      body: [{ id: 1 }],
+      kept: true,
+      reached: false,
+    });
+
+    signIn('b@vesk.test');
+    expect(await api.myPlaylistAll()).toMatchObject({ statusCode: 500, kept: false });
+
+    signIn('a@vesk.test');
+    await KeptAnswers.instance().clear();
+    expect(await api.myPlaylistAll()).toMatchObject({ statusCode: 500, kept: false });
+  });
+});

@@ -1,0 +1,377 @@
+// Playback and start-up on a phone's network, emulated by the browser (latency and throughput
+// per request): tap to sound, seek to a part not yet loaded, one song's end to the next on
+// slow 4G; tap to sound on 3G; splash to the home page with the app installed, on slow 4G with
+// the CPU slowed four times and offline; and the network bytes of one song played and cached.
+// The link is set on the page; songs then come straight to the player (the service worker is
+// kept out of the audio runs, as its own fetches are not slowed by the page's link).
+import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import type { LocalStack } from '../e2e/support/localStack.js';
+import { seededMemberToken } from '../e2e/support/memberToken.js';
+import { median, type Benchmark, type Figure } from './harness.js';
+import { launchChromium, phoneContext, signInPhoneMember } from './phoneBrowser.js';
+
+const RUNS = 5;
+const TIMEOUT_MS = 30_000;
+
+interface Link {
+  name: string;
+  latency: number;
+  /** Bytes per second. */
+  down: number;
+  up: number;
+}
+
+const SLOW_4G: Link = { name: 'slow 4G', latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
+const THREE_G: Link = { name: '3G', latency: 300, down: 400_000 / 8, up: 400_000 / 8 };
+
+interface SongJson {
+  id: number;
+  audioUrl: string;
+}
+
+async function emulate(cdp: CDPSession, link: Link | null): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link?.latency ?? 0,
+    downloadThroughput: link?.down ?? -1,
+    uploadThroughput: link?.up ?? -1,
+  });
+}
+
+async function playlistSongs(
+  stack: LocalStack,
+  token: string,
+): Promise<{ id: number; songs: SongJson[] }> {
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await fetch(`${stack.baseUrl}/api/${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as T;
+  };
+  const section = await get<{ sectionPlaylists: { playlist: { id: number } }[] }>(
+    'apSection/veskMusicCollection',
+  );
+  for (const { playlist } of section.sectionPlaylists) {
+    const songs = await get<SongJson[]>(
+      `mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlist.id}`,
+    );
+    if (songs.length >= RUNS + 1) return { id: playlist.id, songs };
+  }
+  throw new Error('no seeded playlist with enough songs');
+}
+
+const keepAudioElement = `{
+  const Native = window.Audio;
+  window.Audio = class extends Native {
+    constructor(...args) {
+      super(...args);
+      window.__benchAudio = this;
+    }
+  };
+}`;
+
+async function openApp(page: Page, baseUrl: string, token: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
+  await page.waitForFunction(
+    () => 'mediaPlayer' in ((window as { __veskDebug?: object }).__veskDebug ?? {}),
+  );
+  await page.evaluate(
+    (idToken) =>
+      (
+        window as unknown as { __veskDebug: { setIdTokenSource(s: () => Promise<string>): void } }
+      ).__veskDebug.setIdTokenSource(async () => idToken),
+    token,
+  );
+}
+
+// In the page: what to do and what to time, each answering milliseconds.
+const inPage = `({
+  debug: () => window.__veskDebug,
+  audio: () => window.__benchAudio,
+  event(name, timeout) {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no ' + name)), timeout);
+      this.audio().addEventListener(name, () => { clearTimeout(timer); resolve(performance.now()); }, { once: true });
+    });
+  },
+  // Sound: the clock moves past where it was asked to start.
+  sounding(from, timeout) {
+    return new Promise((resolve, reject) => {
+      const audio = this.audio();
+      const timer = setTimeout(() => reject(new Error('no sound')), timeout);
+      const check = () => {
+        if (!audio.paused && audio.currentTime > from + 0.02) {
+          clearTimeout(timer);
+          resolve(performance.now());
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  },
+  async tap(playlistId, song) {
+    const player = this.debug().mediaPlayer;
+    await player.pause();
+    const record = this.debug().records.playlist({ id: playlistId, songs: [] });
+    const started = performance.now();
+    void player.playSongWithPlaylist(record, this.debug().records.song(song)).catch(() => undefined);
+    return (await this.sounding(0, ${TIMEOUT_MS})) - started;
+  },
+  async seekAhead() {
+    const player = this.debug().mediaPlayer;
+    const audio = this.audio();
+    const target = Math.floor(audio.duration * 0.8);
+    const started = performance.now();
+    void player.seek(target * 1000);
+    return (await this.sounding(target, ${TIMEOUT_MS})) - started;
+  },
+  // From where the song counts as ended (its last whole second) to the next one playing.
+  async endToNext() {
+    const player = this.debug().mediaPlayer;
+    const audio = this.audio();
+    const last = Math.floor(audio.duration);
+    await player.seek(Math.max(0, last - 1) * 1000);
+    const at = await new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no end')), ${TIMEOUT_MS});
+      const check = () => {
+        if (audio.currentTime >= last) {
+          clearTimeout(timer);
+          resolve(performance.now());
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return (await this.event('playing', ${TIMEOUT_MS})) - at;
+  },
+})`;
+
+function call(page: Page, what: string, ...args: unknown[]): Promise<number> {
+  return page.evaluate<number>(
+    `(${inPage}).${what}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+  );
+}
+
+async function cachedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __veskDebug: { downloadManager: { preloadSongFileNameList: string[] } };
+        }
+      ).__veskDebug.downloadManager.preloadSongFileNameList,
+  );
+}
+
+const fileOf = (song: SongJson) =>
+  `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
+
+async function playbackOn(
+  link: Link,
+  context: BrowserContext,
+  stack: LocalStack,
+  token: string,
+  log: (message: string) => void,
+  { seeks = false, ends = false } = {},
+): Promise<{ taps: number[]; seeks: number[]; ends: number[] }> {
+  const { id, songs } = await playlistSongs(stack, token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openApp(page, stack.baseUrl, token);
+  await emulate(cdp, link);
+  const result = { taps: [] as number[], seeks: [] as number[], ends: [] as number[] };
+  for (const song of songs.slice(0, RUNS)) {
+    const tap = await call(page, 'tap', id, song);
+    result.taps.push(tap);
+    if (seeks) result.seeks.push(await call(page, 'seekAhead'));
+    log(`${link.name} song ${song.id}: tap ${tap.toFixed(0)} ms`);
+  }
+  if (ends) {
+    for (let run = 0; run < RUNS; run++) {
+      const song = songs[run]!;
+      const next = songs[run + 1]!;
+      await call(page, 'tap', id, song);
+      // The next song is fetched ahead while this one plays.
+      const deadline = Date.now() + 120_000;
+      while (!(await cachedNames(page)).includes(fileOf(next)) && Date.now() < deadline) {
+        await page.waitForTimeout(250);
+      }
+      result.ends.push(await call(page, 'endToNext'));
+    }
+  }
+  await page.close();
+  return result;
+}
+
+// NaN when the home page is not drawn within the time.
+async function timeToHome(page: Page, baseUrl: string, timeout: number): Promise<number> {
+  const started = Date.now();
+  try {
+    await page.goto(`${baseUrl}/`);
+    await page.locator('.vesk-home-bell').waitFor({ timeout });
+  } catch {
+    return Number.NaN;
+  }
+  return Date.now() - started;
+}
+
+function audioBytesOf(context: BrowserContext): Map<string, number> {
+  const bytes = new Map<string, number>();
+  const count = async (request: Request): Promise<void> => {
+    const response = await request.response();
+    if (!request.url().includes('/media/audio/') || !response || response.fromServiceWorker())
+      return;
+    const { responseBodySize } = await request.sizes().catch(() => ({ responseBodySize: 0 }));
+    bytes.set(request.url(), (bytes.get(request.url()) ?? 0) + responseBodySize);
+  };
+  context.on('requestfinished', (request) => void count(request));
+  context.on('requestfailed', (request) => void count(request));
+  return bytes;
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'playback on a phone network',
+    async run({ stack: sharedStack, log }) {
+      const stack = await sharedStack();
+      const token = await seededMemberToken(stack);
+      const browser = await launchChromium({ autoplay: true });
+      try {
+        const context = await phoneContext(browser, { serviceWorkers: 'block' });
+        await context.addInitScript({ content: keepAudioElement });
+        const slow = await playbackOn(SLOW_4G, context, stack, token, log, {
+          seeks: true,
+          ends: true,
+        });
+        const three = await playbackOn(THREE_G, context, stack, token, log);
+        await context.close();
+        const figures: Figure[] = [
+          {
+            name: 'slow 4G: tap to sound, p50',
+            value: median(slow.taps),
+            unit: 'ms',
+            target: { op: '<=', value: 400 },
+            note: `150 ms round trip, 1.6 Mbit/s; ${slow.taps.length} songs`,
+          },
+          {
+            name: 'slow 4G: seek to a part not loaded, to sound, p50',
+            value: median(slow.seeks),
+            unit: 'ms',
+            target: { op: '<=', value: 450 },
+            note: 'to 80 % of the song right after it starts',
+          },
+          {
+            name: 'slow 4G: song end to the next playing, p50',
+            value: median(slow.ends),
+            unit: 'ms',
+            target: { op: '<=', value: 50 },
+            note: 'the next song fetched ahead',
+          },
+          {
+            name: '3G: tap to sound, p50',
+            value: median(three.taps),
+            unit: 'ms',
+            target: { op: '<=', value: 900 },
+            note: `300 ms round trip, 400 kbit/s; ${three.taps.length} songs`,
+          },
+        ];
+        return figures;
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+  {
+    name: 'network bytes per song',
+    async run({ stack: sharedStack }) {
+      const stack = await sharedStack();
+      const token = await seededMemberToken(stack);
+      const { id, songs } = await playlistSongs(stack, token);
+      const browser = await launchChromium({ autoplay: true });
+      try {
+        const context = await phoneContext(browser);
+        await context.addInitScript({ content: keepAudioElement });
+        const page = await context.newPage();
+        await openApp(page, stack.baseUrl, token);
+        // Installed: the service worker controls the page from its second load on.
+        await page.reload();
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await openApp(page, stack.baseUrl, token);
+        const bytes = audioBytesOf(context);
+        const ratios: number[] = [];
+        for (const song of songs.slice(0, RUNS)) {
+          await call(page, 'tap', id, song);
+          const deadline = Date.now() + 60_000;
+          while (!(await cachedNames(page)).includes(fileOf(song)) && Date.now() < deadline) {
+            await page.waitForTimeout(250);
+          }
+          await call(page, 'endToNext').catch(() => 0);
+          const size = Number(
+            (await fetch(song.audioUrl, { method: 'HEAD' })).headers.get('content-length'),
+          );
+          ratios.push((bytes.get(song.audioUrl) ?? 0) / size);
+        }
+        await context.close();
+        return [
+          {
+            name: 'network bytes per song played and cached, p50',
+            value: median(ratios),
+            unit: '× file',
+            target: { op: '<=', value: 1.05 },
+            note: `max ${Math.max(...ratios).toFixed(2)} over ${ratios.length} songs, loopback`,
+          },
+        ];
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+  {
+    name: 'splash to home, installed',
+    async run({ stack: sharedStack, log }) {
+      const stack = await sharedStack();
+      const browser = await launchChromium();
+      try {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await signInPhoneMember(page, stack.baseUrl);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        const cdp = await context.newCDPSession(page);
+        await emulate(cdp, SLOW_4G);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const slow: number[] = [];
+        for (let run = 0; run < RUNS; run++)
+          slow.push(await timeToHome(page, stack.baseUrl, 30_000));
+        log(`slow 4G, CPU ×4: ${slow.join(', ')} ms`);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await emulate(cdp, null);
+        await context.setOffline(true);
+        const offline: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          offline.push(await timeToHome(page, stack.baseUrl, 10_000));
+        }
+        log(`offline: ${offline.join(', ')} ms`);
+        await context.close();
+        return [
+          {
+            name: 'slow 4G, CPU ×4: splash to home drawn, p50',
+            value: median(slow),
+            unit: 'ms',
+            target: { op: '<=', value: 1000 },
+            note: 'service worker warm; from the page load; NaN: not drawn within 30 s',
+          },
+          {
+            name: 'offline: splash to home drawn, p50',
+            value: median(offline),
+            unit: 'ms',
+            target: { op: '<=', value: 1000 },
+            note: 'NaN: the home page was not drawn within 10 s',
+          },
+        ];
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
