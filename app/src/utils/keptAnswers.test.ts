@@ -143,11 +143,14 @@ describe('the transport and kept answers', () => {
       statusCode: 200,
       body: [{ id: 1 }],
       kept: true,
-      reached: false,
     });
 
     signIn('b@vesk.test');
-    expect(await api.myPlaylistAll()).toMatchObject({ statusCode: 500, kept: false });
+    expect(await api.myPlaylistAll()).toMatchObject({
+      statusCode: 500,
+      kept: false,
+      reached: false,
+    });
 
     signIn('a@vesk.test');
     await KeptAnswers.instance().clear();
