@@ -159,15 +159,15 @@ export class VeskApiTransport {
     onItems: ListItemsSink,
     kept: string | null,
   ): Promise<VeskResponse> {
-    let handed = false;
+    const seen = { items: false };
     let answer;
     try {
       answer = await fetchList(url, headers, (items) => {
-        handed = true;
+        seen.items = true;
         onItems(items);
       });
     } catch (error) {
-      const last = kept && !handed ? await KeptAnswers.instance().answer(kept) : undefined;
+      const last = kept && !seen.items ? await KeptAnswers.instance().answer(kept) : undefined;
       if (!Array.isArray(last)) throw error;
       onItems(last);
       return VeskResponse.kept(last);
