@@ -160,6 +160,15 @@ test.describe('seeking', () => {
         return audio.currentTime;
       }, asked);
       expect(Math.abs(landed - asked), `asked ${asked} s`).toBeLessThanOrEqual(0.5);
+      // and it plays on from there
+      await page.waitForFunction((from) => {
+        const audio = (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio;
+        return audio.currentTime > from + 0.3;
+      }, landed);
+      const after = await page.evaluate(
+        () => (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio.currentTime,
+      );
+      expect(after - landed).toBeLessThan(5);
     }
   });
 });
