@@ -7,7 +7,7 @@ import {
   PublishedValue,
   type MediaItem,
 } from '../platform/mediaSession/types';
-import { VeskApiSender } from '../utils/api';
+import { countSongPlay } from '../resources/songs';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
@@ -196,7 +196,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.songData = song;
     this.startCounted = false;
     if (counted) {
-      void VeskApiSender.instance().addSongLog(song.id).catch(debugFailure('song log'));
+      void countSongPlay(song.id).catch(debugFailure('song log'));
       void VeskFirebaseAnalytics.logPlaySong(song);
     }
     void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));

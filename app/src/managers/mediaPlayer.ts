@@ -1,10 +1,11 @@
 import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
-import type { VeskResponse } from '../dataModels/response';
 import { platform } from '../platform';
 import type { MediaItem, MediaSessionConfig, PlaybackState } from '../platform/mediaSession/types';
-import { VeskApiSender } from '../utils/api';
+import { countPlaylistPlay } from '../resources/catalogue';
+import { SUCCESS_200, valueOf } from '../resources/outcome';
+import { fetchSongsOf, type SongListOwner } from '../resources/songs';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
@@ -50,13 +51,6 @@ export async function initAudioPlayerHandler(): Promise<void> {
 
 function unplayable(error: unknown): void {
   console.debug('the song could not be opened:', error);
-}
-
-function songsFrom(response: VeskResponse): SongData[] {
-  if (response.statusCode !== 200 || !Array.isArray(response.body)) {
-    throw new Error(`the song list could not be fetched (${response.statusCode})`);
-  }
-  return response.body.map((json: unknown) => SongData.fromJson(json));
 }
 
 /**
@@ -172,9 +166,9 @@ export class MediaPlayer extends ChangeNotifier {
       await this._loadSongData(songData);
       return;
     }
-    void VeskApiSender.instance()
-      .addPlaylistLog(playlistData.id)
-      .catch((error: unknown) => console.debug('playlist log failed:', error));
+    void countPlaylistPlay(playlistData.id).catch((error: unknown) =>
+      console.debug('playlist log failed:', error),
+    );
     void VeskFirebaseAnalytics.logPlayPlaylist(playlistData);
     await this._preloadDataBeforePlay(songData, { playlistData });
   }
@@ -196,14 +190,10 @@ export class MediaPlayer extends ChangeNotifier {
     this._setBusy(true);
     try {
       if (playlistData && playlistData.songs.length === 0) {
-        await this.fetchSongs(playlistData.songs, () =>
-          VeskApiSender.instance().findAllSongsByPlaylist(playlistData.id),
-        );
+        await this.fetchSongs(playlistData.songs, { kind: 'playlist', id: playlistData.id });
         this.checkChosenSongIn(playlistData.songs, songData);
       } else if (artistData && artistData.songs.length === 0) {
-        await this.fetchSongs(artistData.songs, () =>
-          VeskApiSender.instance().findAllSongsByArtist(artistData.id),
-        );
+        await this.fetchSongs(artistData.songs, { kind: 'artist', id: artistData.id });
         this.checkChosenSongIn(artistData.songs, songData);
       }
       this.songData = songData;
@@ -260,8 +250,8 @@ export class MediaPlayer extends ChangeNotifier {
   }
 
   // Fills the record's own list, so every screen holding the record sees the songs.
-  private async fetchSongs(list: SongData[], fetch: () => Promise<VeskResponse>): Promise<void> {
-    const songs = songsFrom(await fetch());
+  private async fetchSongs(list: SongData[], owner: SongListOwner): Promise<void> {
+    const songs = valueOf(await fetchSongsOf(owner, undefined, SUCCESS_200));
     list.splice(0, list.length, ...songs);
   }
 

@@ -47,3 +47,8 @@ export async function fetchSectionPlaylists(sectionId: number): Promise<Outcome<
 export async function countBulletinClick(bulletinId: number): Promise<Outcome<void>> {
   return doneOf(await VeskApiSender.instance().plusBulletinClickCount(bulletinId));
 }
+
+/** Counts one play of the playlist; nobody waits for it. */
+export async function countPlaylistPlay(playlistId: number): Promise<Outcome<void>> {
+  return doneOf(await VeskApiSender.instance().addPlaylistLog(playlistId));
+}

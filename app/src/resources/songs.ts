@@ -1,7 +1,7 @@
 import type { SongData } from '../dataModels/song';
 import { VeskApiSender } from '../utils/api';
 import { readKeywordSongs, readSong, readSongs } from './answers/songs';
-import { outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
+import { doneOf, outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
 
 export type SongListOwner = { kind: 'playlist' | 'artist'; id: number };
 
@@ -15,6 +15,7 @@ export type SongsSink = (songs: SongData[]) => void;
 export async function fetchSongsOf(
   owner: SongListOwner,
   onSongs?: SongsSink,
+  success: readonly number[] = SUCCESS_2XX,
 ): Promise<Outcome<SongData[]>> {
   const sender = VeskApiSender.instance();
   let streamed: SongData[] = [];
@@ -35,7 +36,7 @@ export async function fetchSongsOf(
       if (Array.isArray(body) && body.length === streamed.length) return streamed;
       return readSongs(body);
     },
-    SUCCESS_2XX,
+    success,
   );
 }
 
@@ -49,4 +50,9 @@ export async function fetchSongsByKeyword(keyword: string): Promise<Outcome<Song
     readKeywordSongs,
     SUCCESS_2XX,
   );
+}
+
+/** Counts one play of the song; nobody waits for it. */
+export async function countSongPlay(songId: number): Promise<Outcome<void>> {
+  return doneOf(await VeskApiSender.instance().addSongLog(songId));
 }
