@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.js';
 import { clippedTexts, smallPhone, useLargestText, type ClippedText } from '../pages/a11y.js';
+import { HomeShellPage } from '../pages/home.js';
 import { PlayerPage } from '../pages/player.js';
 import { walkEveryScreen } from '../pages/screenWalk.js';
 
@@ -103,6 +104,41 @@ test.describe('the full player slides open', () => {
         .locator('.vesk-song-player-box')
         .evaluate((box) => parseFloat(getComputedStyle(box).transitionDuration));
       expect(seconds > 0.1).toBe(slides);
+    });
+  }
+});
+
+// Signing in records a device: one at a time, on the seeded state.
+test.describe('a toast', () => {
+  test.beforeEach(async ({ resetData: _seeded }) => {});
+
+  for (const small of [false, true]) {
+    test(`covers neither the first notice nor the back arrow${small ? ' at 320 px with the largest text' : ''}`, async ({
+      page,
+    }) => {
+      if (small) {
+        await page.setViewportSize(smallPhone);
+        await useLargestText(page);
+      }
+      const home = new HomeShellPage(page);
+      await home.signIn();
+      await home.bell.click();
+      const toast = page.locator('.vesk-toast');
+      await expect(toast).toContainText('請稍候...');
+      await home.noticeRows.first().waitFor();
+      type Box = { x: number; y: number; width: number; height: number };
+      const box = async (locator: typeof toast): Promise<Box> => (await locator.boundingBox())!;
+      const over = await box(toast);
+      const overlaps = (b: Box) =>
+        over.x < b.x + b.width &&
+        b.x < over.x + over.width &&
+        over.y < b.y + b.height &&
+        b.y < over.y + over.height;
+      const [row, back] = [await box(home.noticeRows.first()), await box(home.backArrow)];
+      expect({ row: overlaps(row), back: overlaps(back) }).toEqual({
+        row: false,
+        back: false,
+      });
     });
   }
 });
