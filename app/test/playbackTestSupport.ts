@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { VeskResponse } from '../src/dataModels/response';
 import { SongData } from '../src/dataModels/song';
+import { FakeAudioAnalysis } from '../src/platform/audioAnalysis/testing';
 import { FakeAudioPlayerService } from '../src/platform/audioPlayer/testing';
 import { FakeConnectivity } from '../src/platform/connectivity/testing';
 import { FakeDownloader, FakePortRegistry } from '../src/platform/downloader/testing';
@@ -32,6 +33,7 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
   const doubles = {
     keyValueStore: new FakeKeyValueStore(preferences),
     audioPlayer: new FakeAudioPlayerService(),
+    audioAnalysis: new FakeAudioAnalysis(),
     mediaSession: new FakeMediaSession(),
     fileStore: new FakeFileStore(),
     downloader: new FakeDownloader(),
@@ -44,6 +46,7 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
   const { DownloadManager, downloadCallback } = await import('../src/managers/downloadManager');
   const { AudioPlayerHandler } = await import('../src/managers/audioPlayerHandler');
   const { MediaPlayer, initAudioPlayerHandler } = await import('../src/managers/mediaPlayer');
+  const { LoudnessLevels } = await import('../src/managers/loudnessLevels');
   const { VeskApiSender } = await import('../src/utils/api');
   const { VeskFirebaseAnalytics } = await import('../src/utils/firebaseAnalytics');
   const { ToastUtils } = await import('../src/utils/toast');
@@ -53,6 +56,7 @@ export async function loadPlayback(preferences: Record<string, JsonValue> = {}) 
     DownloadManager,
     downloadCallback,
     AudioPlayerHandler,
+    LoudnessLevels,
     MediaPlayer,
     initAudioPlayerHandler,
     VeskApiSender,

@@ -11,6 +11,7 @@ import { countSongPlay } from '../resources/songs';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
+import { LoudnessLevels } from './loudnessLevels';
 import { StreamResumer } from './streamResume';
 import {
   clampSeek,
@@ -105,6 +106,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private constructor() {
     super();
     this.audioPlayer = platform.audioPlayer.create();
+    LoudnessLevels.instance().attach((gainDb, overSeconds) =>
+      this.audioPlayer.setLevel(gainDb, overSeconds),
+    );
     this.audioPlayer.onDuration((duration) => {
       if (duration === null || duration <= 0) return;
       this.duration = duration;
@@ -307,6 +311,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     }
     this.openedFromFile = file !== null;
     this.openWantsSound = start;
+    LoudnessLevels.instance().songOpening(extras.audioFilename ?? '');
     if (file) await this.audioPlayer.setFile(file, initialPosition);
     else await this.audioPlayer.setUrl(extras.audioSrc ?? '', initialPosition);
     if (serial === this.loadSerial) this.openedSerial = serial;

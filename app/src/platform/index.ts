@@ -41,6 +41,8 @@ import type { AppLinksService } from './appLinks/types';
 import { createWebAppLinks } from './appLinks/web';
 import type { ImagePickerService } from './imagePicker/types';
 import { webImagePicker } from './imagePicker/web';
+import type { AudioAnalysisService } from './audioAnalysis/types';
+import { webAudioAnalysis } from './audioAnalysis/web';
 import type { ImageCompressorService } from './imageCompressor/types';
 import { webImageCompressor } from './imageCompressor/web';
 import type { ClipboardService } from './clipboard/types';
@@ -58,6 +60,7 @@ export interface Platform {
   identity: IdentityService;
   googleSignIn: GoogleSignInService;
   audioPlayer: AudioPlayerService;
+  audioAnalysis: AudioAnalysisService;
   mediaSession: MediaSessionService;
   fileStore: FileStore;
   downloader: Downloader;
@@ -115,6 +118,7 @@ export const platform: Platform = {
       ? new LocalGoogleSignIn(() => localConfig().apiOrigin)
       : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '')),
   audioPlayer: webAudioPlayer,
+  audioAnalysis: webAudioAnalysis,
   mediaSession: webMediaSession,
   fileStore: webFileStore,
   downloader: webDownloader,

@@ -18,6 +18,8 @@ export const PREFERENCE_KEYS = {
   recentSearchMusicKeywords: '_RECENT_SEARCH_MUSIC_KEYWORDS',
   audioModePlayerSortMode: '_AUDIO_MODE_PLAYER_SORT_MODE',
   listeningState: '_LISTENING_STATE',
+  loudnessLevelling: '_LOUDNESS_LEVELLING',
+  songLoudness: '_SONG_LOUDNESS',
 } as const;
 
 const keys = PREFERENCE_KEYS;
@@ -115,6 +117,24 @@ export class PreferenceManager {
 
   removeListeningState(): Promise<void> {
     return this.store.remove(keys.listeningState);
+  }
+
+  /** Whether every song is brought to the same loudness; on unless the member turned it off. */
+  isLoudnessLevelling(): boolean {
+    return this.readBool(keys.loudnessLevelling, true);
+  }
+
+  setLoudnessLevelling(value: boolean): Promise<void> {
+    return this.store.set(keys.loudnessLevelling, value);
+  }
+
+  /** The measured loudness of the cached songs, as stored; its reader checks it. */
+  getSongLoudness(): JsonValue | undefined {
+    return this.read(keys.songLoudness);
+  }
+
+  setSongLoudness(value: JsonValue): Promise<void> {
+    return this.store.set(keys.songLoudness, value);
   }
 
   /**

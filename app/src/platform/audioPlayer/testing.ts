@@ -89,6 +89,13 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.volume = volume;
   }
 
+  /** Every `setLevel`, in order; kept apart from `calls`, which tests compare whole. */
+  readonly levels: { gainDb: number; overSeconds: number }[] = [];
+
+  setLevel(gainDb: number, overSeconds: number): void {
+    this.levels.push({ gainDb, overSeconds });
+  }
+
   get pendingOpens(): number {
     return this.pending.length;
   }

@@ -41,6 +41,11 @@ export interface AudioPlayer {
   setLoopMode(mode: PlayerLoopMode): Promise<void>;
   /** Loudness from 0 (silent) to 1 (full), for fades; the source and the place stay. */
   setVolume(volume: number): Promise<void>;
+  /**
+   * The output gain in dB on top of the volume, reached in a straight line over `overSeconds`
+   * (at once for 0); it stays across sources until set again.
+   */
+  setLevel(gainDb: number, overSeconds: number): void;
 
   /** The length of the open source once known; null when a new source starts opening. */
   onDuration(listener: (duration: number | null) => void): Unsubscribe;

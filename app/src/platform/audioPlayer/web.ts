@@ -1,4 +1,5 @@
 import { AudioPlayerReports } from './emitter';
+import { OutputGain } from './gain';
 import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
 
 // How far short of its opened length a stream may end and still count as ended.
@@ -31,9 +32,11 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   // The length the source told when it opened: a stream whose connection is cut may end, and
   // shorten its length, where its data ran out instead of reporting an error.
   private openedLength: number | null = null;
+  private readonly output: OutputGain;
 
   constructor(private readonly element: HTMLAudioElement = new Audio()) {
     super();
+    this.output = new OutputGain(element);
     element.preload = 'auto';
     element.addEventListener('timeupdate', () => this.reportPosition());
     element.addEventListener('seeked', () => this.reportPosition());
@@ -102,6 +105,7 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
 
   async play(): Promise<void> {
     this.setWantsToPlay(true);
+    this.output.wake();
     try {
       await this.element.play();
     } catch (error) {
@@ -152,6 +156,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  setLevel(gainDb: number, overSeconds: number): void {
+    this.output.set(gainDb, overSeconds);
   }
 
   private async open(

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { LoudnessLevellingSwitch } from '../../../../components/loudnessLevellingSwitch';
 import { PreDownloadCount } from '../../../../components/preDownloadCount';
 import { VeskBackPage } from '../../../../components/veskBackPage';
 import { LINE_CHAT_URL } from '../../../../config';
@@ -130,6 +131,8 @@ function SettingContent({ user, onReturn }: { user: UserInfo; onReturn: () => vo
         <p className="vesk-setting-note">{PRELOAD_EXPLANATION}</p>
         <StorageTable />
         <p className="vesk-setting-note">(不支援離線播放，請連上行動或Wi-Fi 網路)</p>
+        <hr className="vesk-setting-divider" />
+        <LoudnessLevellingSwitch />
         <hr className="vesk-setting-divider" />
         <SettingRow
           label="版本"

@@ -4,7 +4,9 @@ import { DownloadManager } from '../../../../managers/downloadManager';
 import { UserInfoManager } from '../../../../managers/userInfoManager';
 import { setPlatformForTests } from '../../../../platform/testing';
 import { FakeClipboard } from '../../../../platform/clipboard/testing';
+import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
 import { DeviceData } from '../../../../utils/device';
+import { PreferenceManager } from '../../../../utils/preference';
 import {
   accountPageSetup,
   button,
@@ -24,7 +26,7 @@ const manager = UserInfoManager.instance();
 const d = accountPageSetup();
 let clipboard: FakeClipboard;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(DeviceData.instance(), 'packageInfo', 'get').mockReturnValue({
     packageName: 'com.quillmere.vesk',
     version: '3.2.0',
@@ -32,7 +34,8 @@ beforeEach(() => {
   vi.spyOn(DownloadManager.instance(), 'preloadLimit', 'get').mockReturnValue(50);
   clipboard = new FakeClipboard();
   // Put back by the doubles' restore, which restores every spy.
-  const undo = setPlatformForTests({ clipboard });
+  const undo = setPlatformForTests({ clipboard, keyValueStore: new FakeKeyValueStore() });
+  await PreferenceManager.instance().initial();
   return undo;
 });
 
@@ -79,6 +82,21 @@ describe('the settings page', () => {
     });
     expect(clipboard.copied).toEqual(copied);
     expect(d.toasts()).toEqual(toasts);
+  });
+
+  it('turns even loudness off and on again with its switch, on by default', async () => {
+    manager.userInfo = member({ loginType: 'email', payerNumber: 'M1' });
+    openSettings();
+    const levelling = () => screen.getByRole('switch', { name: '音量平衡' });
+    expect(levelling().getAttribute('aria-checked')).toBe('true');
+    for (const expected of [false, true]) {
+      await act(async () => {
+        levelling().click();
+        await settle();
+      });
+      expect(levelling().getAttribute('aria-checked')).toBe(String(expected));
+      expect(PreferenceManager.instance().isLoudnessLevelling()).toBe(expected);
+    }
   });
 
   it('signs out only after 確定登出', async () => {

@@ -1,0 +1,135 @@
+/** What the whole of a song measures: integrated loudness (LUFS) and the largest sample. */
+export interface LoudnessReading {
+  lufs: number;
+  /** Largest absolute sample, 1 being full scale. */
+  peak: number;
+}
+
+interface Biquad {
+  b0: number;
+  b1: number;
+  b2: number;
+  a1: number;
+  a2: number;
+}
+
+/**
+ * The two stages of the K-weighting (a high shelf for the head, a high pass) for any sample
+ * rate, from their analogue prototypes, so songs need not be resampled to 48 kHz.
+ */
+export function kWeighting(sampleRate: number): [Biquad, Biquad] {
+  const shelfK = Math.tan((Math.PI * 1681.974450955533) / sampleRate);
+  const shelfQ = 0.7071752369554196;
+  const vh = Math.pow(10, 3.999843853973347 / 20);
+  const vb = Math.pow(vh, 0.4996667741545416);
+  const shelfA0 = 1 + shelfK / shelfQ + shelfK * shelfK;
+  const shelf: Biquad = {
+    b0: (vh + (vb * shelfK) / shelfQ + shelfK * shelfK) / shelfA0,
+    b1: (2 * (shelfK * shelfK - vh)) / shelfA0,
+    b2: (vh - (vb * shelfK) / shelfQ + shelfK * shelfK) / shelfA0,
+    a1: (2 * (shelfK * shelfK - 1)) / shelfA0,
+    a2: (1 - shelfK / shelfQ + shelfK * shelfK) / shelfA0,
+  };
+  const passK = Math.tan((Math.PI * 38.13547087602444) / sampleRate);
+  const passQ = 0.5003270373238773;
+  const passA0 = 1 + passK / passQ + passK * passK;
+  const pass: Biquad = {
+    b0: 1,
+    b1: -2,
+    b2: 1,
+    a1: (2 * (passK * passK - 1)) / passA0,
+    a2: (1 - passK / passQ + passK * passK) / passA0,
+  };
+  return [shelf, pass];
+}
+
+const absoluteGate = -70;
+const relativeGate = -10;
+
+function blockLoudness(meanSquare: number): number {
+  return -0.691 + 10 * Math.log10(meanSquare);
+}
+
+/** One channel, K-weighted and squared, summed per 100 ms; and its largest sample. */
+export interface ChannelEnergy {
+  energy: Float64Array;
+  peak: number;
+}
+
+export function hopSamples(sampleRate: number): number {
+  return Math.round(sampleRate / 10);
+}
+
+export function channelEnergy(samples: Float32Array, sampleRate: number): ChannelEnergy {
+  const hop = hopSamples(sampleRate);
+  const hops = Math.floor(samples.length / hop);
+  const energy = new Float64Array(hops);
+  const [shelf, pass] = kWeighting(sampleRate);
+  let peak = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let p1 = 0;
+  let p2 = 0;
+  for (let h = 0; h < hops; h++) {
+    let sum = 0;
+    for (let i = h * hop; i < (h + 1) * hop; i++) {
+      const x = samples[i] ?? 0;
+      const magnitude = Math.abs(x);
+      if (magnitude > peak) peak = magnitude;
+      // Direct form II transposed, both stages in one pass.
+      const y = shelf.b0 * x + s1;
+      s1 = shelf.b1 * x - shelf.a1 * y + s2;
+      s2 = shelf.b2 * x - shelf.a2 * y;
+      const z = pass.b0 * y + p1;
+      p1 = pass.b1 * y - pass.a1 * z + p2;
+      p2 = pass.b2 * y - pass.a2 * z;
+      sum += z * z;
+    }
+    energy[h] = sum;
+  }
+  for (let i = hops * hop; i < samples.length; i++) {
+    peak = Math.max(peak, Math.abs(samples[i] ?? 0));
+  }
+  return { energy, peak };
+}
+
+/**
+ * Integrated loudness of the channels' energies (front channels, each weighted 1) over 400 ms
+ * blocks every 100 ms, gated at −70 LUFS and then 10 LU below the mean of the blocks left.
+ * Null when nothing passes the gates (silence, or shorter than one block).
+ */
+export function gatedLoudness(
+  channels: readonly ChannelEnergy[],
+  sampleRate: number,
+): LoudnessReading | null {
+  const hop = hopSamples(sampleRate);
+  const hops = Math.min(...channels.map((channel) => channel.energy.length));
+  const blocks: number[] = [];
+  for (let i = 0; i + 4 <= hops; i++) {
+    let energy = 0;
+    for (const channel of channels) {
+      for (let j = i; j < i + 4; j++) energy += channel.energy[j] ?? 0;
+    }
+    blocks.push(energy / (4 * hop));
+  }
+  const loud = blocks.filter((z) => blockLoudness(z) > absoluteGate);
+  if (loud.length === 0) return null;
+  const gate = blockLoudness(mean(loud)) + relativeGate;
+  const kept = loud.filter((z) => blockLoudness(z) > gate);
+  const peak = Math.max(0, ...channels.map((channel) => channel.peak));
+  return { lufs: blockLoudness(mean(kept)), peak };
+}
+
+export function measureLoudness(
+  channels: readonly Float32Array[],
+  sampleRate: number,
+): LoudnessReading | null {
+  return gatedLoudness(
+    channels.map((samples) => channelEnergy(samples, sampleRate)),
+    sampleRate,
+  );
+}
+
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
