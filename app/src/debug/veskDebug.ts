@@ -2,6 +2,7 @@ import { ArtistData } from '../dataModels/artist';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
+import { LoudnessLevels } from '../managers/loudnessLevels';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { platform } from '../platform';
@@ -16,6 +17,8 @@ import type { TokenSource } from '../utils/apiTransport';
 export interface VeskDebug {
   mediaPlayer: MediaPlayer;
   downloadManager: DownloadManager;
+  /** Even loudness: its switch and the figures of the cached songs. */
+  loudnessLevels: LoudnessLevels;
   setIdTokenSource(source: TokenSource | null): void;
   /** Sign-out as the settings page will offer it. */
   signOut(): Promise<void>;
@@ -40,6 +43,7 @@ declare global {
 window.__veskDebug = {
   mediaPlayer: MediaPlayer.instance(),
   downloadManager: DownloadManager.instance(),
+  loudnessLevels: LoudnessLevels.instance(),
   setIdTokenSource: (source) => VeskApiSender.instance().setIdTokenSource(source),
   signOut: () => UserInfoManager.instance().logoutAndGoToLogin(),
   get signedIn() {
