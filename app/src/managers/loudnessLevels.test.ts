@@ -36,7 +36,7 @@ const lastLevel = () => player.levels.at(-1);
 async function completeDownload(text: string): Promise<void> {
   const { request, taskId } = p.downloader.requests.at(-1)!;
   await p.fileStore.put(`${request.savedDir}/${request.fileName}`, text);
-  p.downloader.report(taskId, DownloadTaskStatus.complete);
+  p.downloader.report(taskId ?? '', DownloadTaskStatus.complete);
   await settle();
   await levels().measureCached();
 }
