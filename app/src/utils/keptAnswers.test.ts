@@ -103,6 +103,7 @@ describe('keeping answers for one member', () => {
 
 describe('the transport and kept answers', () => {
   let identity: FakeIdentity;
+  let store: FakeKeyValueStore;
   let undo: () => void;
 
   beforeEach(async () => {
@@ -110,7 +111,8 @@ describe('the transport and kept answers', () => {
     identity = new FakeIdentity();
     // The modules loaded below meet these doubles.
     const fresh = await import('../platform/testing');
-    undo = fresh.setPlatformForTests({ identity, keyValueStore: new FakeKeyValueStore() });
+    store = new FakeKeyValueStore();
+    undo = fresh.setPlatformForTests({ identity, keyValueStore: store });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -155,5 +157,23 @@ describe('the transport and kept answers', () => {
     signIn('a@vesk.test');
     await KeptAnswers.instance().clear();
     expect(await api.myPlaylistAll()).toMatchObject({ statusCode: 500, kept: false });
+  });
+
+  it('stores the answers of one screen in one write, and sign-out removes them', async () => {
+    const { useApiOrigin } = await import('../../test/apiTestSupport');
+    useApiOrigin('http://127.0.0.1:9');
+    const { VeskApiSender } = await import('./api');
+    const { KeptAnswers } = await import('./keptAnswers');
+    const api = VeskApiSender.instance();
+    signIn('a@vesk.test');
+    answerWith(async () => Response.json([{ id: 1 }]));
+    await Promise.all([api.myPlaylistAll(), api.bulletin(), api.findAllMvs()]);
+    await vi.waitFor(() => expect(store.data.has('KeptAnswers:_answers')).toBe(true));
+    expect(store.writes.filter((w) => w.includes('KeptAnswers'))).toEqual([
+      'set KeptAnswers:_answers',
+    ]);
+
+    await KeptAnswers.instance().clear();
+    expect(store.data.has('KeptAnswers:_answers')).toBe(false);
   });
 });

@@ -81,6 +81,7 @@ function isKeptState(value: unknown): value is KeptState {
 }
 
 const STORE_KEY = 'KeptAnswers:_answers';
+const writeDelay = 300;
 
 /** The kept answers in the preference store; the owner is the signed-in identity's address. */
 export class KeptAnswers {
@@ -88,6 +89,7 @@ export class KeptAnswers {
   private state: KeptState | null | undefined;
   /** Set once an answer was drawn from here: the screens read again when the network is back. */
   servedKept = false;
+  private pendingWrite: ReturnType<typeof setTimeout> | undefined;
 
   private constructor() {}
 
@@ -112,7 +114,20 @@ export class KeptAnswers {
     const owner = KeptAnswers.owner();
     if (owner === '') return;
     this.state = keepAnswer(await this.load(), owner, key, body as JsonValue);
-    await (await platform.keyValueStore.open()).set(STORE_KEY, this.state as unknown as JsonValue);
+    // The answers of one screen arrive together: they are stored in one write.
+    this.pendingWrite ??= setTimeout(() => {
+      this.pendingWrite = undefined;
+      void this.write();
+    }, writeDelay);
+  }
+
+  private async write(): Promise<void> {
+    try {
+      const store = await platform.keyValueStore.open();
+      if (this.state) await store.set(STORE_KEY, this.state as unknown as JsonValue);
+    } catch (error) {
+      console.debug('kept answers not stored:', error);
+    }
   }
 
   async answer(key: string): Promise<JsonValue | undefined> {
@@ -123,6 +138,8 @@ export class KeptAnswers {
 
   /** Sign-out: nothing of the member stays. */
   async clear(): Promise<void> {
+    clearTimeout(this.pendingWrite);
+    this.pendingWrite = undefined;
     this.state = null;
     this.servedKept = false;
     await (await platform.keyValueStore.open()).remove(STORE_KEY);
