@@ -11,6 +11,8 @@ function appDist(): string {
 }
 
 const KEEP_RUNS_MS = 24 * 60 * 60_000;
+// With the cache of encoded songs still empty (a fresh clone), seeding encodes them first.
+const SEEDING_MS = 10 * 60_000;
 
 // Folders of earlier runs (artifacts, results) are kept a day.
 function pruneOldRuns(): void {
@@ -39,13 +41,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const folder = mkdtempSync(join(tmpdir(), 'vesk-e2e-seed-'));
   const dataDir = join(folder, 'data');
-  // Started once and stopped: a seeded folder whose database is closed, ready to be copied.
-  const seeding = await startLocalStack({
-    dataDir,
-    label: 'the seeding stack',
-    logFile: join(runDir(repoRoot), 'seeding-stack.log'),
-  });
-  await seeding.stop();
+  try {
+    // Started once and stopped: a seeded folder whose database is closed, ready to be copied.
+    const seeding = await startLocalStack({
+      dataDir,
+      label: 'the seeding stack',
+      logFile: join(runDir(repoRoot), 'seeding-stack.log'),
+      readyTimeoutMs: SEEDING_MS,
+    });
+    await seeding.stop();
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   process.env[stackEnv.seededData] = dataDir;
 
   return async () => rmSync(folder, { recursive: true, force: true });
