@@ -24,7 +24,12 @@ import {
   type MyPlaylistImage,
   type MyPlaylistParams,
 } from '../resources/myPlaylists';
-import { VeskApiSender } from '../utils/api';
+import {
+  linkMember,
+  requestAccountDeletion,
+  saveProfile,
+  sendNewPassword,
+} from '../resources/member';
 import { movedRow } from '../utils/dropRule';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ToastUtils } from '../utils/toast';
@@ -60,12 +65,6 @@ export type ProfileSaveOutcome = 'saved' | 'refused' | 'failed';
 /** cancelled: no Google account was picked; signedOut: refused, the login screen is shown. */
 export type GoogleLinkOutcome = 'cancelled' | 'linked' | 'signedOut';
 
-// The backend's refusals carry their message as the body.
-function answerText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  return body === null || body === undefined ? '' : JSON.stringify(body);
-}
-
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) list.splice(i, 1);
 }
@@ -96,10 +95,6 @@ export class UserInfoManager extends ChangeNotifier {
     this.myPlaylists = [];
     this.favoriteSongs = [];
     this.notifyListeners();
-  }
-
-  private get sender(): VeskApiSender {
-    return VeskApiSender.instance();
   }
 
   /**
@@ -137,9 +132,9 @@ export class UserInfoManager extends ChangeNotifier {
    * the member leaves whether or not the backend could be reached.
    */
   async deleteAccount(): Promise<void> {
-    this.sender
-      .voidUser()
-      .catch((error: unknown) => console.debug('account deletion not sent:', error));
+    requestAccountDeletion().catch((error: unknown) =>
+      console.debug('account deletion not sent:', error),
+    );
     await this.logoutAndGoToLogin();
   }
 
@@ -158,13 +153,13 @@ export class UserInfoManager extends ChangeNotifier {
       await this.logoutAndGoToLogin();
       return 'signedOut';
     }
-    const answer = await this.sender.memberLinkAuth(payerNumber);
-    if (answer.statusCode !== 200) {
-      ToastUtils.toast(answerText(answer.body) || '綁定失敗');
+    const linked = await linkMember(payerNumber);
+    if (linked.kind !== 'ok') {
+      ToastUtils.toast((linked.kind === 'failed' && linked.message) || '綁定失敗');
       await this.logoutAndGoToLogin();
       return 'signedOut';
     }
-    this.adoptLinkedMember(answer.body, 'google');
+    this.adoptLinkedMember(linked.value, 'google');
     ToastUtils.toast('綁定成功');
     return 'linked';
   }
@@ -283,12 +278,14 @@ export class UserInfoManager extends ChangeNotifier {
   /** As `updateMemberProfile`; refused: the backend answered and said no (a 4xx status). */
   async saveMemberProfile(update: MemberProfileUpdate): Promise<ProfileSaveOutcome> {
     try {
-      const answer = await this.sender.updateMemberProfile(update);
-      if (answer.statusCode !== 200) {
-        return answer.statusCode >= 400 && answer.statusCode < 500 ? 'refused' : 'failed';
+      const saved = await saveProfile(update);
+      if (saved.kind !== 'ok') {
+        return saved.kind === 'failed' && saved.status >= 400 && saved.status < 500
+          ? 'refused'
+          : 'failed';
       }
       const loginType = this.userInfo?.loginType ?? '';
-      const user = UserInfo.fromJson(answer.body);
+      const user = saved.value;
       user.loginType = loginType;
       this.userInfo = user;
       return 'saved';
@@ -322,7 +319,7 @@ export class UserInfoManager extends ChangeNotifier {
 
   async resetPassword(newPassword: string): Promise<boolean> {
     try {
-      return (await this.sender.resetPassword(newPassword)).statusCode === 200;
+      return (await sendNewPassword(newPassword)).kind === 'ok';
     } catch (error) {
       console.debug('password reset failed:', error);
       return false;

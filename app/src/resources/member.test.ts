@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
-import { accountExists, deviceIsValid } from './member';
+import { accountExists, deviceIsValid, saveProfile } from './member';
 
 const sender = VeskApiSender.instance();
 
@@ -51,5 +51,19 @@ describe('the device check', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(sender, 'isMemberDeviceInfoValid').mockResolvedValue(answer);
     expect(await deviceIsValid()).toEqual(expected);
+  });
+});
+
+describe('saving the profile', () => {
+  it.each([
+    { answer: new VeskResponse(200, { payerNumber: 'P1' }), kind: 'ok', status: null },
+    { answer: new VeskResponse(200, ''), kind: 'failed', status: 200 },
+    { answer: new VeskResponse(403, '電子郵件格式錯誤'), kind: 'failed', status: 403 },
+    { answer: VeskResponse.unreachable(), kind: 'offline', status: null },
+  ])('$answer.statusCode $answer.body: $kind', async ({ answer, kind, status }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(sender, 'updateMemberProfile').mockResolvedValue(answer);
+    const saved = await saveProfile({ nickName: '小雨' });
+    expect([saved.kind, saved.kind === 'failed' ? saved.status : null]).toEqual([kind, status]);
   });
 });

@@ -1,4 +1,5 @@
-import { VeskApiSender } from '../utils/api';
+import { UserInfo } from '../dataModels/userInfo';
+import { VeskApiSender, type MemberProfileParams } from '../utils/api';
 import { readIsExist, readIsValid } from './answers/member';
 import { doneOf, outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
 
@@ -37,4 +38,20 @@ export async function deviceIsValid(): Promise<Outcome<boolean>> {
     readIsValid,
     SUCCESS_2XX,
   );
+}
+
+/** The member as the backend now holds them after the change. */
+export async function saveProfile(profile: MemberProfileParams): Promise<Outcome<UserInfo>> {
+  return outcomeOf(await VeskApiSender.instance().updateMemberProfile(profile), (body) =>
+    UserInfo.fromJson(body),
+  );
+}
+
+export async function sendNewPassword(newPassword: string): Promise<Outcome<void>> {
+  return doneOf(await VeskApiSender.instance().resetPassword(newPassword));
+}
+
+/** Asks for the signed-in member's account to be deleted; nobody reads the answer. */
+export async function requestAccountDeletion(): Promise<void> {
+  await VeskApiSender.instance().voidUser();
 }
