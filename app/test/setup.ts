@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 // As the app's start-up does before any screen: the services below the member state reach it.
 // Tests run outside a browser (the lint rules) load none of the app.
 if (typeof window !== 'undefined') {
@@ -22,5 +24,9 @@ if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
 // The app's debug log says what it tried and why it gave up: in tests that is noise, and the
 // tests that look at it spy on it. VESK_TEST_DEBUG=1 prints it.
 if (!process.env.VESK_TEST_DEBUG) console.debug = () => {};
+
+// The full player's icons are warmed on a timer that can outlive a test's document and then
+// finds no Image to make; warming only saves frames in a real browser.
+vi.mock('../src/components/songPlayer/warmIcons', () => ({ warmPlayerIcons: () => {} }));
 
 export {};
