@@ -164,6 +164,18 @@ async function cachedNames(page: Page): Promise<string[]> {
   );
 }
 
+function setPreloadLimit(page: Page, limit: number): Promise<void> {
+  return page.evaluate(
+    (value) =>
+      (
+        window as unknown as {
+          __veskDebug: { downloadManager: { setPreloadLimit(n: number): Promise<void> } };
+        }
+      ).__veskDebug.downloadManager.setPreloadLimit(value),
+    limit,
+  );
+}
+
 const fileOf = (song: SongJson) =>
   `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
 
@@ -181,6 +193,8 @@ async function playbackOn(
   await openApp(page, stack.baseUrl, token);
   await emulate(cdp, link);
   const result = { taps: [] as number[], seeks: [] as number[], ends: [] as number[] };
+  // Taps stream: nothing kept from an earlier run in the song folder.
+  await setPreloadLimit(page, 0);
   for (const song of songs.slice(0, RUNS)) {
     const tap = await call(page, 'tap', id, song);
     result.taps.push(tap);
@@ -188,6 +202,7 @@ async function playbackOn(
     log(`${link.name} song ${song.id}: tap ${tap.toFixed(0)} ms`);
   }
   if (ends) {
+    await setPreloadLimit(page, 50);
     for (let run = 0; run < RUNS; run++) {
       const song = songs[run]!;
       const next = songs[run + 1]!;
