@@ -16,6 +16,7 @@ import { ROUTES } from '../navigation/routes';
 import { platform } from '../platform';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
 import { VeskApiSender } from '../utils/api';
+import { clearDevice, recordDevice, registerMember } from '../resources/member';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import {
@@ -158,7 +159,7 @@ export async function refreshUser(
   }
   if (forceRecordMemberDeviceInfo) {
     try {
-      await sender().recordMemberDeviceInfo();
+      await recordDevice();
     } catch (error) {
       toastStepError('recordMemberDeviceInfo', error);
     }
@@ -254,20 +255,16 @@ export async function register(
       ? await auth().linkPassword(address, password)
       : await auth().createUserByPassword(address, password);
   if (!made) return false;
-  const answer =
+  const registered = await registerMember(
     loginType === LOGIN_TYPE.phoneNumber
-      ? await sender().register({ cellphone, cellphoneCountryCode: cellPhoneCountryCode })
-      : await sender().register({ email: address });
-  if (!isSuccess(answer.statusCode)) return false;
-  try {
-    const user = UserInfo.fromJson(answer.body);
-    user.loginType = loginType;
-    members.userInfo = user;
-    return true;
-  } catch (error) {
-    console.debug('unreadable member after register:', error);
-    return false;
-  }
+      ? { cellphone, cellphoneCountryCode: cellPhoneCountryCode }
+      : { email: address },
+  );
+  if (registered.kind !== 'ok') return false;
+  const user = registered.value;
+  user.loginType = loginType;
+  members.userInfo = user;
+  return true;
 }
 
 /** Each clean-up step is waited for before the next, except stopping playback. */
@@ -276,7 +273,7 @@ export async function logoutAndGoToLogin(members: UserInfoManager): Promise<void
     .cancel()
     .catch((error: unknown) => console.debug('stopping playback failed:', error));
   UrlLauncherUtils.clearWebToken();
-  await sender().clearMemberDeviceInfo();
+  await clearDevice();
   await PreferenceManager.instance().clearUserSettingWhenLogOut();
   await NotificationManager.instance().clearUnreadCount();
   await auth().loginOut();

@@ -1,5 +1,5 @@
 import { UserInfo } from '../dataModels/userInfo';
-import { VeskApiSender, type MemberProfileParams } from '../utils/api';
+import { VeskApiSender, type MemberProfileParams, type RegisterParams } from '../utils/api';
 import { readIsExist, readIsValid } from './answers/member';
 import { doneOf, outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
 
@@ -54,4 +54,18 @@ export async function sendNewPassword(newPassword: string): Promise<Outcome<void
 /** Asks for the signed-in member's account to be deleted; nobody reads the answer. */
 export async function requestAccountDeletion(): Promise<void> {
   await VeskApiSender.instance().voidUser();
+}
+
+/** The new member, as the backend made them (200 or 201). */
+export async function registerMember(params: RegisterParams): Promise<Outcome<UserInfo>> {
+  return outcomeOf(
+    await VeskApiSender.instance().register(params),
+    (body) => UserInfo.fromJson(body),
+    SUCCESS_2XX,
+  );
+}
+
+/** Ends this device's use of the account; nobody reads the answer. */
+export async function clearDevice(): Promise<void> {
+  await VeskApiSender.instance().clearMemberDeviceInfo();
 }
