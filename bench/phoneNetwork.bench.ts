@@ -127,7 +127,8 @@ const inPage = `({
     void player.seek(target * 1000);
     return (await this.sounding(target, ${TIMEOUT_MS})) - started;
   },
-  // From where the song counts as ended (its last whole second) to the next one playing.
+  // From where the song counts as ended (its last whole second, or the next source set at it,
+  // whichever is seen first) to the next one playing.
   async endToNext() {
     const player = this.debug().mediaPlayer;
     const audio = this.audio();
@@ -135,11 +136,18 @@ const inPage = `({
     await player.seek(Math.max(0, last - 1) * 1000);
     const at = await new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no end')), ${TIMEOUT_MS});
+      let seen = false;
+      const done = () => {
+        seen = true;
+        clearTimeout(timer);
+        audio.removeEventListener('loadstart', done);
+        resolve(performance.now());
+      };
+      audio.addEventListener('loadstart', done);
       const check = () => {
-        if (audio.currentTime >= last) {
-          clearTimeout(timer);
-          resolve(performance.now());
-        } else requestAnimationFrame(check);
+        if (seen) return;
+        if (audio.currentTime >= last) done();
+        else requestAnimationFrame(check);
       };
       check();
     });
