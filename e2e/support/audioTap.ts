@@ -21,37 +21,35 @@ export interface Recording {
   channels: [Float32Array, Float32Array];
 }
 
+// Plain text, not a function: a runner that rewrites functions (tsx names them) would break it.
+const TAP_SCRIPT = `{
+  const tap = { recording: false, sampleRate: 0, left: [], right: [], frames: 0 };
+  window.__audioTap = tap;
+  const realDestination = Object.getOwnPropertyDescriptor(BaseAudioContext.prototype, 'destination').get;
+  const Real = window.AudioContext;
+  window.AudioContext = class extends Real {
+    constructor(options) {
+      super(options);
+      const inlet = this.createGain();
+      const recorder = this.createScriptProcessor(4096, 2, 2);
+      recorder.onaudioprocess = (event) => {
+        const { inputBuffer, outputBuffer } = event;
+        for (let c = 0; c < 2; c++) outputBuffer.getChannelData(c).set(inputBuffer.getChannelData(c));
+        if (!tap.recording) return;
+        tap.sampleRate = inputBuffer.sampleRate;
+        tap.left.push(Array.from(inputBuffer.getChannelData(0)));
+        tap.right.push(Array.from(inputBuffer.getChannelData(1)));
+        tap.frames += inputBuffer.length;
+      };
+      inlet.connect(recorder);
+      recorder.connect(realDestination.call(this));
+      Object.defineProperty(this, 'destination', { get: () => inlet });
+    }
+  };
+}`;
+
 export async function installAudioTap(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tap: TapState = { recording: false, sampleRate: 0, left: [], right: [], frames: 0 };
-    window.__audioTap = tap;
-    const realDestination = Object.getOwnPropertyDescriptor(
-      BaseAudioContext.prototype,
-      'destination',
-    )!.get!;
-    const Real = window.AudioContext;
-    window.AudioContext = class extends Real {
-      constructor(options?: AudioContextOptions) {
-        super(options);
-        const inlet = this.createGain();
-        const recorder = this.createScriptProcessor(4096, 2, 2);
-        recorder.onaudioprocess = (event) => {
-          const { inputBuffer, outputBuffer } = event;
-          for (let c = 0; c < 2; c++) {
-            outputBuffer.getChannelData(c).set(inputBuffer.getChannelData(c));
-          }
-          if (!tap.recording) return;
-          tap.sampleRate = inputBuffer.sampleRate;
-          tap.left.push(Array.from(inputBuffer.getChannelData(0)));
-          tap.right.push(Array.from(inputBuffer.getChannelData(1)));
-          tap.frames += inputBuffer.length;
-        };
-        inlet.connect(recorder);
-        recorder.connect(realDestination.call(this) as AudioDestinationNode);
-        Object.defineProperty(this, 'destination', { get: () => inlet });
-      }
-    };
-  });
+  await page.addInitScript({ content: TAP_SCRIPT });
 }
 
 /** Records the next `seconds` of output, waiting on the page's audio clock. */

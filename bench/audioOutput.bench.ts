@@ -1,0 +1,244 @@
+// What the app sends to the speakers, heard through a tap on its audio output: the silence at
+// each track change of the continuous live album, the loudness spread across seeded songs with
+// 音量平衡 on, the main-thread time per second of playing with the CPU slowed four times, and
+// the JavaScript heap held while a song plays.
+import type { CDPSession, Page } from '@playwright/test';
+import { integratedLoudness } from '../server/src/media/loudness.js';
+import { installAudioTap, recordOutput, type Recording } from '../e2e/support/audioTap.js';
+import type { LocalStack } from '../e2e/support/localStack.js';
+import { seededMemberToken } from '../e2e/support/memberToken.js';
+import { percentile, type Benchmark, type Figure } from './harness.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
+
+const LIVE_ALBUM = 20;
+const SOFT_AND_LOUD = 21;
+const CHANGES = 20;
+const COST_SECONDS = 10;
+const MB = 1024 * 1024;
+// Below this a sample counts as silent (about −80 dBFS).
+const SILENT = 1e-4;
+
+interface SongJson {
+  id: number;
+  audioUrl: string;
+  duration: number;
+}
+
+interface Debug {
+  mediaPlayer: {
+    songData: { id: number } | null;
+    playlistData: { id: number; songs: { id: number }[] } | null;
+    isPlaying: boolean;
+    position: number;
+    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
+    seek(position: number): Promise<void>;
+  };
+  downloadManager: { preloadSongFileNameList: string[] };
+  loudnessLevels: { readingOf(fileName: string): unknown };
+  setIdTokenSource(source: () => Promise<string>): void;
+  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
+}
+
+type DebugWindow = Window & { __veskDebug: Debug };
+
+const fileNameOf = (song: SongJson) =>
+  `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
+
+/** The longest run of silent frames in the recording, in milliseconds. */
+export function longestSilenceMs({ channels, sampleRate }: Recording): number {
+  let longest = 0;
+  let run = 0;
+  const [left, right] = channels;
+  for (let i = 0; i < left.length; i++) {
+    const silent = Math.abs(left[i] ?? 0) < SILENT && Math.abs(right[i] ?? 0) < SILENT;
+    run = silent ? run + 1 : 0;
+    if (run > longest) longest = run;
+  }
+  return (longest / sampleRate) * 1000;
+}
+
+async function songsOf(stack: LocalStack, token: string, playlist: number): Promise<SongJson[]> {
+  const response = await fetch(
+    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlist}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  if (!response.ok) throw new Error(`playlist ${playlist} answered ${response.status}`);
+  return (await response.json()) as SongJson[];
+}
+
+async function openApp(page: Page, baseUrl: string, token: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL(/\/login\/login$/);
+  await page.waitForFunction(() => '__veskDebug' in window);
+  await page.evaluate((idToken) => {
+    (window as unknown as DebugWindow).__veskDebug.setIdTokenSource(async () => idToken);
+  }, token);
+}
+
+async function play(page: Page, playlist: number, song: SongJson, fromMs: number): Promise<void> {
+  await page.evaluate(
+    async ([id, playlistId]) => {
+      const debug = (window as unknown as DebugWindow).__veskDebug;
+      const current = debug.mediaPlayer.playlistData;
+      const record =
+        current && current.id === playlistId
+          ? current
+          : debug.records.playlist({ id: playlistId, nameCh: '', songs: [] });
+      await debug.mediaPlayer.playSongWithPlaylist(
+        record,
+        record.songs.find((entry) => entry.id === id) ?? { id },
+      );
+    },
+    [song.id, playlist] as const,
+  );
+  await playingAt(page, song, fromMs);
+}
+
+function playingAt(page: Page, song: SongJson, fromMs: number): Promise<unknown> {
+  return page.waitForFunction(
+    ([id, from]) => {
+      const player = (window as unknown as DebugWindow).__veskDebug.mediaPlayer;
+      return player.songData?.id === id && player.isPlaying && player.position >= from;
+    },
+    [song.id, fromMs] as const,
+    { timeout: 60_000 },
+  );
+}
+
+/** Plays each song once, so all are in the song cache and measured. */
+async function cacheAndMeasure(page: Page, playlist: number, songs: SongJson[]): Promise<void> {
+  for (const song of songs) await play(page, playlist, song, 300);
+  await page.waitForFunction(
+    (names) =>
+      names.every((name) =>
+        (window as unknown as DebugWindow).__veskDebug.loudnessLevels.readingOf(name),
+      ),
+    songs.map(fileNameOf),
+    { timeout: 120_000 },
+  );
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'audio output',
+    timeLimitMs: 15 * 60_000,
+    async run({ stack: sharedStack, log }) {
+      const stack = await sharedStack();
+      const token = await seededMemberToken(stack);
+      const live = await songsOf(stack, token, LIVE_ALBUM);
+      const softAndLoud = await songsOf(stack, token, SOFT_AND_LOUD);
+      const browser = await launchChromium({ autoplay: true });
+      try {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await installAudioTap(page);
+        await openApp(page, stack.baseUrl, token);
+
+        // Loudness: a few seconds of each song, once all are measured.
+        await cacheAndMeasure(page, SOFT_AND_LOUD, softAndLoud);
+        await cacheAndMeasure(page, LIVE_ALBUM, live);
+        const loudness: number[] = [];
+        for (const [playlist, songs] of [
+          [SOFT_AND_LOUD, softAndLoud],
+          [LIVE_ALBUM, live],
+        ] as const) {
+          for (const song of songs) {
+            await play(page, playlist, song, 3_000);
+            const { channels, sampleRate } = await recordOutput(page, 6);
+            const lufs = integratedLoudness(channels, sampleRate);
+            loudness.push(lufs);
+            log(`song ${song.id}: ${lufs.toFixed(1)} LUFS at the output`);
+          }
+        }
+
+        // Main-thread time while a song plays on by itself, the CPU slowed four times, on a page
+        // without the tap (its recorder runs on the main thread).
+        const plain = await context.newPage();
+        const plainCdp = await context.newCDPSession(plain);
+        await plainCdp.send('Performance.enable');
+        await openApp(plain, stack.baseUrl, token);
+        await page.close();
+        const heapBeforePlain = await heapUsed(plainCdp);
+        await play(plain, SOFT_AND_LOUD, softAndLoud[1]!, 1_000);
+        const heapPlaying = (await heapUsed(plainCdp)) - heapBeforePlain;
+        await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const busyBefore = await taskSeconds(plainCdp);
+        const position = await plain.evaluate(
+          () => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.position,
+        );
+        await playingAt(plain, softAndLoud[1]!, position + COST_SECONDS * 1000);
+        const busy = (await taskSeconds(plainCdp)) - busyBefore;
+        await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await plain.close();
+        const tapped = await context.newPage();
+        await installAudioTap(tapped);
+        await openApp(tapped, stack.baseUrl, token);
+
+        // Track changes: from two seconds before a track's end into the next track.
+        const silences: number[] = [];
+        for (let change = 0; change < CHANGES; change++) {
+          const track = change % (live.length - 1);
+          const song = live[track]!;
+          await play(tapped, LIVE_ALBUM, song, 0);
+          await tapped.evaluate(
+            (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
+            song.duration * 1000 - 2_000,
+          );
+          const recording = recordOutput(tapped, 4);
+          await playingAt(tapped, live[track + 1]!, 500);
+          const silence = longestSilenceMs(await recording);
+          silences.push(silence);
+          log(`change ${change + 1} after song ${song.id}: ${silence.toFixed(1)} ms silent`);
+        }
+        await context.close();
+
+        const figures: Figure[] = [
+          {
+            name: 'silence at a track change of the live album, p95',
+            value: percentile(silences, 95),
+            unit: 'ms',
+            target: { op: '<=', value: 1 },
+            note: `${CHANGES} changes, from the song cache; the longest run under −80 dBFS`,
+          },
+          {
+            name: 'loudness spread at the output, 音量平衡 on',
+            value: Math.max(...loudness) - Math.min(...loudness),
+            unit: 'LU',
+            target: { op: '<=', value: 1 },
+            note: `${loudness.length} seeded songs, 6 s of each`,
+          },
+          {
+            name: 'main-thread time while playing, CPU ×4',
+            value: (busy * 1000) / COST_SECONDS,
+            unit: 'ms/s',
+            target: { op: '<=', value: 2 },
+            note: 'every task of the page while one song plays on its own',
+          },
+          {
+            name: 'JavaScript heap held while playing',
+            value: heapPlaying / MB,
+            unit: 'MB',
+            target: { op: '<=', value: 30 },
+            note: 'after garbage collection, against the same page before playing; media buffers are outside it',
+          },
+        ];
+        return figures;
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
