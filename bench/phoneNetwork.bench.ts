@@ -11,6 +11,8 @@ import { median, type Benchmark, type Figure } from './harness.js';
 import { launchChromium, phoneContext, signInPhoneMember } from './phoneBrowser.js';
 
 const RUNS = 5;
+// Each song's end waits for it and the next to arrive whole at 1.6 Mbit/s: fewer of them.
+const END_RUNS = 3;
 const TIMEOUT_MS = 30_000;
 
 interface Link {
@@ -211,7 +213,7 @@ async function playbackOn(
   }
   if (ends) {
     await setPreloadLimit(page, 50);
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < END_RUNS; run++) {
       const song = songs[run]!;
       const next = songs[run + 1]!;
       await call(page, 'tap', id, song);
@@ -256,6 +258,7 @@ function audioBytesOf(context: BrowserContext): Map<string, number> {
 export const benchmarks: Benchmark[] = [
   {
     name: 'playback on a phone network',
+    timeLimitMs: 20 * 60_000,
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
       const token = await seededMemberToken(stack);
