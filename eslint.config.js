@@ -7,6 +7,24 @@ import globals from 'globals';
 
 const appSource = new URL('./app/src', import.meta.url).pathname;
 
+// The app's import aliases (app/aliases.ts), resolved before the node rules, so the layer and
+// cycle rules see through them.
+const nodeResolver = createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] });
+const aliasFolders = {
+  '#/': appSource + '/',
+  '#shared/': new URL('./shared/', import.meta.url).pathname,
+  '#test/': new URL('./app/test/', import.meta.url).pathname,
+};
+const aliasResolver = {
+  interfaceVersion: 3,
+  name: 'vesk-aliases',
+  resolve(modulePath, sourceFile) {
+    const alias = Object.keys(aliasFolders).find((prefix) => modulePath.startsWith(prefix));
+    const target = alias ? aliasFolders[alias] + modulePath.slice(alias.length) : modulePath;
+    return nodeResolver.resolve(target, sourceFile);
+  },
+};
+
 // The app's layers, top to bottom: a folder may import its own and the folders below it.
 const layers = [
   ['ui', 'debug'],
@@ -100,7 +118,7 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/resolver-next': [aliasResolver],
     },
     rules: {
       ...jsxA11y.configs.recommended.rules,

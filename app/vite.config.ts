@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { aliases } from './aliases';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,6 +12,7 @@ const env = process.env.VESK_ENV ?? 'local';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: aliases },
   define: {
     __VESK_ENV__: JSON.stringify(env),
     __VESK_VERSION__: JSON.stringify(process.env.VESK_APP_VERSION ?? pkg.version),

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { aliases } from './aliases';
 
 export default defineConfig({
+  resolve: { alias: aliases },
   define: {
     __VESK_ENV__: JSON.stringify('local'),
     __VESK_VERSION__: JSON.stringify('3.2.0'),

@@ -77,6 +77,17 @@ describe('the import rules', () => {
       file: 'ui/probe.ts',
       from: '../../test/fakeHistory',
     },
+    { case: 'a helper reaching a screen by alias', file: 'utils/probe.ts', from: '#/ui/splash' },
+    {
+      case: 'a deep screen reaching the sender by alias',
+      file: 'ui/home/pages/search/probe.ts',
+      from: '#/utils/api',
+    },
+    {
+      case: 'shipped code reaching test help by alias',
+      file: 'ui/probe.ts',
+      from: '#test/answers',
+    },
   ])('refuse $case', async ({ file, from }) => {
     expect(
       await rulesBroken(file, `import * as probe from '${from}';\nexport { probe };\n`),

@@ -1,17 +1,17 @@
-import type { Bulletin } from '../../../../dataModels/bulletin';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { SectionData } from '../../../../dataModels/section';
-import type { SongData } from '../../../../dataModels/song';
+import type { Bulletin } from '#/dataModels/bulletin';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { SectionData } from '#/dataModels/section';
+import type { SongData } from '#/dataModels/song';
 import {
   fetchBulletins,
   fetchCustomCollections,
   fetchPlaylistOfType,
   fetchVeskCollection,
-} from '../../../../resources/catalogue';
-import { fetchNoticePage } from '../../../../resources/notices';
-import { valueOf, type Outcome } from '../../../../resources/outcome';
-import { fetchRecentSongs, fetchSongsOf } from '../../../../resources/songs';
-import { carHomeData, type CarHomeData } from '../../../../utils/car_play_payloads';
+} from '#/resources/catalogue';
+import { fetchNoticePage } from '#/resources/notices';
+import { valueOf, type Outcome } from '#/resources/outcome';
+import { fetchRecentSongs, fetchSongsOf } from '#/resources/songs';
+import { carHomeData, type CarHomeData } from '#/utils/car_play_payloads';
 
 export const RECENT_SECTION_TITLE = '最近播放';
 export const HOT_SECTION_TITLE = '熱播排行';

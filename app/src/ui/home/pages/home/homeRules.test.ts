@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { SectionData } from '../../../../dataModels/section';
-import { SongData } from '../../../../dataModels/song';
+import { PlaylistData } from '#/dataModels/playlist';
+import { SectionData } from '#/dataModels/section';
+import { SongData } from '#/dataModels/song';
 import {
   hasShowAllTile,
   isSectionShown,

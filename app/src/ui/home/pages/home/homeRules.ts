@@ -1,7 +1,7 @@
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import type { SectionData } from '../../../../dataModels/section';
-import type { SongData } from '../../../../dataModels/song';
-import { ROUTES, type RouteTarget } from '../../../../navigation/routes';
+import type { PlaylistData } from '#/dataModels/playlist';
+import type { SectionData } from '#/dataModels/section';
+import type { SongData } from '#/dataModels/song';
+import { ROUTES, type RouteTarget } from '#/navigation/routes';
 
 /** A strip shows at most this many entries; the rest are behind the show-all links. */
 export const SECTION_TILE_LIMIT = 5;

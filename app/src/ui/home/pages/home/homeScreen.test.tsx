@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MediaPlayer } from '../../../../managers/mediaPlayer';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { FakePushMessaging } from '../../../../platform/pushMessaging/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { CarPlayHelper } from '../../../../utils/car_play_helper';
-import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
+import { MediaPlayer } from '#/managers/mediaPlayer';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { FakePushMessaging } from '#/platform/pushMessaging/testing';
+import { VeskApiSender } from '#/utils/api';
+import { CarPlayHelper } from '#/utils/car_play_helper';
+import { LAST_SEEN_TIME_KEY, NotificationManager } from '#/utils/notification';
 import { fetchHomeData } from './homeData';
-import { failed, ok } from '../../../../../test/answers';
-import { homeAnswers, songJson, type HomeAnswers } from '../../../../../test/homeFixtures';
+import { failed, ok } from '#test/answers';
+import { homeAnswers, songJson, type HomeAnswers } from '#test/homeFixtures';
 import { HomeScreen } from './homeScreen';
-import type { VeskResponse } from '../../../../dataModels/response';
+import type { VeskResponse } from '#/dataModels/response';
 
 const sender = VeskApiSender.instance();
 

@@ -1,23 +1,23 @@
 import { useEffect, useReducer } from 'react';
-import { IndicatorCarousel } from '../../../../components/carousel';
-import { LoadFailed } from '../../../../components/loadFailed';
-import { SkeletonBanner } from '../../../../components/skeleton';
-import { outcomeOfAll } from '../../../../resources/outcome';
-import { useLoad } from '../../../../resources/useLoad';
+import { IndicatorCarousel } from '#/components/carousel';
+import { LoadFailed } from '#/components/loadFailed';
+import { SkeletonBanner } from '#/components/skeleton';
+import { outcomeOfAll } from '#/resources/outcome';
+import { useLoad } from '#/resources/useLoad';
 import { warmHomePages } from '../../homePages';
-import { useProvider } from '../../../../observable/useProvider';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { usePageTitle } from '../../../../navigation/usePageTitle';
-import { CarPlayHelper } from '../../../../utils/car_play_helper';
-import { VeskFirebase } from '../../../../utils/firebase';
-import { assetUrl } from '../../../../utils/image';
-import { NotificationManager } from '../../../../utils/notification';
+import { useProvider } from '#/observable/useProvider';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { usePageTitle } from '#/navigation/usePageTitle';
+import { CarPlayHelper } from '#/utils/car_play_helper';
+import { VeskFirebase } from '#/utils/firebase';
+import { assetUrl } from '#/utils/image';
+import { NotificationManager } from '#/utils/notification';
 import { useReadAgainWhenBack } from '../../offlineBand';
 import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
-import { ROUTES } from '../../../../navigation/routes';
-import { BellGlyph } from '../../../../components/icons/pageIcons';
+import { ROUTES } from '#/navigation/routes';
+import { BellGlyph } from '#/components/icons/pageIcons';
 
 interface NoticeBellProps {
   unread: boolean;

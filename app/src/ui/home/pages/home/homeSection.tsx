@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { SkeletonBanner } from '../../../../components/skeleton';
-import { VeskHorizonScrollList } from '../../../../components/veskHorizonScrollList';
-import type { SectionData } from '../../../../dataModels/section';
-import { MediaPlayer } from '../../../../managers/mediaPlayer';
+import { SkeletonBanner } from '#/components/skeleton';
+import { VeskHorizonScrollList } from '#/components/veskHorizonScrollList';
+import type { SectionData } from '#/dataModels/section';
+import { MediaPlayer } from '#/managers/mediaPlayer';
 import {
   hasShowAllTile,
   isSectionShown,

@@ -1,10 +1,10 @@
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import type { SectionData } from '../../../../dataModels/section';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { ImageHelper } from '../../../../utils/image';
+import type { PlaylistData } from '#/dataModels/playlist';
+import type { SectionData } from '#/dataModels/section';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { ImageHelper } from '#/utils/image';
 import { showAllTarget } from './homeRules';
-import { ROUTES } from '../../../../navigation/routes';
-import { ArrowCircle } from '../../../../components/icons/pageIcons';
+import { ROUTES } from '#/navigation/routes';
+import { ArrowCircle } from '#/components/icons/pageIcons';
 
 export function goToPlaylistDetail(playlist: PlaylistData): void {
   void homeNavigatorKey.pushNamed(ROUTES.playlistDetail, { playlistData: playlist });

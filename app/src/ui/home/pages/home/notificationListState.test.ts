@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeData } from '../../../../dataModels/notice';
-import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeBadge } from '../../../../platform/badge/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
-import { ToastUtils } from '../../../../utils/toast';
+import { NoticeData } from '#/dataModels/notice';
+import { VeskResponse } from '#/dataModels/response';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeBadge } from '#/platform/badge/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { VeskApiSender } from '#/utils/api';
+import { LAST_SEEN_TIME_KEY, NotificationManager } from '#/utils/notification';
+import { ToastUtils } from '#/utils/toast';
 import { NOTICE_PAGE_FAILED_TEXT, NotificationListState } from './notificationListState';
 
 const now = Date.parse('2026-12-19T12:00:00.000Z');

@@ -1,8 +1,8 @@
-import type { NoticeData } from '../../../../dataModels/notice';
-import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import { fetchNoticePage } from '../../../../resources/notices';
-import { NotificationManager } from '../../../../utils/notification';
-import { ToastUtils } from '../../../../utils/toast';
+import type { NoticeData } from '#/dataModels/notice';
+import { ChangeNotifier } from '#/observable/changeNotifier';
+import { fetchNoticePage } from '#/resources/notices';
+import { NotificationManager } from '#/utils/notification';
+import { ToastUtils } from '#/utils/toast';
 
 export const NOTICE_PAGE_SIZE = 10;
 export const NOTICE_LOAD_THROTTLE_MS = 1500;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeBadge } from '../../../../platform/badge/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { LAST_SEEN_TIME_KEY, NotificationManager } from '../../../../utils/notification';
-import { ToastUtils } from '../../../../utils/toast';
+import { VeskResponse } from '#/dataModels/response';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeBadge } from '#/platform/badge/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { VeskApiSender } from '#/utils/api';
+import { LAST_SEEN_TIME_KEY, NotificationManager } from '#/utils/notification';
+import { ToastUtils } from '#/utils/toast';
 import { NOTICE_LOAD_THROTTLE_MS, NOTICE_PAGE_SIZE } from './notificationListState';
 import { NotificationScreen } from './notificationScreen';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { LinkText } from '../../../../components/linkText';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import type { NoticeData } from '../../../../dataModels/notice';
-import { useProvider } from '../../../../observable/useProvider';
-import { TimeUtils } from '../../../../utils/timeFormat';
+import { LinkText } from '#/components/linkText';
+import { VeskBackPage } from '#/components/veskBackPage';
+import type { NoticeData } from '#/dataModels/notice';
+import { useProvider } from '#/observable/useProvider';
+import { TimeUtils } from '#/utils/timeFormat';
 import { NotificationListState } from './notificationListState';
 
 function atBottom(element: HTMLElement): boolean {

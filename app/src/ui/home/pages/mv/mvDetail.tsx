@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { MvItem } from '../../../../components/mvItem';
-import { MvPlayer } from '../../../../components/mvPlayer/mvPlayer';
-import { useVideoFullscreen } from '../../../../components/mvPlayer/useVideoFullscreen';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import type { MvCategoryData, MvData } from '../../../../dataModels/mv';
-import { useBackOwner, useRoute, useRouteArgs } from '../../../../navigation/routeContext';
-import { ROUTES } from '../../../../navigation/routes';
+import { MvItem } from '#/components/mvItem';
+import { MvPlayer } from '#/components/mvPlayer/mvPlayer';
+import { useVideoFullscreen } from '#/components/mvPlayer/useVideoFullscreen';
+import { VeskBackPage } from '#/components/veskBackPage';
+import type { MvCategoryData, MvData } from '#/dataModels/mv';
+import { useBackOwner, useRoute, useRouteArgs } from '#/navigation/routeContext';
+import { ROUTES } from '#/navigation/routes';
 import { useHomeShell } from '../../homeShellContext';
 import './mv.css';
 

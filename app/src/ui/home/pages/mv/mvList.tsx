@@ -1,13 +1,13 @@
-import { LoadFailed } from '../../../../components/loadFailed';
-import { MvItem } from '../../../../components/mvItem';
-import { SkeletonBanner, SkeletonBox } from '../../../../components/skeleton';
-import { VeskHorizonScrollList } from '../../../../components/veskHorizonScrollList';
-import type { MvCategoryData } from '../../../../dataModels/mv';
-import { fetchMvSeries } from '../../../../resources/mvs';
-import { useLoad } from '../../../../resources/useLoad';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { usePageTitle } from '../../../../navigation/usePageTitle';
-import { ROUTES } from '../../../../navigation/routes';
+import { LoadFailed } from '#/components/loadFailed';
+import { MvItem } from '#/components/mvItem';
+import { SkeletonBanner, SkeletonBox } from '#/components/skeleton';
+import { VeskHorizonScrollList } from '#/components/veskHorizonScrollList';
+import type { MvCategoryData } from '#/dataModels/mv';
+import { fetchMvSeries } from '#/resources/mvs';
+import { useLoad } from '#/resources/useLoad';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { usePageTitle } from '#/navigation/usePageTitle';
+import { ROUTES } from '#/navigation/routes';
 import './mv.css';
 import { useReadAgainWhenBack } from '../../offlineBand';
 

@@ -1,15 +1,15 @@
 import { useReducer } from 'react';
-import { ROUTES } from '../../../../navigation/routes';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { SongData } from '../../../../dataModels/song';
-import { useProvider } from '../../../../observable/useProvider';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
-import { DialogUtils } from '../../../../utils/dialog';
-import { ToastUtils } from '../../../../utils/toast';
+import { ROUTES } from '#/navigation/routes';
+import { VeskBackPage } from '#/components/veskBackPage';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { SongData } from '#/dataModels/song';
+import { useProvider } from '#/observable/useProvider';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { useRoute, useRouteArgs } from '#/navigation/routeContext';
+import { DialogUtils } from '#/utils/dialog';
+import { ToastUtils } from '#/utils/toast';
 import { CreateRow, PlaylistRowContent } from './playlistParts';
-import { AddCircleIcon } from '../../../../components/icons/songIcons';
+import { AddCircleIcon } from '#/components/icons/songIcons';
 import './playlist.css';
 
 export const ALREADY_IN_PLAYLIST_TEXT = '此歌曲已存在此歌單';

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../../../../components/dialogHost';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { VeskResponse } from '../../../../dataModels/response';
-import { SongData } from '../../../../dataModels/song';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { RouteEntry, type RouteArgs } from '../../../../navigation/navigator';
-import { navigatorKey } from '../../../../navigation/navigatorKeys';
-import { RouteContext } from '../../../../navigation/routeContext';
-import { VeskApiSender } from '../../../../utils/api';
-import { ToastUtils } from '../../../../utils/toast';
+import { DialogHost } from '#/components/dialogHost';
+import { PlaylistData } from '#/dataModels/playlist';
+import { VeskResponse } from '#/dataModels/response';
+import { SongData } from '#/dataModels/song';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { RouteEntry, type RouteArgs } from '#/navigation/navigator';
+import { navigatorKey } from '#/navigation/navigatorKeys';
+import { RouteContext } from '#/navigation/routeContext';
+import { VeskApiSender } from '#/utils/api';
+import { ToastUtils } from '#/utils/toast';
 import { AddSongFromPlayer } from './addSongFromPlayer';
 import { SearchSongAddToPlaylist } from './searchSongAddToPlaylist';
 

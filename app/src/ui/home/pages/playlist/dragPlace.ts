@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../observable/changeNotifier';
+import { ChangeNotifier } from '#/observable/changeNotifier';
 
 /** Where a drawn row is while a drag is on: the lifted row itself, or shifted by whole rows. */
 export type RowPlace = 'lifted' | -1 | 0 | 1;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ROUTES } from '../../../../navigation/routes';
-import { BottomCancelAndConfirm } from '../../../../components/bottomCancelAndConfirm';
-import { VeskInput } from '../../../../components/inputs/veskInput';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { useProvider } from '../../../../observable/useProvider';
-import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
-import { DialogUtils } from '../../../../utils/dialog';
-import { assetUrl, ImageHelper } from '../../../../utils/image';
+import { ROUTES } from '#/navigation/routes';
+import { BottomCancelAndConfirm } from '#/components/bottomCancelAndConfirm';
+import { VeskInput } from '#/components/inputs/veskInput';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { PlaylistData } from '#/dataModels/playlist';
+import { useProvider } from '#/observable/useProvider';
+import { useRoute, useRouteArgs } from '#/navigation/routeContext';
+import { DialogUtils } from '#/utils/dialog';
+import { assetUrl, ImageHelper } from '#/utils/image';
 import { EditMyPlaylistState } from './editMyPlaylistState';
 import { PLACEHOLDER_COVER } from './playlistParts';
 

@@ -1,9 +1,9 @@
 import { useCallback, useReducer } from 'react';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { DialogUtils } from '../../../../utils/dialog';
-import { ToastUtils } from '../../../../utils/toast';
+import { VeskBackPage } from '#/components/veskBackPage';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { DialogUtils } from '#/utils/dialog';
+import { ToastUtils } from '#/utils/toast';
 import { PlaylistRowContent } from './playlistParts';
 import { SortableRows } from './sortableRows';
 

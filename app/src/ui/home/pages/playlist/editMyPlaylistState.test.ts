@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { VeskResponse } from '../../../../dataModels/response';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeImageCompressor, fixturePicture } from '../../../../platform/imageCompressor/testing';
-import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { ToastUtils } from '../../../../utils/toast';
+import { PlaylistData } from '#/dataModels/playlist';
+import { VeskResponse } from '#/dataModels/response';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeImageCompressor, fixturePicture } from '#/platform/imageCompressor/testing';
+import { FakeImagePicker } from '#/platform/imagePicker/testing';
+import { VeskApiSender } from '#/utils/api';
+import { ToastUtils } from '#/utils/toast';
 import { EditMyPlaylistState } from './editMyPlaylistState';
 
 const manager = UserInfoManager.instance();

@@ -1,11 +1,11 @@
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { platform } from '../../../../platform';
-import type { ImageSource } from '../../../../platform/imagePicker/types';
-import type { MyPlaylistImage } from '../../../../resources/myPlaylists';
-import { pictureUpload } from '../../../../utils/pictureUpload';
-import { ToastUtils } from '../../../../utils/toast';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { ChangeNotifier } from '#/observable/changeNotifier';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { platform } from '#/platform';
+import type { ImageSource } from '#/platform/imagePicker/types';
+import type { MyPlaylistImage } from '#/resources/myPlaylists';
+import { pictureUpload } from '#/utils/pictureUpload';
+import { ToastUtils } from '#/utils/toast';
 import { comparableTitle, isDuplicateTitle } from './playlistRules';
 
 export const DUPLICATE_TITLE_TEXT = '已有重複名稱的歌單';

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ROUTES } from '../../../../navigation/routes';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { VeskLoading } from '../../../../components/veskLoading';
-import { FAVORITE_PLAYLIST_NAME, PlaylistData } from '../../../../dataModels/playlist';
-import { useProvider } from '../../../../observable/useProvider';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { assetUrl } from '../../../../utils/image';
+import { ROUTES } from '#/navigation/routes';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { VeskLoading } from '#/components/veskLoading';
+import { FAVORITE_PLAYLIST_NAME, PlaylistData } from '#/dataModels/playlist';
+import { useProvider } from '#/observable/useProvider';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { assetUrl } from '#/utils/image';
 import { CreateRow, PlaylistRowContent } from './playlistParts';
 
 /** The favourites as a playlist of their own, holding the manager's list itself. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { ImageHelper } from '../../../../utils/image';
-import { PhraseText } from '../../../../utils/phraseText';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { ImageHelper } from '#/utils/image';
+import { PhraseText } from '#/utils/phraseText';
 import { playlistSizeText } from '../../../song/playlistSizeText';
-import { PlusIcon } from '../../../../components/icons/songIcons';
+import { PlusIcon } from '#/components/icons/songIcons';
 import './playlist.css';
 
 export const FAVORITE_COVER = 'assets/images/common/favorite.png';

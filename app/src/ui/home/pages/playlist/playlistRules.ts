@@ -1,5 +1,5 @@
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { isTakenPlaylistTitle, playlistTitleKey } from '../../../../../../shared/playlistTitle';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { isTakenPlaylistTitle, playlistTitleKey } from '#shared/playlistTitle';
 
 /** The form in which playlist titles are compared, the backend's: empty for a blank title. */
 export function comparableTitle(title: string): string {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { ROUTES } from '../../../../navigation/routes';
-import { SearchBox } from '../../../../components/searchBox';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import type { SongData } from '../../../../dataModels/song';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { useRouteArgs } from '../../../../navigation/routeContext';
-import { addSongToMyPlaylist } from '../../../../resources/myPlaylists';
-import { fetchSongsByKeyword } from '../../../../resources/songs';
-import { DialogUtils } from '../../../../utils/dialog';
-import { ImageHelper } from '../../../../utils/image';
-import { ToastUtils } from '../../../../utils/toast';
+import { ROUTES } from '#/navigation/routes';
+import { SearchBox } from '#/components/searchBox';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { PlaylistData } from '#/dataModels/playlist';
+import type { SongData } from '#/dataModels/song';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { useRouteArgs } from '#/navigation/routeContext';
+import { addSongToMyPlaylist } from '#/resources/myPlaylists';
+import { fetchSongsByKeyword } from '#/resources/songs';
+import { DialogUtils } from '#/utils/dialog';
+import { ImageHelper } from '#/utils/image';
+import { ToastUtils } from '#/utils/toast';
 import { ALREADY_IN_PLAYLIST_TEXT } from './addSongFromPlayer';
-import { AddCircleIcon } from '../../../../components/icons/songIcons';
+import { AddCircleIcon } from '#/components/icons/songIcons';
 import './playlist.css';
 
 async function addToPlaylist(playlist: PlaylistData, song: SongData): Promise<void> {

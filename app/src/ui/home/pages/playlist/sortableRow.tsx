@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { useProvider } from '../../../../observable/useProvider';
+import { useProvider } from '#/observable/useProvider';
 import type { DragPlace } from './dragPlace';
 
 export interface RowProps<T> {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { movedRow } from '../../../../utils/dropRule';
+import { movedRow } from '#/utils/dropRule';
 import { SortableRows } from './sortableRows';
 
 const idOf = (name: string) => name;

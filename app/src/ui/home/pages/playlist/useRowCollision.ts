@@ -1,7 +1,7 @@
 import type { CollisionDetection, UniqueIdentifier } from '@dnd-kit/core';
 import { useCallback, useRef, type RefObject } from 'react';
 import { rowAtPoint } from './rowAtPoint';
-import { scrollParent } from '../../../../components/scrollParent';
+import { scrollParent } from '#/components/scrollParent';
 
 const offsetOf = (scroller: HTMLElement | null) =>
   (scroller ?? document.scrollingElement)?.scrollTop ?? 0;

@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { scrollParent } from '../../../../components/scrollParent';
+import { scrollParent } from '#/components/scrollParent';
 
 /** How long after its last scroll a list counts as still again. */
 const STILL_MS = 150;

@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { scrollParent } from '../../../../components/scrollParent';
-import { keptRange, visibleRange, type WindowRange } from '../../../../components/windowRange';
+import { scrollParent } from '#/components/scrollParent';
+import { keptRange, visibleRange, type WindowRange } from '#/components/windowRange';
 
 const OVERSCAN = 8;
 // Rows kept beyond the view before the drawn rows move on, so they move every few rows.

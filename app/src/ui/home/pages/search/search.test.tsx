@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ArtistData } from '../../../../dataModels/artist';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { VeskResponse } from '../../../../dataModels/response';
-import { MediaPlayer } from '../../../../managers/mediaPlayer';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { ROUTES } from '../../../../navigation/routes';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { PreferenceManager } from '../../../../utils/preference';
+import { ArtistData } from '#/dataModels/artist';
+import { PlaylistData } from '#/dataModels/playlist';
+import { VeskResponse } from '#/dataModels/response';
+import { MediaPlayer } from '#/managers/mediaPlayer';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { ROUTES } from '#/navigation/routes';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { VeskApiSender } from '#/utils/api';
+import { PreferenceManager } from '#/utils/preference';
 import { Search, SEARCH_HINT } from './search';
 
 const sender = VeskApiSender.instance();

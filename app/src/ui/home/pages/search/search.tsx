@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { SearchBox } from '../../../../components/searchBox';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { useProvider } from '../../../../observable/useProvider';
+import { SearchBox } from '#/components/searchBox';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { useProvider } from '#/observable/useProvider';
 import { SearchHints } from './searchHints';
 import { SearchResults } from './searchResults';
 import { SearchState } from './searchState';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { ClearIcon } from '../../../../components/icons/fieldIcons';
-import { assetUrl } from '../../../../utils/image';
+import { ClearIcon } from '#/components/icons/fieldIcons';
+import { assetUrl } from '#/utils/image';
 import type { SearchState } from './searchState';
 
 export const RECENT_HEADING = '您最近的搜尋';

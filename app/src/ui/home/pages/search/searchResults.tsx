@@ -1,13 +1,13 @@
 import { memo, useId, type ReactNode } from 'react';
-import { FilterText } from '../../../../components/filterText';
-import { VeskLoading } from '../../../../components/veskLoading';
-import type { ArtistData } from '../../../../dataModels/artist';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { MediaPlayer } from '../../../../managers/mediaPlayer';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { ROUTES } from '../../../../navigation/routes';
-import { backgroundImageOf } from '../../../../utils/image';
-import type { SongHit } from '../../../../resources/answers/search';
+import { FilterText } from '#/components/filterText';
+import { VeskLoading } from '#/components/veskLoading';
+import type { ArtistData } from '#/dataModels/artist';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { MediaPlayer } from '#/managers/mediaPlayer';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { ROUTES } from '#/navigation/routes';
+import { backgroundImageOf } from '#/utils/image';
+import type { SongHit } from '#/resources/answers/search';
 import type { SearchState } from './searchState';
 
 export const RESULTS_HEADING = '搜尋結果';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PlaylistData } from '../../../../dataModels/playlist';
-import { SearchResultData } from '../../../../dataModels/searchResult';
-import { SongData } from '../../../../dataModels/song';
+import { PlaylistData } from '#/dataModels/playlist';
+import { SearchResultData } from '#/dataModels/searchResult';
+import { SongData } from '#/dataModels/song';
 import { mergeLyricHits, mergeSongHits, shouldLoadNextPage } from './searchRules';
-import type { SongHit } from '../../../../resources/answers/search';
+import type { SongHit } from '#/resources/answers/search';
 
 /** A hit of song `songId` in playlist `playlistId` (0: none) whose searchSeq is `seq`. */
 function hit(songId: number, playlistId = 0, seq: number | null = null): SongHit {

@@ -1,4 +1,4 @@
-import type { SongHit } from '../../../../resources/answers/search';
+import type { SongHit } from '#/resources/answers/search';
 
 export const SEARCH_PAGE_SIZE = 20;
 function searchSeqOf(hit: SongHit): number | null {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VeskResponse } from '../../../../dataModels/response';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { VeskApiSender } from '../../../../utils/api';
-import { PreferenceManager } from '../../../../utils/preference';
+import { VeskResponse } from '#/dataModels/response';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { VeskApiSender } from '#/utils/api';
+import { PreferenceManager } from '#/utils/preference';
 import { SearchState } from './searchState';
 
 const RECENT = '_RECENT_SEARCH_MUSIC_KEYWORDS';

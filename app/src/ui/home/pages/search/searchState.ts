@@ -1,9 +1,9 @@
-import type { ArtistData } from '../../../../dataModels/artist';
-import type { PlaylistData } from '../../../../dataModels/playlist';
-import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import type { SongHit } from '../../../../resources/answers/search';
-import { fetchHotKeywords, fetchSearchPage } from '../../../../resources/search';
-import { PreferenceManager } from '../../../../utils/preference';
+import type { ArtistData } from '#/dataModels/artist';
+import type { PlaylistData } from '#/dataModels/playlist';
+import { ChangeNotifier } from '#/observable/changeNotifier';
+import type { SongHit } from '#/resources/answers/search';
+import { fetchHotKeywords, fetchSearchPage } from '#/resources/search';
+import { PreferenceManager } from '#/utils/preference';
 import {
   mergeLyricHits,
   mergeSongHits,

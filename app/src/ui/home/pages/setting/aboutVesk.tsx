@@ -1,9 +1,9 @@
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { FACEBOOK_PAGE_URL, YOUTUBE_CHANNEL_URL } from '../../../../config';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { DialogUtils } from '../../../../utils/dialog';
-import { assetUrl } from '../../../../utils/image';
-import { UrlLauncherUtils } from '../../../../utils/urlLauncher';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { FACEBOOK_PAGE_URL, YOUTUBE_CHANNEL_URL } from '#/config';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { DialogUtils } from '#/utils/dialog';
+import { assetUrl } from '#/utils/image';
+import { UrlLauncherUtils } from '#/utils/urlLauncher';
 import './setting.css';
 import './aboutVesk.css';
 

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { useProvider } from '../../../../observable/useProvider';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { useRoute } from '../../../../navigation/routeContext';
-import { ROUTES } from '../../../../navigation/routes';
-import { assetUrl } from '../../../../utils/image';
-import { PhraseText } from '../../../../utils/phraseText';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { useProvider } from '#/observable/useProvider';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { useRoute } from '#/navigation/routeContext';
+import { ROUTES } from '#/navigation/routes';
+import { assetUrl } from '#/utils/image';
+import { PhraseText } from '#/utils/phraseText';
 import './setting.css';
 import './bindOtherLoginType.css';
-import { PhoneIcon } from '../../../../components/icons/pageIcons';
+import { PhoneIcon } from '#/components/icons/pageIcons';
 
 export const GOOGLE_NEEDS_EMAIL_STATUS = '無法設定';
 export const GOOGLE_NEEDS_EMAIL_REASON = '請先在個人資訊填寫電子信箱，才能綁定 Google 帳戶';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfo } from '../../../../dataModels/userInfo';
+import { UserInfo } from '#/dataModels/userInfo';
 import {
   UserInfoManager,
   type MemberProfileUpdate,
   type ProfileSaveOutcome,
-} from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeImageCompressor, fixturePicture } from '../../../../platform/imageCompressor/testing';
-import { FakeImagePicker } from '../../../../platform/imagePicker/testing';
-import { ToastUtils } from '../../../../utils/toast';
+} from '#/managers/userInfoManager';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeImageCompressor, fixturePicture } from '#/platform/imageCompressor/testing';
+import { FakeImagePicker } from '#/platform/imagePicker/testing';
+import { ToastUtils } from '#/utils/toast';
 import { EditPersonalState, PICTURE_REFUSED_TEXT } from './editPersonalState';
 
 const manager = UserInfoManager.instance();

@@ -1,11 +1,11 @@
-import { isValidEmail } from '../../../../components/inputs/inputRules';
-import { UserInfoManager, type MemberProfileUpdate } from '../../../../managers/userInfoManager';
-import { ChangeNotifier } from '../../../../observable/changeNotifier';
-import { platform } from '../../../../platform';
-import type { ImageSource } from '../../../../platform/imagePicker/types';
-import type { MyPlaylistImage } from '../../../../resources/myPlaylists';
-import { pictureUpload } from '../../../../utils/pictureUpload';
-import { ToastUtils } from '../../../../utils/toast';
+import { isValidEmail } from '#/components/inputs/inputRules';
+import { UserInfoManager, type MemberProfileUpdate } from '#/managers/userInfoManager';
+import { ChangeNotifier } from '#/observable/changeNotifier';
+import { platform } from '#/platform';
+import type { ImageSource } from '#/platform/imagePicker/types';
+import type { MyPlaylistImage } from '#/resources/myPlaylists';
+import { pictureUpload } from '#/utils/pictureUpload';
+import { ToastUtils } from '#/utils/toast';
 import { canSubmitProfile } from './editPersonalRules';
 
 export const INVALID_EMAIL_TEXT = '請輸入有效的電子信箱';

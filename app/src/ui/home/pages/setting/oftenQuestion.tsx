@@ -1,13 +1,13 @@
 import { Fragment } from 'react';
-import { LineContactButton } from '../../../../components/lineContactButton';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { useRoute, useRouteArgs } from '../../../../navigation/routeContext';
-import type { QuestionData } from '../../../../dataModels/questionData';
-import { ROUTES } from '../../../../navigation/routes';
+import { LineContactButton } from '#/components/lineContactButton';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { useRoute, useRouteArgs } from '#/navigation/routeContext';
+import type { QuestionData } from '#/dataModels/questionData';
+import { ROUTES } from '#/navigation/routes';
 import './setting.css';
 import './oftenQuestion.css';
-import { ForwardArrow } from '../../../../components/icons/pageIcons';
+import { ForwardArrow } from '#/components/icons/pageIcons';
 
 export const QUESTIONS: readonly QuestionData[] = [
   {

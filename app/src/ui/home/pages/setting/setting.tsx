@@ -1,24 +1,19 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { LoudnessLevellingSwitch } from '../../../../components/loudnessLevellingSwitch';
-import { PreDownloadCount } from '../../../../components/preDownloadCount';
-import { VeskBackPage } from '../../../../components/veskBackPage';
-import { LINE_CHAT_URL } from '../../../../config';
-import type { UserInfo } from '../../../../dataModels/userInfo';
-import { useProvider } from '../../../../observable/useProvider';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { homeNavigatorKey } from '../../../../navigation/navigatorKeys';
-import { useRoute } from '../../../../navigation/routeContext';
-import { DeviceData } from '../../../../utils/device';
-import { DialogUtils } from '../../../../utils/dialog';
-import { assetUrl } from '../../../../utils/image';
-import { UrlLauncherUtils } from '../../../../utils/urlLauncher';
-import type { ArgsOf } from '../../../../navigation/navigator';
-import {
-  ROUTES,
-  type RouteArgsMap,
-  type RouteName,
-  type SettingPwArgs,
-} from '../../../../navigation/routes';
+import { LoudnessLevellingSwitch } from '#/components/loudnessLevellingSwitch';
+import { PreDownloadCount } from '#/components/preDownloadCount';
+import { VeskBackPage } from '#/components/veskBackPage';
+import { LINE_CHAT_URL } from '#/config';
+import type { UserInfo } from '#/dataModels/userInfo';
+import { useProvider } from '#/observable/useProvider';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { homeNavigatorKey } from '#/navigation/navigatorKeys';
+import { useRoute } from '#/navigation/routeContext';
+import { DeviceData } from '#/utils/device';
+import { DialogUtils } from '#/utils/dialog';
+import { assetUrl } from '#/utils/image';
+import { UrlLauncherUtils } from '#/utils/urlLauncher';
+import type { ArgsOf } from '#/navigation/navigator';
+import { ROUTES, type RouteArgsMap, type RouteName, type SettingPwArgs } from '#/navigation/routes';
 import { StorageTable } from './storageTable';
 import { UserInfoBlock } from './userInfoBlock';
 import './setting.css';

@@ -1,7 +1,7 @@
-import { lazyPage } from '../../../../navigation/lazyPage';
-import type { RouteTable } from '../../../../navigation/navigatorView';
+import { lazyPage } from '#/navigation/lazyPage';
+import type { RouteTable } from '#/navigation/navigatorView';
 import { settingAccountRoutes } from '../../../login/accountRouteTable';
-import { ROUTES } from '../../../../navigation/routes';
+import { ROUTES } from '#/navigation/routes';
 
 export const Setting = lazyPage(() => import('./setting').then((m) => m.Setting));
 

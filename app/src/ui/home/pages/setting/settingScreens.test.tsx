@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadManager } from '../../../../managers/downloadManager';
-import { UserInfoManager } from '../../../../managers/userInfoManager';
-import { setPlatformForTests } from '../../../../platform/testing';
-import { FakeClipboard } from '../../../../platform/clipboard/testing';
-import { FakeKeyValueStore } from '../../../../platform/keyValueStore/testing';
-import { DeviceData } from '../../../../utils/device';
-import { PreferenceManager } from '../../../../utils/preference';
+import { DownloadManager } from '#/managers/downloadManager';
+import { UserInfoManager } from '#/managers/userInfoManager';
+import { setPlatformForTests } from '#/platform/testing';
+import { FakeClipboard } from '#/platform/clipboard/testing';
+import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
+import { DeviceData } from '#/utils/device';
+import { PreferenceManager } from '#/utils/preference';
 import {
   accountPageSetup,
   button,
@@ -15,12 +15,12 @@ import {
   renderPage,
   routeNames,
   tapInDialog,
-} from '../../../../../test/accountScreenTestSupport';
-import { settle } from '../../../../../test/accountTestSupport';
+} from '#test/accountScreenTestSupport';
+import { settle } from '#test/accountTestSupport';
 import { BindOtherLoginType, GOOGLE_NEEDS_EMAIL_REASON } from './bindOtherLoginType';
 import { QuestionDetails } from './oftenQuestion';
 import { SettingPage } from './setting';
-import { ROUTES } from '../../../../navigation/routes';
+import { ROUTES } from '#/navigation/routes';
 
 const manager = UserInfoManager.instance();
 const d = accountPageSetup();

@@ -1,8 +1,8 @@
-import type { UserInfo } from '../../../../dataModels/userInfo';
-import { platform } from '../../../../platform';
-import { assetUrl } from '../../../../utils/image';
-import { ToastUtils } from '../../../../utils/toast';
-import { CopyIcon } from '../../../../components/icons/pageIcons';
+import type { UserInfo } from '#/dataModels/userInfo';
+import { platform } from '#/platform';
+import { assetUrl } from '#/utils/image';
+import { ToastUtils } from '#/utils/toast';
+import { CopyIcon } from '#/components/icons/pageIcons';
 
 export const DEFAULT_AVATAR = 'assets/images/common/avatar.png';
 
