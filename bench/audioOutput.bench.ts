@@ -8,7 +8,7 @@ import { installAudioTap, recordOutput, type Recording } from '../e2e/support/au
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { percentile, type Benchmark, type Figure } from './harness.js';
-import { launchChromium, phoneContext } from './phoneBrowser.js';
+import { launchChromium, openAppWithToken, phoneContext } from './phoneBrowser.js';
 
 const LIVE_ALBUM = 20;
 const SOFT_AND_LOUD = 21;
@@ -64,15 +64,6 @@ async function songsOf(stack: LocalStack, token: string, playlist: number): Prom
   );
   if (!response.ok) throw new Error(`playlist ${playlist} answered ${response.status}`);
   return (await response.json()) as SongJson[];
-}
-
-async function openApp(page: Page, baseUrl: string, token: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/);
-  await page.waitForFunction(() => '__veskDebug' in window);
-  await page.evaluate((idToken) => {
-    (window as unknown as DebugWindow).__veskDebug.setIdTokenSource(async () => idToken);
-  }, token);
 }
 
 async function play(page: Page, playlist: number, song: SongJson, fromMs: number): Promise<void> {
@@ -145,7 +136,7 @@ export const benchmarks: Benchmark[] = [
         const context = await phoneContext(browser);
         const page = await context.newPage();
         await installAudioTap(page);
-        await openApp(page, stack.baseUrl, token);
+        await openAppWithToken(page, stack.baseUrl, token);
 
         // Loudness: a few seconds of each song, once all are measured.
         await cacheAndMeasure(page, SOFT_AND_LOUD, softAndLoud);
@@ -169,7 +160,7 @@ export const benchmarks: Benchmark[] = [
         const plain = await context.newPage();
         const plainCdp = await context.newCDPSession(plain);
         await plainCdp.send('Performance.enable');
-        await openApp(plain, stack.baseUrl, token);
+        await openAppWithToken(plain, stack.baseUrl, token);
         await page.close();
         const heapBeforePlain = await heapUsed(plainCdp);
         await play(plain, SOFT_AND_LOUD, softAndLoud[1]!, 1_000);
@@ -185,7 +176,7 @@ export const benchmarks: Benchmark[] = [
         await plain.close();
         const tapped = await context.newPage();
         await installAudioTap(tapped);
-        await openApp(tapped, stack.baseUrl, token);
+        await openAppWithToken(tapped, stack.baseUrl, token);
 
         // Track changes: from two seconds before a track's end into the next track.
         const silences: number[] = [];

@@ -95,3 +95,27 @@ export async function signInPhoneMember(
     throw new Error('the stack refused this device for the phone member: it signs it out');
   }
 }
+
+/**
+ * Opens the app signed out, its debug handle ready, with the member's token as the identity
+ * token, so the benchmark signs in without the login screen.
+ */
+export async function openAppWithToken(
+  page: Page,
+  baseUrl: string,
+  token: string,
+  timeout = SIGN_IN_TIMEOUT_MS,
+): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL(/\/login\/login$/, { timeout });
+  await page.waitForFunction(
+    () => 'mediaPlayer' in ((window as { __veskDebug?: object }).__veskDebug ?? {}),
+  );
+  await page.evaluate(
+    (idToken) =>
+      (
+        window as unknown as { __veskDebug: { setIdTokenSource(s: () => Promise<string>): void } }
+      ).__veskDebug.setIdTokenSource(async () => idToken),
+    token,
+  );
+}

@@ -4,11 +4,17 @@
 // the CPU slowed four times and offline; and the network bytes of one song played and cached.
 // The link is set on the page; songs then come straight to the player (the service worker is
 // kept out of the audio runs, as its own fetches are not slowed by the page's link).
-import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { audioNetworkBytes } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { median, type Benchmark, type Figure } from './harness.js';
-import { launchChromium, phoneContext, signInPhoneMember } from './phoneBrowser.js';
+import {
+  launchChromium,
+  openAppWithToken,
+  phoneContext,
+  signInPhoneMember,
+} from './phoneBrowser.js';
 
 const RUNS = 5;
 // Each song's end waits for it and the next to arrive whole at 1.6 Mbit/s: fewer of them.
@@ -73,21 +79,6 @@ const keepAudioElement = `{
     }
   };
 }`;
-
-async function openApp(page: Page, baseUrl: string, token: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(
-    () => 'mediaPlayer' in ((window as { __veskDebug?: object }).__veskDebug ?? {}),
-  );
-  await page.evaluate(
-    (idToken) =>
-      (
-        window as unknown as { __veskDebug: { setIdTokenSource(s: () => Promise<string>): void } }
-      ).__veskDebug.setIdTokenSource(async () => idToken),
-    token,
-  );
-}
 
 // In the page: what to do and what to time, each answering milliseconds.
 const inPage = `({
@@ -200,7 +191,7 @@ async function playbackOn(
   const { id, songs } = await playlistSongs(stack, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await openApp(page, stack.baseUrl, token);
+  await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
   await emulate(cdp, link);
   const result = { taps: [] as number[], seeks: [] as number[], ends: [] as number[] };
   // Taps stream: nothing kept from an earlier run in the song folder.
@@ -239,20 +230,6 @@ async function timeToHome(page: Page, baseUrl: string, timeout: number): Promise
     return Number.NaN;
   }
   return Date.now() - started;
-}
-
-function audioBytesOf(context: BrowserContext): Map<string, number> {
-  const bytes = new Map<string, number>();
-  const count = async (request: Request): Promise<void> => {
-    const response = await request.response();
-    if (!request.url().includes('/media/audio/') || !response || response.fromServiceWorker())
-      return;
-    const { responseBodySize } = await request.sizes().catch(() => ({ responseBodySize: 0 }));
-    bytes.set(request.url(), (bytes.get(request.url()) ?? 0) + responseBodySize);
-  };
-  context.on('requestfinished', (request) => void count(request));
-  context.on('requestfailed', (request) => void count(request));
-  return bytes;
 }
 
 export const benchmarks: Benchmark[] = [
@@ -319,12 +296,12 @@ export const benchmarks: Benchmark[] = [
         const context = await phoneContext(browser);
         await context.addInitScript({ content: keepAudioElement });
         const page = await context.newPage();
-        await openApp(page, stack.baseUrl, token);
+        await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
         // Installed: the service worker controls the page from its second load on.
         await page.reload();
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-        await openApp(page, stack.baseUrl, token);
-        const bytes = audioBytesOf(context);
+        await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
+        const bytes = audioNetworkBytes(context);
         const ratios: number[] = [];
         for (const song of songs.slice(0, RUNS)) {
           await call(page, 'tap', id, song);

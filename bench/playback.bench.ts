@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { median, percentile, type Benchmark, type Figure } from './harness.js';
-import { launchChromium, phoneContext } from './phoneBrowser.js';
+import { launchChromium, openAppWithToken, phoneContext } from './phoneBrowser.js';
 
 const STREAM_RUNS = 20;
 const CACHED_RUNS = 20;
@@ -76,21 +76,6 @@ async function catalogue(
   }
   if (!best || best.songs.length === 0) throw new Error('no seeded playlist with songs');
   return best;
-}
-
-async function openApp(page: Page, baseUrl: string, token: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL(/\/login\/login$/, { timeout: TIMEOUT_MS });
-  await page.waitForFunction(
-    () => 'mediaPlayer' in ((window as { __veskDebug?: object }).__veskDebug ?? {}),
-  );
-  await page.evaluate(
-    (idToken) =>
-      (
-        window as unknown as { __veskDebug: { setIdTokenSource(s: () => Promise<string>): void } }
-      ).__veskDebug.setIdTokenSource(async () => idToken),
-    token,
-  );
 }
 
 function setPreloadLimit(page: Page, limit: number): Promise<void> {
@@ -174,7 +159,7 @@ export const benchmarks: Benchmark[] = [
             if (audioIds.has(event.requestId)) audioBytes += event.encodedDataLength;
           },
         );
-        await openApp(page, stack.baseUrl, token);
+        await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
 
         // Streamed: nothing kept, each song new to the browser.
         await setPreloadLimit(page, 0);

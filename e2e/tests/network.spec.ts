@@ -1,24 +1,10 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { audioNetworkBytes } from '../support/audioBytes.js';
 import { expect, test } from '../support/fixtures.js';
 import { CollectionPage, HomeScreenPage } from '../pages/homeScreen.js';
 import { PlayerPage } from '../pages/player.js';
 
 const waitingText = '目前無法連上網路，連線恢復後將自動繼續';
-
-/** Bytes that crossed the network per song file address, answers of the service worker left out. */
-function networkBytes(context: BrowserContext): Map<string, number> {
-  const bytes = new Map<string, number>();
-  const count = async (request: Request): Promise<void> => {
-    const response = await request.response();
-    if (!request.url().includes('/media/audio/') || !response || response.fromServiceWorker())
-      return;
-    const { responseBodySize } = await request.sizes().catch(() => ({ responseBodySize: 0 }));
-    bytes.set(request.url(), (bytes.get(request.url()) ?? 0) + responseBodySize);
-  };
-  context.on('requestfinished', (request) => void count(request));
-  context.on('requestfailed', (request) => void count(request));
-  return bytes;
-}
 
 interface Playback {
   id: number | null;
@@ -172,7 +158,7 @@ test.describe('each byte once', () => {
     await home.tiles('本季專輯').first().click();
     const playlist = new CollectionPage(page);
     await expect(playlist.sizeText).toBeVisible();
-    const bytes = networkBytes(context);
+    const bytes = audioNetworkBytes(context);
 
     await playlist.row(0).getByRole('button').first().click();
     await expect.poll(async () => (await playback(page)).playing).toBe(true);
