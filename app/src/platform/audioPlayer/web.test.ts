@@ -5,6 +5,7 @@ import { HtmlAudioPlayer, loadedFrom } from './web';
 // Just enough of a media element to drive its events by hand.
 class FakeElement extends EventTarget {
   preload = '';
+  crossOrigin: string | null = null;
   src = '';
   loop = false;
   currentTime = 0;
@@ -82,6 +83,10 @@ beforeEach(() => {
 });
 
 describe('opening a source', () => {
+  it('asks for its songs with CORS, so the levelled output hears a song from another host', () => {
+    expect(element.crossOrigin).toBe('anonymous');
+  });
+
   it.each([
     { what: 'a stream whose data ran out early', source: 'url', at: 5, broken: true },
     { what: 'a stream at its end', source: 'url', at: 20, broken: false },

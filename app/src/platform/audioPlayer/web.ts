@@ -38,6 +38,9 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     super();
     this.output = new OutputGain(element);
     element.preload = 'auto';
+    // Web Audio hears a song from another host only when it was fetched with CORS, as the song
+    // cache's downloads already are; without it the levelled output of such songs is silence.
+    element.crossOrigin = 'anonymous';
     element.addEventListener('timeupdate', () => this.reportPosition());
     element.addEventListener('seeked', () => this.reportPosition());
     element.addEventListener('durationchange', () => this.reportDuration());
