@@ -106,7 +106,21 @@ function tail(file: string, lines = 40): string {
   }
 }
 
+// Ports found free can be taken by another worker's stack before this one listens on them.
+const PORT_TRIES = 3;
+
 export async function startLocalStack(options: StackOptions = {}): Promise<LocalStack> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const taken = (error as Error).message.includes('EADDRINUSE');
+      if (!taken || options.ports || attempt >= PORT_TRIES) throw error;
+    }
+  }
+}
+
+async function startOnce(options: StackOptions): Promise<LocalStack> {
   const label = options.label ?? 'local stack';
   const scratch = mkdtempSync(join(tmpdir(), 'vesk-stack-'));
   const dataDir = options.dataDir ?? join(scratch, 'data');
