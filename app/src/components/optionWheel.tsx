@@ -26,6 +26,8 @@ export function OptionWheel({ optionTexts, initialIndex, label, onChange }: Opti
   const [index, setIndex] = useState(() => clamp(initialIndex));
   const listRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A tapped or keyed row, while the list scrolls to it: positions passed on the way are no choice.
+  const scrollingTo = useRef<number | null>(null);
   const idPrefix = useId();
 
   useLayoutEffect(() => {
@@ -44,6 +46,7 @@ export function OptionWheel({ optionTexts, initialIndex, label, onChange }: Opti
     const i = clamp(next);
     setIndex(i);
     onChange(i);
+    scrollingTo.current = i;
     if (listRef.current !== null) listRef.current.scrollTop = i * wheelRowHeight;
   };
 
@@ -53,9 +56,18 @@ export function OptionWheel({ optionTexts, initialIndex, label, onChange }: Opti
       const list = listRef.current;
       if (list === null) return;
       const i = clamp(Math.round(list.scrollTop / wheelRowHeight));
+      if (scrollingTo.current !== null) {
+        if (i === scrollingTo.current) scrollingTo.current = null;
+        return;
+      }
       setIndex(i);
       onChange(i);
     }, settleDelayMs);
+  };
+
+  // The member's own scroll takes over from a row on its way.
+  const onMemberScroll = () => {
+    scrollingTo.current = null;
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -84,6 +96,8 @@ export function OptionWheel({ optionTexts, initialIndex, label, onChange }: Opti
         aria-activedescendant={`${idPrefix}-${index}`}
         tabIndex={0}
         onScroll={onScroll}
+        onPointerDown={onMemberScroll}
+        onWheel={onMemberScroll}
         onKeyDown={onKeyDown}
       >
         {optionTexts.map((text, i) => (
