@@ -5,9 +5,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { integratedLoudness } from '../server/src/media/loudness.js';
 import { installAudioTap, recordOutput, type Recording } from '../e2e/support/audioTap.js';
-import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { percentile, type Benchmark, type Figure } from './harness.js';
+import { playlistSongs } from './catalogueReads.js';
 import { launchChromium, openAppWithToken, phoneContext } from './phoneBrowser.js';
 
 const LIVE_ALBUM = 20;
@@ -55,15 +55,6 @@ export function longestSilenceMs({ channels, sampleRate }: Recording): number {
     if (run > longest) longest = run;
   }
   return (longest / sampleRate) * 1000;
-}
-
-async function songsOf(stack: LocalStack, token: string, playlist: number): Promise<SongJson[]> {
-  const response = await fetch(
-    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlist}`,
-    { headers: { Authorization: `Bearer ${token}` } },
-  );
-  if (!response.ok) throw new Error(`playlist ${playlist} answered ${response.status}`);
-  return (await response.json()) as SongJson[];
 }
 
 async function play(page: Page, playlist: number, song: SongJson, fromMs: number): Promise<void> {
@@ -129,8 +120,8 @@ export const benchmarks: Benchmark[] = [
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
       const token = await seededMemberToken(stack);
-      const live = await songsOf(stack, token, LIVE_ALBUM);
-      const softAndLoud = await songsOf(stack, token, SOFT_AND_LOUD);
+      const live = await playlistSongs<SongJson>(stack, token, LIVE_ALBUM);
+      const softAndLoud = await playlistSongs<SongJson>(stack, token, SOFT_AND_LOUD);
       const browser = await launchChromium({ autoplay: true });
       try {
         const context = await phoneContext(browser);

@@ -8,6 +8,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { audioNetworkBytes } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
+import { collectionPlaylists, type SongJson } from './catalogueReads.js';
 import { median, type Benchmark, type Figure } from './harness.js';
 import {
   launchChromium,
@@ -32,11 +33,6 @@ interface Link {
 const SLOW_4G: Link = { name: 'slow 4G', latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 const THREE_G: Link = { name: '3G', latency: 300, down: 400_000 / 8, up: 400_000 / 8 };
 
-interface SongJson {
-  id: number;
-  audioUrl: string;
-}
-
 async function emulate(cdp: CDPSession, link: Link | null): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -51,23 +47,11 @@ async function playlistSongs(
   stack: LocalStack,
   token: string,
 ): Promise<{ id: number; songs: SongJson[] }> {
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await fetch(`${stack.baseUrl}/api/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as T;
-  };
-  const section = await get<{ sectionPlaylists: { playlist: { id: number } }[] }>(
-    'apSection/veskMusicCollection',
+  const found = (await collectionPlaylists(stack, token)).find(
+    ({ songs }) => songs.length >= RUNS + 1,
   );
-  for (const { playlist } of section.sectionPlaylists) {
-    const songs = await get<SongJson[]>(
-      `mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlist.id}`,
-    );
-    if (songs.length >= RUNS + 1) return { id: playlist.id, songs };
-  }
-  throw new Error('no seeded playlist with enough songs');
+  if (!found) throw new Error('no seeded playlist with enough songs');
+  return found;
 }
 
 const keepAudioElement = `{

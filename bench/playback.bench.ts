@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
+import { collectionPlaylists, type SongJson } from './catalogueReads.js';
 import { median, percentile, type Benchmark, type Figure } from './harness.js';
 import { launchChromium, openAppWithToken, phoneContext } from './phoneBrowser.js';
 
@@ -12,11 +13,6 @@ const CACHED_RUNS = 20;
 const HEAP_LOADS = 200;
 const TIMEOUT_MS = 20_000;
 const MB = 1024 * 1024;
-
-interface SongJson {
-  id: number;
-  audioUrl: string;
-}
 
 interface PlaylistJson {
   id: number;
@@ -56,26 +52,13 @@ async function catalogue(
   stack: LocalStack,
   token: string,
 ): Promise<{ playlist: PlaylistJson; songs: SongJson[] }> {
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await fetch(`${stack.baseUrl}/api/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as T;
-  };
-  const section = await get<{ sectionPlaylists: { playlist: PlaylistJson }[] }>(
-    'apSection/veskMusicCollection',
-  );
   // The longest playlist of the branded section: the most distinct songs to stream.
-  let best: { playlist: PlaylistJson; songs: SongJson[] } | null = null;
-  for (const { playlist } of section.sectionPlaylists) {
-    const songs = await get<SongJson[]>(
-      `mlSong/findAllByTypeAndParentId/type=playlist&pid=${playlist.id}`,
-    );
-    if (!best || songs.length > best.songs.length) best = { playlist, songs };
-  }
-  if (!best || best.songs.length === 0) throw new Error('no seeded playlist with songs');
-  return best;
+  const longest = (await collectionPlaylists(stack, token)).reduce<{
+    id: number;
+    songs: SongJson[];
+  } | null>((best, list) => (!best || list.songs.length > best.songs.length ? list : best), null);
+  if (!longest || longest.songs.length === 0) throw new Error('no seeded playlist with songs');
+  return { playlist: { id: longest.id }, songs: longest.songs };
 }
 
 function setPreloadLimit(page: Page, limit: number): Promise<void> {
