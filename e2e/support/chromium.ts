@@ -51,3 +51,11 @@ export const phone = {
   locale: 'zh-TW',
   timezoneId: 'Asia/Taipei',
 };
+
+/** For tests whose audio starts without a tap (the car, a test's own play call). */
+export function autoplayLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+  };
+}

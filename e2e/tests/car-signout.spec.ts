@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
+import { autoplayLaunchOptions } from '../support/chromium.js';
 import { expect, test } from '../support/fixtures.js';
 import { CarSimulatorPage } from '../pages/carSimulator.js';
 import { PlayerPage } from '../pages/player.js';
 
 // The car starts songs without a tap in the app, so the browser must let audio start by itself.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 interface DebugHandle {
   signOut(): Promise<void>;

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { integratedLoudness } from '../../server/src/media/loudness.js';
 import { installAudioTap, recordOutput } from '../support/audioTap.js';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
+import { autoplayLaunchOptions } from '../support/chromium.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
 
 // Playback starts without a tap here, so the browser must let audio start on its own.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 interface SongJson {
   id: number;

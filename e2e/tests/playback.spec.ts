@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
+import { autoplayLaunchOptions } from '../support/chromium.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
 import { songFolder } from '../support/songFolder.js';
 
 // Playback starts without a tap here, so the browser must let audio start on its own.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: autoplayLaunchOptions() });
 
 // The handle the app exposes in the local environment (see app/src/debug/veskDebug.ts).
 interface DebugHandle {
