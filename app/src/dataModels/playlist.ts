@@ -1,4 +1,5 @@
-import { ArtistData, displayName } from './artist';
+import { ArtistData } from './artist';
+import { displayName } from './displayName';
 import {
   asObject,
   isJsonObject,

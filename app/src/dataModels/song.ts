@@ -13,84 +13,8 @@ import {
 } from './json';
 import { findKeyword } from './keywordMatch';
 import { parseTimedLyrics, type LyricLine } from './lyrics';
-
-// Artists and songs read each other (an artist's songs, a song's artists), so both records
-// live in this module; artist.ts gives the artist's names their usual address.
-const roleNames: Readonly<Record<string, string>> = {
-  LYRICIST: '作詞',
-  COMPOSER: '作曲',
-  ARRANGER: '編曲',
-  INTERPRETER: '譯者',
-  PERFORMER: '演出',
-};
-
-/** One role an artist had on a song. */
-export class ArtistTypeData {
-  constructor(readonly code: string) {}
-
-  static fromJson(value: unknown): ArtistTypeData {
-    const json = asObject(value, 'ArtistTypeData');
-    return new ArtistTypeData(readText(json, 'code', 'ArtistTypeData'));
-  }
-
-  static getNameByCode(code: string): string {
-    return Object.hasOwn(roleNames, code) ? (roleNames[code] ?? '') : '';
-  }
-}
-
-export interface ArtistFields {
-  id: number;
-  nameCh?: string;
-  nameEn?: string;
-  description?: string;
-  photoUrl?: string;
-  artistTypes?: ArtistTypeData[];
-  songs?: SongData[];
-}
-
-export class ArtistData {
-  readonly id: number;
-  readonly nameCh: string;
-  readonly nameEn: string;
-  readonly description: string;
-  readonly photoUrl: string;
-  /** Grows while a song is read: the song appends this artist's roles on it. */
-  readonly artistTypes: ArtistTypeData[];
-  readonly songs: SongData[];
-
-  constructor(fields: ArtistFields) {
-    this.id = fields.id;
-    this.nameCh = fields.nameCh ?? '';
-    this.nameEn = fields.nameEn ?? '';
-    this.description = fields.description ?? '';
-    this.photoUrl = fields.photoUrl ?? '';
-    this.artistTypes = fields.artistTypes ?? [];
-    this.songs = fields.songs ?? [];
-  }
-
-  static fromJson(value: unknown): ArtistData {
-    const json: JsonObject = asObject(value, 'ArtistData');
-    const record = 'ArtistData';
-    return new ArtistData({
-      id: readRequiredInt(json, 'id', record),
-      nameCh: readText(json, 'nameCh', record),
-      nameEn: readText(json, 'nameEn', record),
-      description: readText(json, 'description', record),
-      photoUrl: readText(json, 'photoUrl', record),
-      artistTypes: readArray(json, 'artistTypes', record).map((t) => ArtistTypeData.fromJson(t)),
-      songs: readArray(json, 'songs', record).map((s) => SongData.fromJson(s)),
-    });
-  }
-
-  get name(): string {
-    return displayName(this.nameCh, this.nameEn);
-  }
-}
-
-/** nameCh, then one space and nameEn when there is one. */
-export function displayName(nameCh: string, nameEn: string): string {
-  return nameEn === '' ? nameCh : `${nameCh} ${nameEn}`;
-}
+import { ArtistData, ArtistTypeData, readArtistSongsWith } from './artist';
+import { displayName } from './displayName';
 
 export interface SongFields {
   id: number;
@@ -230,3 +154,5 @@ function readSongArtists(entries: readonly unknown[]): ArtistData[] {
   }
   return artists;
 }
+
+readArtistSongsWith((json) => SongData.fromJson(json));
