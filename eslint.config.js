@@ -60,8 +60,9 @@ const platformZones = [
   },
 ];
 
-// Screens and controls reach the backend through resources/, which reads every answer the same way.
-const senderZones = ['./ui', './components'].map((target) => ({
+// Screens, controls and services reach the backend through resources/, which reads every answer
+// the same way.
+const senderZones = ['./ui', './components', './managers'].map((target) => ({
   target,
   from: ['./utils/api.ts', './utils/apiTransport.ts', './dataModels/response.ts'],
   message: 'Reach the backend through resources/, which reads its answers.',

@@ -67,6 +67,12 @@ describe('the import rules', () => {
       file: 'components/probe.ts',
       from: '../utils/api',
     },
+    { case: 'a service reaching the sender', file: 'managers/probe.ts', from: '../utils/api' },
+    {
+      case: 'a service reading an answer',
+      file: 'managers/probe.ts',
+      from: '../dataModels/response',
+    },
     {
       case: 'a resource reaching a service',
       file: 'resources/probe.ts',

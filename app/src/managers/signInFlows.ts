@@ -1,4 +1,3 @@
-import type { VeskResponse } from '../dataModels/response';
 import {
   EMAIL_NOT_VERIFIED,
   isHttpStatus,
@@ -15,8 +14,14 @@ import { navigatorKey } from '../navigation/navigatorKeys';
 import { ROUTES } from '../navigation/routes';
 import { platform } from '../platform';
 import { EmailCredential, type IdentityCredential } from '../platform/identity/types';
-import { VeskApiSender } from '../utils/api';
-import { clearDevice, recordDevice, registerMember } from '../resources/member';
+import type { Outcome } from '../resources/outcome';
+import {
+  clearDevice,
+  logIn,
+  recordDevice,
+  registerMember,
+  type LoginAnswer,
+} from '../resources/member';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import {
@@ -73,7 +78,6 @@ export interface RegisterOptions {
 }
 
 const isSuccess = (status: number): status is 200 | 201 => status === 200 || status === 201;
-const sender = () => VeskApiSender.instance();
 const auth = () => VeskFirebaseAuth.instance();
 
 function startLoginOut(): void {
@@ -98,15 +102,15 @@ export async function refreshUser(
     waitForNetwork = false,
   }: RefreshUserOptions = {},
 ): Promise<RefreshUserResult> {
-  let answer: VeskResponse | null = null;
+  let answer: Outcome<LoginAnswer> | null = null;
   for (;;) {
     try {
-      answer = await sender().login(loginType);
+      answer = await logIn(loginType);
     } catch (error) {
       toastStepError('sender.login', error);
     }
     // A kept answer opens the app on the member's last state; the screens read again later.
-    if (answer === null || answer.reached || answer.kept) break;
+    if (answer === null || answer.kind !== 'offline') break;
     if (!waitForNetwork) {
       ToastUtils.toast(NETWORK_UNAVAILABLE_TEXT);
       startLoginOut();
@@ -119,16 +123,16 @@ export async function refreshUser(
     startLoginOut();
     return NOT_SIGNED_IN;
   }
-  const status = answer.statusCode;
-  if (!isSuccess(status)) {
+  if (answer.kind === 'failed') {
     ToastUtils.toast('登入失敗，請聯繫客服');
     startLoginOut();
-    return isHttpStatus(status) ? status : NOT_SIGNED_IN;
+    return isHttpStatus(answer.status) ? answer.status : NOT_SIGNED_IN;
   }
+  const { status, member } = answer.value;
 
   let user: UserInfo;
   try {
-    user = UserInfo.fromJson(answer.body);
+    user = UserInfo.fromJson(member);
   } catch (error) {
     toastStepError('userInfo convert', error);
     // Never go on with the record of an earlier login.

@@ -180,6 +180,15 @@ describe('refreshUser', () => {
       toasts: ['登入失敗，請聯繫客服'],
     },
     {
+      case: 'the kept answer of a backend out of reach opens on the last member',
+      type: 'email',
+      answer: VeskResponse.kept(member()),
+      result: 200,
+      routes: ['/home'],
+      flag: true,
+      toasts: [],
+    },
+    {
       case: 'a backend out of reach signs a fresh login out, saying why',
       type: 'email',
       answer: VeskResponse.unreachable(),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
-import { accountExists, deviceIsValid, saveProfile } from './member';
+import { accountExists, deviceIsValid, logIn, saveProfile } from './member';
 
 const sender = VeskApiSender.instance();
 
@@ -65,5 +65,29 @@ describe('saving the profile', () => {
     vi.spyOn(sender, 'updateMemberProfile').mockResolvedValue(answer);
     const saved = await saveProfile({ nickName: '小雨' });
     expect([saved.kind, saved.kind === 'failed' ? saved.status : null]).toEqual([kind, status]);
+  });
+});
+
+describe('the login', () => {
+  it.each([
+    { answer: new VeskResponse(200, { payerNumber: 'P1' }), status: 200 },
+    { answer: new VeskResponse(201, { payerNumber: 'P1' }), status: 201 },
+    // The member's last answer, given while the backend cannot be reached, is the answer.
+    { answer: VeskResponse.kept({ payerNumber: 'P1' }), status: 200 },
+  ])('$answer.statusCode kept $answer.kept: the member', async ({ answer, status }) => {
+    vi.spyOn(sender, 'login').mockResolvedValue(answer);
+    expect(await logIn('email')).toEqual({
+      kind: 'ok',
+      value: { status, member: { payerNumber: 'P1' } },
+    });
+  });
+
+  it.each([
+    { answer: new VeskResponse(403, 'forbidden'), expected: { kind: 'failed', status: 403 } },
+    { answer: new VeskResponse(500, ''), expected: { kind: 'failed', status: 500 } },
+    { answer: VeskResponse.unreachable(), expected: { kind: 'offline' } },
+  ])('$answer.statusCode reached $answer.reached: $expected.kind', async ({ answer, expected }) => {
+    vi.spyOn(sender, 'login').mockResolvedValue(answer);
+    expect(await logIn('email')).toMatchObject(expected);
   });
 });

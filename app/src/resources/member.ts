@@ -69,3 +69,23 @@ export async function registerMember(params: RegisterParams): Promise<Outcome<Us
 export async function clearDevice(): Promise<void> {
   await VeskApiSender.instance().clearMemberDeviceInfo();
 }
+
+/** A login the backend answered: the member found (200) or made at this login (201). */
+export interface LoginAnswer {
+  status: 200 | 201;
+  /** The member object's JSON, read by the sign-in flows. */
+  member: unknown;
+}
+
+/**
+ * The backend side of a login. Any other status is a refusal whose status the sign-in flows
+ * report; the member's kept answer, given while the backend cannot be reached, counts as one.
+ */
+export async function logIn(loginType: string): Promise<Outcome<LoginAnswer>> {
+  const answer = await VeskApiSender.instance().login(loginType);
+  return outcomeOf(
+    answer,
+    (member) => ({ status: answer.statusCode === 201 ? 201 : 200, member }),
+    SUCCESS_2XX,
+  );
+}
