@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
+import { HomeShellPage, phoneMember } from '../pages/home.js';
 import { CollectionPage, HomeScreenPage } from '../pages/homeScreen.js';
 
 const offlineBandText = '目前沒有網路，顯示的是上次的內容';
@@ -78,5 +79,42 @@ test.describe('opening offline', () => {
     await readAgain;
     await expect(page.getByText(offlineBandText, { exact: true })).toHaveCount(0);
     expect(await errorTexts(page)).toEqual([]);
+  });
+
+  test('opened offline, the notice list and the member record are read again once the network is back', async ({
+    page,
+    context,
+    request,
+    stack,
+  }) => {
+    const shell = new HomeShellPage(page);
+    await shell.signIn();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await shell.bell.click();
+    await expect(shell.noticeRows).toHaveCount(10);
+    // The first page is kept before the app goes away.
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(localStorage).includes('pageSize=10')))
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await shell.bell.click();
+    await expect(shell.noticeRows).toHaveCount(10);
+
+    const created = await request.post(`${stack.baseUrl}/dev/notices`, {
+      data: { cellphone: phoneMember.cellphone, title: '連線恢復了', content: '新的一則' },
+    });
+    expect(created.status()).toBe(201);
+    // The member's record as the backend has it now.
+    await page.route('**/api/mbMemberProfile/login', async (route) => {
+      const response = await route.fetch();
+      const member = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...member, nickName: '回到線上' } });
+    });
+    await context.setOffline(false);
+    await expect(shell.noticeRows.first()).toContainText('連線恢復了');
+    await shell.backArrow.click();
+    await shell.tab('設定').click();
+    await expect(page.getByText('回到線上', { exact: true })).toBeVisible();
   });
 });

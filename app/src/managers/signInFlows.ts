@@ -128,7 +128,7 @@ export async function refreshUser(
     startLoginOut();
     return isHttpStatus(answer.status) ? answer.status : NOT_SIGNED_IN;
   }
-  const { status, member } = answer.value;
+  const { status, member, kept } = answer.value;
 
   let user: UserInfo;
   try {
@@ -142,6 +142,7 @@ export async function refreshUser(
   }
   user.loginType = loginType;
   members.userInfo = user;
+  if (kept) members.refreshWhenBack(loginType);
   void members.refreshMyPlaylists();
   void members.refreshFavoriteSongs();
   try {

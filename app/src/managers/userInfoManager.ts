@@ -33,6 +33,7 @@ import {
 import { movedRow } from '../utils/dropRule';
 import { VeskFirebaseAuth } from '../utils/firebaseAuth';
 import { ToastUtils } from '../utils/toast';
+import { resendLoginWhenBack } from './loginResend';
 import {
   login,
   logoutAndGoToLogin,
@@ -78,6 +79,7 @@ export class UserInfoManager extends ChangeNotifier {
   favoriteSongs: SongData[] = [];
   // Order changes go out one at a time, in the order they were made.
   private orderSends: Promise<unknown> = Promise.resolve();
+  private stopLoginResend: (() => void) | null = null;
 
   private constructor() {
     super();
@@ -91,6 +93,8 @@ export class UserInfoManager extends ChangeNotifier {
 
   /** Tests only: nobody signed in, no favourites and no own playlists; listeners are told. */
   resetForTests(): void {
+    this.stopLoginResend?.();
+    this.stopLoginResend = null;
     this.userInfo = null;
     this.myPlaylists = [];
     this.favoriteSongs = [];
@@ -103,6 +107,8 @@ export class UserInfoManager extends ChangeNotifier {
    * the backend could not be reached (signed out, unless asked to wait for the network).
    */
   refreshUser(loginType: string, options: RefreshUserOptions = {}): Promise<RefreshUserResult> {
+    this.stopLoginResend?.();
+    this.stopLoginResend = null;
     return refreshUser(this, () => this.notifyListeners(), loginType, options);
   }
 
@@ -124,7 +130,24 @@ export class UserInfoManager extends ChangeNotifier {
 
   /** Each clean-up step is waited for before the next, except stopping playback. */
   logoutAndGoToLogin(): Promise<void> {
+    this.stopLoginResend?.();
+    this.stopLoginResend = null;
     return logoutAndGoToLogin(this);
+  }
+
+  /** The record shown came from a kept login answer: it is read again once the network answers. */
+  refreshWhenBack(loginType: string): void {
+    this.stopLoginResend?.();
+    this.stopLoginResend = resendLoginWhenBack(this, loginType);
+  }
+
+  /** The login's fresh answer replaces the kept record; the member's lists follow it. */
+  adoptRefreshedMember(user: UserInfo): void {
+    this.stopLoginResend = null;
+    this.userInfo = user;
+    void this.refreshMyPlaylists().catch(() => undefined);
+    void this.refreshFavoriteSongs().catch(() => undefined);
+    this.notifyListeners();
   }
 
   /**

@@ -70,15 +70,15 @@ describe('saving the profile', () => {
 
 describe('the login', () => {
   it.each([
-    { answer: new VeskResponse(200, { payerNumber: 'P1' }), status: 200 },
-    { answer: new VeskResponse(201, { payerNumber: 'P1' }), status: 201 },
+    { answer: new VeskResponse(200, { payerNumber: 'P1' }), status: 200, kept: false },
+    { answer: new VeskResponse(201, { payerNumber: 'P1' }), status: 201, kept: false },
     // The member's last answer, given while the backend cannot be reached, is the answer.
-    { answer: VeskResponse.kept({ payerNumber: 'P1' }), status: 200 },
-  ])('$answer.statusCode kept $answer.kept: the member', async ({ answer, status }) => {
+    { answer: VeskResponse.kept({ payerNumber: 'P1' }), status: 200, kept: true },
+  ])('$answer.statusCode kept $answer.kept: the member', async ({ answer, status, kept }) => {
     vi.spyOn(sender, 'login').mockResolvedValue(answer);
     expect(await logIn('email')).toEqual({
       kind: 'ok',
-      value: { status, member: { payerNumber: 'P1' } },
+      value: { status, member: { payerNumber: 'P1' }, kept },
     });
   });
 

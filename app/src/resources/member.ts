@@ -75,6 +75,8 @@ export interface LoginAnswer {
   status: 200 | 201;
   /** The member object's JSON, read by the sign-in flows. */
   member: unknown;
+  /** The member's last answer, given while the backend could not be reached. */
+  kept: boolean;
 }
 
 /**
@@ -85,7 +87,7 @@ export async function logIn(loginType: string): Promise<Outcome<LoginAnswer>> {
   const answer = await VeskApiSender.instance().login(loginType);
   return outcomeOf(
     answer,
-    (member) => ({ status: answer.statusCode === 201 ? 201 : 200, member }),
+    (member) => ({ status: answer.statusCode === 201 ? 201 : 200, member, kept: answer.kept }),
     SUCCESS_2XX,
   );
 }

@@ -135,6 +135,49 @@ describe('paging', () => {
   });
 });
 
+describe('reading again when the network is back', () => {
+  it('replaces what was shown with the first page, quietly, and pages on from there', async () => {
+    rows = noticeRows(3); // the kept answer: three notices
+    await state.open();
+    await scrollToEndTimes(1);
+    expect(state.reachedEnd).toBe(true);
+    rows = noticeRows(14);
+    vi.mocked(ToastUtils.toast).mockClear();
+    const told = vi.fn();
+    state.addListener(told);
+
+    await state.readAgain();
+    expect(state.notices.map((n) => n.title)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `通知 ${14 - i}`),
+    );
+    expect([state.reachedEnd, told.mock.calls.length > 0]).toEqual([false, true]);
+    expect(ToastUtils.toast).not.toHaveBeenCalled();
+    await scrollToEndTimes(1);
+    expect(state.notices).toHaveLength(14);
+  });
+
+  it.each([
+    { case: 'a failed request', response: new VeskResponse(500, '') },
+    { case: 'no answer', response: VeskResponse.unreachable() },
+  ])('keeps what is shown after $case, without a word', async ({ response }) => {
+    await state.open();
+    vi.mocked(VeskApiSender.instance().findStatusNoticePageWithMemberProfile).mockResolvedValueOnce(
+      response,
+    );
+    vi.mocked(ToastUtils.toast).mockClear();
+    await state.readAgain();
+    expect(state.notices).toHaveLength(10);
+    expect(ToastUtils.toast).not.toHaveBeenCalled();
+  });
+
+  it('waits for the list to be opened, and does nothing once it is closed', async () => {
+    await state.readAgain();
+    state.dispose();
+    await state.readAgain();
+    expect(pages).toEqual([]);
+  });
+});
+
 describe('unread dots', () => {
   const lastSeen = Date.parse('2026-12-19T10:00:00.000Z');
   const notice = (sent: number | null) =>

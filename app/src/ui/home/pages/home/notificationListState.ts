@@ -55,6 +55,20 @@ export class NotificationListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The network is back after the list was drawn from kept answers: its first page is read
+   * again and replaces what is shown, quietly (the member asked for nothing).
+   */
+  async readAgain(): Promise<void> {
+    if (this.disposed || this.previousLastSeenTime === null) return;
+    const outcome = await fetchNoticePage(0, NOTICE_PAGE_SIZE);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    if (this.disposed || outcome.kind !== 'ok') return;
+    this.notices = outcome.value;
+    this.reachedEnd = outcome.value.length < NOTICE_PAGE_SIZE;
+    this.notifyListeners();
+  }
+
   /** Sent after the list was last opened; a notice without a send time never is. */
   isUnread(notice: NoticeData): boolean {
     const previous = this.previousLastSeenTime;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { LinkText } from '#/components/linkText';
 import { VeskBackPage } from '#/components/veskBackPage';
 import type { NoticeData } from '#/dataModels/notice';
 import { useProvider } from '#/observable/useProvider';
 import { TimeUtils } from '#/utils/timeFormat';
+import { useReadAgainWhenBack } from '../../offlineBand';
 import { NotificationListState } from './notificationListState';
 
 function atBottom(element: HTMLElement): boolean {
@@ -40,6 +41,7 @@ export function NotificationScreen() {
   const loading = useProvider(state, (s) => s.loading);
   const reachedEnd = useProvider(state, (s) => s.reachedEnd);
   const list = useRef<HTMLUListElement>(null);
+  useReadAgainWhenBack(useCallback(() => void state.readAgain(), [state]));
 
   useEffect(() => {
     const start = setTimeout(() => void state.open(), 0);
