@@ -1,0 +1,124 @@
+// The first frame of an encoded MP3 is often a silent one holding the Xing ("Xing" variable,
+// "Info" constant bitrate) header and the LAME extension, which tells how many samples the
+// encoder put before the audio (delay) and after it (padding): what gapless play trims.
+
+export interface GaplessInfo {
+  sampleRate: number;
+  samplesPerFrame: number;
+  /** Audio frames after the header frame. */
+  frameCount: number;
+  /** Null when the file has no LAME extension: nothing is known to trim. */
+  delay: number | null;
+  padding: number | null;
+  /** Where the first audio frame starts (after any ID3v2 tag and the header frame). */
+  audioStart: number;
+}
+
+const SAMPLE_RATES: Record<number, readonly number[]> = {
+  3: [44_100, 48_000, 32_000], // MPEG-1
+  2: [22_050, 24_000, 16_000], // MPEG-2
+  0: [11_025, 12_000, 8_000], // MPEG-2.5
+};
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const FLAG_FRAMES = 1;
+const FLAG_BYTES = 2;
+const FLAG_TOC = 4;
+const FLAG_QUALITY = 8;
+
+/** Bytes of an ID3v2 tag at the start, footer included; 0 when there is none. */
+function id3Length(bytes: Uint8Array): number {
+  if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
+  const size =
+    (((bytes[6] ?? 0) & 0x7f) << 21) |
+    (((bytes[7] ?? 0) & 0x7f) << 14) |
+    (((bytes[8] ?? 0) & 0x7f) << 7) |
+    ((bytes[9] ?? 0) & 0x7f);
+  const footer = ((bytes[5] ?? 0) & 0x10) !== 0 ? 10 : 0;
+  return 10 + size + footer;
+}
+
+/** The header frame's gapless figures, or null when the file does not start with one. */
+export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
+  const start = id3Length(bytes);
+  const b1 = bytes[start + 1] ?? 0;
+  const b2 = bytes[start + 2] ?? 0;
+  const b3 = bytes[start + 3] ?? 0;
+  if (bytes[start] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+  const version = (b1 >> 3) & 3;
+  const layer = (b1 >> 1) & 3;
+  const rates = SAMPLE_RATES[version];
+  const sampleRate = rates?.[(b2 >> 2) & 3];
+  if (layer !== 1 || sampleRate === undefined) return null; // layer III only
+  const mpeg1 = version === 3;
+  const kbps = (mpeg1 ? BITRATES_V1 : BITRATES_V2)[b2 >> 4];
+  if (kbps === undefined || kbps === 0) return null;
+  const samplesPerFrame = mpeg1 ? 1152 : 576;
+  const frameLength =
+    Math.floor(((samplesPerFrame / 8) * kbps * 1000) / sampleRate) + ((b2 >> 1) & 1);
+  const mono = b3 >> 6 === 3;
+  const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
+  let at = start + 4 + sideInfo;
+  const text = (offset: number, count: number) =>
+    String.fromCharCode(...bytes.subarray(offset, offset + count));
+  const kind = text(at, 4);
+  if (kind !== 'Xing' && kind !== 'Info') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (at + 8 > bytes.length) return null;
+  const flags = view.getUint32(at + 4);
+  at += 8;
+  let frameCount = 0;
+  if (flags & FLAG_FRAMES) {
+    frameCount = view.getUint32(at);
+    at += 4;
+  }
+  if (flags & FLAG_BYTES) at += 4;
+  if (flags & FLAG_TOC) at += 100;
+  if (flags & FLAG_QUALITY) at += 4;
+  let delay: number | null = null;
+  let padding: number | null = null;
+  // The extension: encoder name (9), revision (1), lowpass (1), gains (8), flags (1),
+  // bitrate (1), then 12 bits of delay and 12 of padding.
+  const encoder = text(at, 4);
+  if ((encoder === 'LAME' || encoder === 'Lavf' || encoder === 'Lavc') && at + 24 <= bytes.length) {
+    const d = at + 21;
+    const d0 = bytes[d] ?? 0;
+    const d1 = bytes[d + 1] ?? 0;
+    const d2 = bytes[d + 2] ?? 0;
+    delay = (d0 << 4) | (d1 >> 4);
+    padding = ((d1 & 0xf) << 8) | d2;
+  }
+  return {
+    sampleRate,
+    samplesPerFrame,
+    frameCount,
+    delay,
+    padding,
+    audioStart: start + frameLength,
+  };
+}
+
+/** What the decoder itself adds before the first sample, beyond the encoder's delay. */
+export const DECODER_DELAY = 529;
+
+export interface AppendWindow {
+  /** Seconds added to the file's own times when appended. */
+  timestampOffset: number;
+  /** Seconds of the timeline the file's audio fills: [start, end). */
+  start: number;
+  end: number;
+}
+
+/**
+ * Where a file goes on one continuous timeline that starts at `at` seconds: its leading delay
+ * falls before the window and its padding after it, so the next file starts at `end`.
+ */
+export function appendWindow(info: GaplessInfo, at: number): AppendWindow {
+  const lead = (info.delay ?? 0) + (info.delay === null ? 0 : DECODER_DELAY);
+  const samples = info.frameCount * info.samplesPerFrame - (info.delay ?? 0) - (info.padding ?? 0);
+  return {
+    timestampOffset: at - lead / info.sampleRate,
+    start: at,
+    end: at + samples / info.sampleRate,
+  };
+}
