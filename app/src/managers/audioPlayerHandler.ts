@@ -11,6 +11,8 @@ import { countSongPlay } from '../resources/songs';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { DownloadManager, songFileName } from './downloadManager';
+import { GaplessNext } from './gaplessNext';
+import { songSourceOf } from './songSource';
 import { LoudnessLevels } from './loudnessLevels';
 import { StreamResumer } from './streamResume';
 import {
@@ -71,8 +73,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private duration: number | null = null;
   private songData: SongData | null = null;
   private songDataList: SongData[] = [];
-  isPlayRandom = false;
-  loopMode: LoopMode = LOOP_MODE.cancel;
+  private shuffle = false;
+  private loop: LoopMode = LOOP_MODE.cancel;
+  private hold = false;
+  private readonly gapless: GaplessNext;
   private albumTitle = '';
   private photoUrl = '';
   // Every load gets a number; the player's position reports count only once the source of the
@@ -100,12 +104,39 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     () => this._openCurrent({ position: this.retryPosition, resuming: true }),
     () => this._setPlayProblem('openFailed'),
   );
+  get isPlayRandom(): boolean {
+    return this.shuffle;
+  }
+
+  set isPlayRandom(value: boolean) {
+    this.shuffle = value;
+    this._queueUpcoming();
+  }
+
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+
+  set loopMode(value: LoopMode) {
+    this.loop = value;
+    this._queueUpcoming();
+  }
+
   /** Set for one song end: the sleep timer's "end of this song". */
-  holdAtSongEnd = false;
+  get holdAtSongEnd(): boolean {
+    return this.hold;
+  }
+
+  set holdAtSongEnd(value: boolean) {
+    this.hold = value;
+    this._queueUpcoming();
+  }
 
   private constructor() {
     super();
     this.audioPlayer = platform.audioPlayer.create();
+    this.gapless = new GaplessNext(this.audioPlayer);
+    this.audioPlayer.onAdvance((duration) => this._advanced(duration));
     LoudnessLevels.instance().attach((gainDb, overSeconds) =>
       this.audioPlayer.setLevel(gainDb, overSeconds),
     );
@@ -124,6 +155,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.audioPlayer.onProcessingState((state) => {
       this.processingState = state;
       if (state !== 'completed') this._broadcastState();
+      // The queued song did not take over after all: the end is ours again.
+      else if (this.gapless.playerTakesTheEnd) this._songEnded();
       if (state === 'buffering' || state === 'loading') this._checkStreamOffline();
     });
     platform.connectivity.subscribe((online) => {
@@ -182,8 +215,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this.songDataList = list;
     this.albumTitle = albumTitle;
     this.photoUrl = photoUrl;
-    this.isPlayRandom = isPlayRandom;
-    this.loopMode = loopMode;
+    this.shuffle = isPlayRandom;
+    this.loop = loopMode;
   }
 
   /** Plays a song of the current queue. */
@@ -197,6 +230,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
+    this._takeSong(song, counted);
+    await this._openCurrent({ position, start });
+  }
+
+  private _takeSong(song: SongData, counted: boolean): void {
     this.songData = song;
     this.startCounted = false;
     if (counted) {
@@ -204,7 +242,27 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       void VeskFirebaseAnalytics.logPlaySong(song);
     }
     void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
-    await this._openCurrent({ position, start });
+  }
+
+  /** The player ran on into the queued song: it is current, as after an end and a load. */
+  private _advanced(duration: number): void {
+    const next = this.gapless.takeOver();
+    if (!next) return;
+    this._takeSong(next.song, true);
+    void this._openCurrent({ advanced: { duration, fromFile: next.fromFile } });
+  }
+
+  /** Offers the player the song the end of this one plays, so it runs on without a gap. */
+  private _queueUpcoming(): void {
+    if (this.openedSerial !== this.loadSerial || !this.songData) return;
+    const current = this.songDataIndex;
+    const next = this.nextIndex;
+    const action = this.hold ? 'none' : endOfSongAction(this.loop);
+    const runsOn =
+      next !== current &&
+      (action === 'next' || (action === 'nextPauseAtWrap' && !wrappedToStart(next, this.shuffle)));
+    const song = runsOn ? (this.songDataList[next] ?? null) : null;
+    void this.gapless.offer(this.loadSerial, song).catch(debugFailure('queueing the next song'));
   }
 
   /**
@@ -213,17 +271,24 @@ export class AudioPlayerHandler extends BaseAudioHandler {
    * published as the current one, with the problem, so the screens name the song that failed
    * and a play tries the open again.
    */
-  private async _openCurrent({ position = 0, start = true, resuming = false } = {}): Promise<void> {
+  private async _openCurrent({
+    position = 0,
+    start = true,
+    resuming = false,
+    advanced = undefined as { duration: number; fromFile: boolean } | undefined,
+  } = {}): Promise<void> {
     this.duration = null;
     const serial = ++this.loadSerial;
     this.endHandled = false;
+    this.gapless.forget();
     this.retryPosition = position;
     if (!resuming) {
       this._stopResuming();
       this._setPlayProblem(null);
     }
     try {
-      await this._playByAudioPlayer(position, start);
+      if (advanced) this._adoptAdvanced(advanced.duration, advanced.fromFile);
+      else await this._playByAudioPlayer(position, start);
     } catch (error) {
       if (serial === this.loadSerial && !resuming) {
         this.mediaItem.add(this.currentMediaItem);
@@ -245,7 +310,19 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this.songStarts.add(this.songStarts.value + 1);
     }
     this._broadcastState();
+    this._queueUpcoming();
     void CarPlayHelper.instance().refreshHomeData();
+  }
+
+  /** What an open does for a song the player already sounds. */
+  private _adoptAdvanced(duration: number, fromFile: boolean): void {
+    this.openedSerial = this.loadSerial;
+    this.openedFromFile = fromFile;
+    this.openWantsSound = true;
+    const fileName = this.songData ? songFileName(this.songData) : '';
+    LoudnessLevels.instance().songOpening(fileName, true);
+    this.duration = duration;
+    this.mediaItem.add(this.currentMediaItem);
   }
 
   /**
@@ -299,21 +376,14 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const serial = this.loadSerial;
     // A song that is to rest must not inherit the last one's wish to play.
     if (!start) await this.audioPlayer.pause();
-    const extras = this.currentMediaItem?.extras ?? {};
-    const path = await DownloadManager.instance().getPreloadSongFilePath(
-      extras.audioFilename ?? '',
-    );
-    let file: Blob | null = null;
-    try {
-      file = await platform.fileStore.read(path);
-    } catch (error) {
-      debugFailure('reading the song file')(error); // streaming still works
-    }
-    this.openedFromFile = file !== null;
+    const song = this.songData;
+    if (!song) return;
+    const source = await songSourceOf(song);
+    this.openedFromFile = source.kind === 'file';
     this.openWantsSound = start;
-    LoudnessLevels.instance().songOpening(extras.audioFilename ?? '');
-    if (file) await this.audioPlayer.setFile(file, initialPosition);
-    else await this.audioPlayer.setUrl(extras.audioSrc ?? '', initialPosition);
+    LoudnessLevels.instance().songOpening(songFileName(song));
+    if (source.kind === 'file') await this.audioPlayer.setFile(source.file, initialPosition);
+    else await this.audioPlayer.setUrl(source.url, initialPosition);
     if (serial === this.loadSerial) this.openedSerial = serial;
     // Repeating is the handler's job, never the player's.
     await this.audioPlayer.setLoopMode('off');
@@ -455,14 +525,20 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this.endHandled = false;
       return;
     }
+    // The player runs on into the next song by itself and says so; only a real end is ours.
+    if (this.gapless.playerTakesTheEnd && this.processingState !== 'completed') return;
+    this._songEnded();
+  }
+
+  private _songEnded(): void {
     if (this.endHandled) return;
     this.endHandled = true;
     void this.handlePlayComplete().catch(debugFailure('moving on after the song'));
   }
 
   async handlePlayComplete(): Promise<void> {
-    if (this.holdAtSongEnd) {
-      this.holdAtSongEnd = false;
+    if (this.hold) {
+      this.hold = false;
       await this.restAfterSong();
       return;
     }

@@ -67,10 +67,14 @@ export class LoudnessLevels extends ChangeNotifier {
     if (this.currentFile !== null) this.setGain(this.gainFor(this.currentFile), switchSeconds);
   }
 
-  /** The song of that file name is opening: its gain is set before it sounds. */
-  songOpening(fileName: string): void {
+  /**
+   * The song of that file name is opening: its gain is set before it sounds. One that runs on
+   * from the song before without a gap is already sounding, so its gain moves at the settling pace.
+   */
+  songOpening(fileName: string, runsOn = false): void {
     this.currentFile = fileName;
-    this.setGain(this.gainFor(fileName), 0);
+    const gain = this.gainFor(fileName);
+    this.setGain(gain, runsOn ? settleSeconds(this.currentDb, gain) : 0);
     void this.measureCached();
   }
 

@@ -27,6 +27,7 @@ export abstract class AudioPlayerReports {
   protected readonly playings = new Emitter<boolean>();
   protected readonly states = new Emitter<ProcessingState>();
   protected readonly breaks = new Emitter<Error>();
+  protected readonly advances = new Emitter<number>();
 
   onDuration(listener: (duration: number | null) => void): Unsubscribe {
     return this.durations.listen(listener);
@@ -42,6 +43,10 @@ export abstract class AudioPlayerReports {
 
   onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe {
     return this.states.listen(listener);
+  }
+
+  onAdvance(listener: (duration: number) => void): Unsubscribe {
+    return this.advances.listen(listener);
   }
 
   onStreamBroken(listener: (error: Error) => void): Unsubscribe {

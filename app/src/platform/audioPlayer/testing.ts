@@ -1,7 +1,13 @@
 import { AudioPlayerReports } from './emitter';
-import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
+import type {
+  AudioPlayer,
+  AudioPlayerService,
+  AudioSource,
+  PlayerLoopMode,
+  ProcessingState,
+} from './types';
 
-export type OpenedSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
+export type OpenedSource = AudioSource;
 
 interface PendingOpen {
   resolve: (duration: number | null) => void;
@@ -55,6 +61,21 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.calls.push(`setFile @${initialPosition}`);
     this.sources.push({ kind: 'file', file });
     return this.open();
+  }
+
+  /** Whether `queueNext` takes what it is given; off, as for a player without gapless play. */
+  queuesAhead = false;
+  /** Every `queueNext`, in order; kept apart from `calls`, which tests compare whole. */
+  readonly queued: (AudioSource | null)[] = [];
+
+  async queueNext(next: AudioSource | null): Promise<boolean> {
+    this.queued.push(next);
+    return next !== null && this.queuesAhead;
+  }
+
+  /** The queued source takes over, as at a gapless end: reported, with its length. */
+  advance(duration: number): void {
+    this.advances.emit(duration);
   }
 
   async play(): Promise<void> {

@@ -6,6 +6,9 @@ export type PlayerLoopMode = 'off' | 'one';
 
 export type Unsubscribe = () => void;
 
+/** Something to play: a streamed address or a local file. */
+export type AudioSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
+
 /**
  * One audio player. Times are milliseconds. The `on…` subscriptions report later changes
  * only, never the current value; read `playing` and `processingState` for that.
@@ -32,6 +35,14 @@ export interface AudioPlayer {
   setUrl(url: string, initialPosition: number): Promise<number | null>;
   /** The same for a local file. */
   setFile(file: Blob, initialPosition: number): Promise<number | null>;
+  /**
+   * Has `next` follow the open source without a gap: its first sample sounds right after the
+   * open one's last, and `onAdvance` tells when it took over. Resolves true when this player
+   * will try; false when it cannot (the open source then ends as usual, and the caller opens the
+   * next one itself). A later call replaces what was queued; null drops it; any open drops it.
+   * If the queued source fails before it sounds, the open one ends as usual too.
+   */
+  queueNext(next: AudioSource | null): Promise<boolean>;
   /** Starts or resumes; `playing` turns true at once. */
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -52,6 +63,11 @@ export interface AudioPlayer {
   onPosition(listener: (position: number) => void): Unsubscribe;
   onPlaying(listener: (playing: boolean) => void): Unsubscribe;
   onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe;
+  /**
+   * The queued source took over at the end of the one before: positions and the length are its
+   * own from now on (position 0 at its start). Reports its length.
+   */
+  onAdvance(listener: (duration: number) => void): Unsubscribe;
   /** The open source failed after it had opened (e.g. the connection was cut); the state is idle. */
   onStreamBroken(listener: (error: Error) => void): Unsubscribe;
 }

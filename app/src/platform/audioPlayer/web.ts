@@ -1,6 +1,12 @@
 import { AudioPlayerReports } from './emitter';
 import { OutputGain } from './gain';
-import type { AudioPlayer, AudioPlayerService, PlayerLoopMode, ProcessingState } from './types';
+import type {
+  AudioPlayer,
+  AudioPlayerService,
+  AudioSource,
+  PlayerLoopMode,
+  ProcessingState,
+} from './types';
 
 // How far short of its opened length a stream may end and still count as ended.
 const earlyEndMargin = 1000;
@@ -104,6 +110,11 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
 
   setFile(file: Blob, initialPosition: number): Promise<number | null> {
     return this.open(URL.createObjectURL(file), file, initialPosition);
+  }
+
+  async queueNext(next: AudioSource | null): Promise<boolean> {
+    void next;
+    return false;
   }
 
   async play(): Promise<void> {
