@@ -12,31 +12,31 @@ const keyword = (text: string) => encodeURIComponent(text);
 const answers: { path: string; digest: string }[] = [
   {
     path: 'mlSong/findSongById/id=1',
-    digest: '1420:a6a2e596479cfa776548cdcc4d62df9c71f660d5edbba723b644dcd2b7b9541a',
+    digest: '1481:0713d1dcdab9c42dcc808f1f62b5793da5af44fb7a2934a1f5406085af3e1730',
   },
   {
     path: 'mlSong/findAllByTypeAndParentId/type=playlist&pid=1',
-    digest: '11473:90b1acd40c553c55e272cffb8af47ed827da67b9e564cc1561b88352116a913a',
+    digest: '12421:796c20cecb5c416511d1ec97fbd3d17e96434c1c98e00ca2c4ae8365d61b2927',
   },
   {
     path: 'mlSong/findAllByTypeAndParentId/type=artist&pid=1',
-    digest: '16091:ca967f5c819d90687b013f26adebf583d9114017182f06cfffe2be08b156cc84',
+    digest: '17597:444dac10f1bc3b8762a12252aa738362b168b178817f56ca6e9b1753601f4e63',
   },
   {
     path: 'mlSong/findAllMemberFavoriteSongs',
-    digest: '7125:3402ec2f7393b9b92523a43ec7faf88ac0fb40f9fa9eae4bcbd51784b5649f1b',
+    digest: '7636:04b95543076fed0877f2e3b24d0bee6ffc82d44c834e90bc8dd12f21ebb60f6e',
   },
   {
     path: 'mlSong/findMemberRecentSongs',
-    digest: '8494:b83be37657525a63b7fa9ea0ef1396a0c0af6a68e1b99637d50ad812c3f5cbdc',
+    digest: '9116:131662e8b7a17c3be0a3ac8ac1a8ce7391166733dfd736f47a02803f5c566721',
   },
   {
     path: `mlSong/findAllByKeyword/keyword=${keyword('我')}&currentPage=0&pageSize=20`,
-    digest: '1484:ce9e35ccf59debce22946775de8bd451a905eb22923a69e759091e0dcc87a971',
+    digest: '1475:def7dc6ee357b6e5d16a144dd772e0f337ae3c29d2495934741648e7d2bb2e19',
   },
   {
     path: `mlSong/findAllByKeyword/keyword=${keyword('深夜')}&currentPage=0&pageSize=5`,
-    digest: '1505:d25a9ab9aacbff7413800a849d9d9fa3c17244da53222b59c7cd63e826cfca51',
+    digest: '1765:331eeea307d5f3bbd10dbb1b38f819f146e8fa4e37d4989aef3109913ba8a111',
   },
   {
     path: 'mlPlaylist/findById/1',
@@ -76,15 +76,15 @@ const answers: { path: string; digest: string }[] = [
   },
   {
     path: `apHotSearch/searchMusicRelated/keyword=${keyword('我')}&currentPage=0&pageSize=20`,
-    digest: '38018:b32a76812345e956b78fc83db91220e11c9c9fb9d01c3d5011e838306723f1a1',
+    digest: '40702:5a608218e3d7885af318b7a95af62c00bc392599bc5dcc75785454ada0123b4d',
   },
   {
     path: `apHotSearch/searchMusicRelated/keyword=${keyword('城市夜')}&currentPage=0&pageSize=3`,
-    digest: '4179:3b5d19374b5fde848edea623a63f99fec92db5a704f40c635ba175fe6a094c0d',
+    digest: '4439:5cf6fa640e8082832eb8e1e2c4fa2baeaebf49a22f3464c63ae77b2e77e2449d',
   },
   {
     path: 'mbMyPlaylist/findAll',
-    digest: '10343:ed959675aa75ef4600009b287609f5f04dfbc43bf862a4623134c0fef9615c90',
+    digest: '11205:4b217b69798f27c8e7b539e03c4b237f2764fe131fc33219c2db000254f63efb',
   },
 ];
 

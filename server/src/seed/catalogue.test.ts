@@ -80,6 +80,18 @@ describe('the default catalogue', () => {
     }
   });
 
+  it('sings over the whole of each song, long or short: the last line comes near its end', () => {
+    const sung = songs.filter((s) => s.lyricsFile !== null);
+    expect(Math.max(...sung.map((song) => song.duration))).toBeGreaterThan(240);
+    for (const song of sung) {
+      const last = song.lyricsLines.at(-1)!.startedAtMs / 1000;
+      expect({ song: song.id, silentEnd: song.duration - last < 25 }).toEqual({
+        song: song.id,
+        silentEnd: true,
+      });
+    }
+  });
+
   it('has at least 12 normal playlists and exactly one chart playlist', () => {
     expect(playlists.filter((p) => p.playlistType === 'NORMAL').length).toBeGreaterThanOrEqual(12);
     const charts = playlists.filter((p) => p.playlistType === 'DYNAMIC');
