@@ -1,5 +1,6 @@
 // Lyric lag: from a line's start in the audio's own clock to the frame that lights it, over a
-// whole song. Frames of opening and closing the full player with the processor slowed 4 times.
+// whole song; frames of opening and closing the full player. Both with the processor slowed 4
+// times.
 import type { Browser, Page } from '@playwright/test';
 import { LoginPage } from '../e2e/pages/login.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
@@ -18,6 +19,8 @@ import {
   totalDropped,
   touchesWithoutScript,
 } from './playerFrames.js';
+
+const CPU_SLOWDOWN = 4;
 
 interface Lit {
   index: number;
@@ -95,6 +98,8 @@ export const benchmarks: Benchmark[] = [
         const lines = await player.currentLyrics();
         await player.lyricLines.first().waitFor();
         await page.evaluate(watchLitLines);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.evaluate(async () => {
           const audio = (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio;
           audio.currentTime = 0;
@@ -110,6 +115,7 @@ export const benchmarks: Benchmark[] = [
           lines.at(-1)!.startedAt,
           { timeout: length + 30_000, polling: 250 },
         );
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const lit = await page.evaluate(() => (window as unknown as { __lit: Lit[] }).__lit);
         const firstLit = new Map<number, number>();
         for (const entry of lit) {
@@ -124,14 +130,15 @@ export const benchmarks: Benchmark[] = [
         await context.close();
         return [
           {
-            name: 'lyric lag, p95',
+            name: `lyric lag, p95 (CPU ×${CPU_SLOWDOWN})`,
             value: percentile(lags, 95),
             unit: 'ms',
-            target: { op: '<', value: 50 },
+            // One frame at 60 Hz.
+            target: { op: '<=', value: 16.7 },
             note: `${lags.length} of ${lines.length} lines lit, audio clock`,
           },
-          { name: 'lyric lag, p50', value: median(lags), unit: 'ms' },
-          { name: 'lyric lag, max', value: Math.max(...lags), unit: 'ms' },
+          { name: `lyric lag, p50 (CPU ×${CPU_SLOWDOWN})`, value: median(lags), unit: 'ms' },
+          { name: `lyric lag, max (CPU ×${CPU_SLOWDOWN})`, value: Math.max(...lags), unit: 'ms' },
         ];
       } finally {
         await browser.close();

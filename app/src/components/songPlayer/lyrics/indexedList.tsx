@@ -17,6 +17,8 @@ export interface IndexedListHandle {
    * once for 0. Answers false when the list is not on screen; nothing moves then.
    */
   scrollToIndex(index: number, durationMs: number): boolean;
+  /** The element the item renders, or null when it is not in the list. */
+  itemAt(index: number): Element | null;
 }
 
 interface IndexedListProps {
@@ -57,6 +59,7 @@ export function IndexedList({
         const list = listRef.current;
         return list !== null && list.isConnected && list.clientHeight > 0 && count > 0;
       },
+      itemAt: (index) => listRef.current?.children[index]?.firstElementChild ?? null,
       highestVisible: () => (visible.current.size === 0 ? null : Math.max(...visible.current)),
       scrollToIndex: (index, durationMs) => {
         const list = listRef.current;

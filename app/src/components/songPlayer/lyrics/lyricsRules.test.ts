@@ -7,6 +7,7 @@ import {
   highlightKeyAt,
   initialScrollState,
   scrollIndexAt,
+  steadySpanAt,
   type LyricsScrollState,
 } from './lyricsRules';
 
@@ -49,6 +50,26 @@ describe('the line the list follows and the line that is lit', () => {
     expect(highlightKeyAt(lines(5000, 1000, 9000, 3000), 6000)).toBe('1,3');
     expect(highlightKeyAt(lines(5000, 1000, 9000, 3000), 9500)).toBe('3');
   });
+
+  it.each([
+    { name: 'in order', song },
+    { name: 'with times going backwards', song: lines(5000, 1000, 9000, 3000) },
+    { name: 'without lines', song: [] },
+  ])(
+    'keeps the same lines lit all through the steady span around a position, $name',
+    ({ song }) => {
+      for (let position = 0; position <= 10_000; position += 250) {
+        const { from, until } = steadySpanAt(song, position);
+        expect(from).toBeLessThanOrEqual(position);
+        expect(until).toBeGreaterThan(position);
+        const key = highlightKeyAt(song, position);
+        const last = Math.min(until, 20_000) - 1;
+        for (const inside of [Math.max(from, 0), position, last]) {
+          expect(highlightKeyAt(song, inside)).toBe(key);
+        }
+      }
+    },
+  );
 });
 
 const state = (fields: Partial<LyricsScrollState> = {}): LyricsScrollState => ({

@@ -33,6 +33,23 @@ export function highlightKeyAt(lines: readonly LyricLine[], position: number): s
   return highlighted.join(',');
 }
 
+/**
+ * The span around the position over which the highlighted lines stay the same: from the last
+ * line start at or before it to the first one after it, so a frame inside it need not look again.
+ */
+export function steadySpanAt(
+  lines: readonly LyricLine[],
+  position: number,
+): { from: number; until: number } {
+  let from = -Infinity;
+  let until = NO_END_MS;
+  for (const { startedAt } of lines) {
+    if (startedAt <= position) from = Math.max(from, startedAt);
+    else until = Math.min(until, startedAt);
+  }
+  return { from, until };
+}
+
 export interface LyricsScrollState {
   /** The line the list last scrolled for. */
   currentLineIndex: number;

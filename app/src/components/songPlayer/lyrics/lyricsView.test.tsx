@@ -162,6 +162,21 @@ describe('the line being sung', () => {
     expect(lit()).toEqual(['第6句']);
   });
 
+  it('keeps exactly the sung line lit while frames and redraws at another size interleave', async () => {
+    const shown = await show(songWith(sixLines));
+    const steps: [string, () => void, string][] = [
+      ['a frame on line 1', () => ((audio.finePosition = 1_500), frames(16)), '第1句'],
+      ['a redraw at 24', () => shown.rerender({ fontSize: 24 }), '第1句'],
+      ['a frame on line 3', () => ((audio.finePosition = 3_500), frames(16)), '第3句'],
+      ['a redraw at 20', () => shown.rerender({ fontSize: 20 }), '第3句'],
+      ['a frame back on line 2', () => ((audio.finePosition = 2_100), frames(16)), '第2句'],
+    ];
+    for (const [step, run, expected] of steps) {
+      run();
+      expect(lit(), step).toEqual([expected]);
+    }
+  });
+
   it('moves playback to the start of a tapped line', async () => {
     const seek = vi.spyOn(player, 'seek').mockResolvedValue();
     await show(songWith(sixLines));

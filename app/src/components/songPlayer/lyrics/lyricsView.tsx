@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { LyricLine as LyricLineData } from '../../../dataModels/lyrics';
 import type { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
@@ -14,11 +21,24 @@ import {
   followScrollIndex,
   highlightKeyAt,
   scrollIndexAt,
+  steadySpanAt,
   type LyricsScrollState,
 } from './lyricsRules';
 
 export const NO_LYRICS_TEXT = '被你發現了，\n我們沒有這首歌曲的歌詞。';
 const SCROLL_MS = 500;
+
+const litOf = (key: string): number[] => (key === '' ? [] : key.split(',').map(Number));
+
+/** Moves the lit mark between rows at once, as the rows draw it, without a render of the list. */
+function relight(list: IndexedListHandle, before: number[], after: number[]): void {
+  for (const index of before) {
+    if (!after.includes(index)) list.itemAt(index)?.removeAttribute('aria-current');
+  }
+  for (const index of after) {
+    if (!before.includes(index)) list.itemAt(index)?.setAttribute('aria-current', 'true');
+  }
+}
 
 /** The song's timed lines once the record has them; null until then or when they cannot be had. */
 function useLyricLines(song: SongData): LyricLineData[] | null {
@@ -92,18 +112,21 @@ function LyricsLines({
   const [highlightKey, setHighlightKey] = useState(() =>
     highlightKeyAt(lines, lyricsPosition(player)),
   );
-  const shownKey = useRef(highlightKey);
+  // What the rows show; a frame lights rows itself and tells React afterwards.
+  const shown = useRef({ key: highlightKey, span: steadySpanAt(lines, lyricsPosition(player)) });
 
-  // One step of following playback; `inFrame` draws a new highlight within the current frame.
+  // One step of following playback; `inFrame` lights a new line within the current frame.
   const follow = useCallback(
     (inFrame: boolean) => {
       const handle = list.current;
       const position = lyricsPosition(player);
+      // Layout is read before a row changes, so the frame forces no layout of its own.
       let state = scrollState.current;
+      let scrollTo: number | null = null;
       if (player.playSerial !== state.seenPlaySerial) {
-        const shown = handle?.isOnScreen() ?? false;
-        state = afterNewPlay(state, player.playSerial, shown);
-        if (shown) handle?.scrollToIndex(0, 0);
+        const onScreen = handle?.isOnScreen() ?? false;
+        state = afterNewPlay(state, player.playSerial, onScreen);
+        if (onScreen) handle?.scrollToIndex(0, 0);
       }
       if (handle?.isOnScreen()) {
         const step = followScrollIndex(
@@ -112,15 +135,25 @@ function LyricsLines({
           handle.highestVisible(),
         );
         state = step.state;
-        if (step.scrollTo !== null) handle.scrollToIndex(step.scrollTo, SCROLL_MS);
+        scrollTo = step.scrollTo;
       }
       scrollState.current = state;
+      if (scrollTo !== null) handle?.scrollToIndex(scrollTo, SCROLL_MS);
 
-      const key = highlightKeyAt(lines, position);
-      if (key === shownKey.current) return;
-      shownKey.current = key;
-      if (inFrame) flushSync(() => setHighlightKey(key));
-      else setHighlightKey(key);
+      const seen = shown.current;
+      if (position <= seen.span.from || position >= seen.span.until) {
+        const key = highlightKeyAt(lines, position);
+        const before = seen.key;
+        shown.current = { key, span: steadySpanAt(lines, position) };
+        if (key !== before) {
+          if (inFrame && handle) {
+            relight(handle, litOf(before), litOf(key));
+            startTransition(() => setHighlightKey(key));
+          } else {
+            setHighlightKey(key);
+          }
+        }
+      }
     },
     [lines, player, scrollState],
   );
@@ -144,9 +177,10 @@ function LyricsLines({
   }, [fontSize, zoomed, lines, player, scrollState]);
 
   useEffect(() => {
+    // Asked again first, so this stays the frame's first callback and lights its line early.
     let frame = requestAnimationFrame(function step() {
-      follow(true);
       frame = requestAnimationFrame(step);
+      follow(true);
     });
     const unsubscribe = player.addListener(() => follow(false));
     follow(false);
@@ -165,7 +199,7 @@ function LyricsLines({
 
   const onTap = useCallback((startedAt: number) => void player.seek(startedAt), [player]);
 
-  const lit = new Set(highlightKey === '' ? [] : highlightKey.split(',').map(Number));
+  const lit = new Set(litOf(highlightKey));
   return (
     <div className="vesk-lyrics-body">
       {!zoomed && <FontSizeControl value={fontSize} onChange={onFontSizeChange} />}
