@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { measureLoudness } from '../../app/src/platform/audioAnalysis/bs1770.js';
 import { integratedLoudness } from '../../server/src/media/loudness.js';
 import { installAudioTap, recordOutput } from '../support/audioTap.js';
 import { autoplayLaunchOptions } from '../support/chromium.js';
@@ -23,6 +24,7 @@ interface DebugHandle {
     playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
   };
   downloadManager: { preloadSongFileNameList: string[] };
+  audioAnalysis: { measureLoudness(file: Blob): Promise<{ lufs: number; peak: number } | null> };
   loudnessLevels: {
     readingOf(fileName: string): { lufs: number } | null;
     setEnabled(enabled: boolean): Promise<void>;
@@ -37,14 +39,18 @@ const SOFT_AND_LOUD = 21;
 const fileNameOf = (song: SongJson) =>
   `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
 
-async function seededSongs(stack: StackInfo): Promise<{ token: string; songs: SongJson[] }> {
-  const token = await seededMemberToken(stack);
+async function playlistSongs(stack: StackInfo, token: string, id: number): Promise<SongJson[]> {
   const response = await fetch(
-    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${SOFT_AND_LOUD}`,
+    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${id}`,
     { headers: { Authorization: `Bearer ${token}` } },
   );
   expect(response.status).toBe(200);
-  const songs = (await response.json()) as SongJson[];
+  return (await response.json()) as SongJson[];
+}
+
+async function seededSongs(stack: StackInfo): Promise<{ token: string; songs: SongJson[] }> {
+  const token = await seededMemberToken(stack);
+  const songs = await playlistSongs(stack, token, SOFT_AND_LOUD);
   expect(songs.map((song) => song.nameCh)).toEqual(['輕聲細語', '轟鳴']);
   return { token, songs };
 }
@@ -129,4 +135,48 @@ test('even loudness plays a quiet and a loud master alike, and off leaves them a
   const [quietOff, loudOff] = await outputLoudness(page, songs);
   expect(loudOff! - quietOff!, `${quietOff} and ${loudOff} LUFS`).toBeGreaterThan(16.5);
   expect(loudOff! - quietOff!).toBeLessThan(19.5);
+});
+
+test.describe('measuring a song a few seconds at a time', () => {
+  // The decoded channels reach the test through a route, which a service worker would bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test('reads what the whole decoded file reads', async ({ page, stack }) => {
+    test.slow();
+    const token = await seededMemberToken(stack);
+    const [long, soft, live] = await Promise.all(
+      [1, SOFT_AND_LOUD, 20].map((id) => playlistSongs(stack, token, id)),
+    );
+    // Long songs with either encoder tag (constant and variable bitrate), both masters and a
+    // track cut between frames.
+    const cases = [long[0]!, long[1]!, long[2]!, ...soft, live[1]!];
+    const received: Buffer[] = [];
+    await page.route('**/__decoded', async (route) => {
+      received.push(route.request().postDataBuffer()!);
+      await route.fulfill({ status: 204 });
+    });
+    await openApp(page, token);
+    for (const song of cases) {
+      received.length = 0;
+      const { inPieces, sampleRate } = await page.evaluate(async (url) => {
+        const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
+        const file = await (await fetch(url)).blob();
+        const inPieces = await handle.audioAnalysis.measureLoudness(file);
+        const context = new OfflineAudioContext(1, 1, 44_100);
+        const whole = await context.decodeAudioData(await file.arrayBuffer());
+        for (let c = 0; c < whole.numberOfChannels; c++) {
+          await fetch('/__decoded', { method: 'POST', body: whole.getChannelData(c) });
+        }
+        return { inPieces, sampleRate: whole.sampleRate };
+      }, song.audioUrl);
+      const channels = received.map((bytes) => new Float32Array(new Uint8Array(bytes).buffer));
+      const whole = measureLoudness(channels, sampleRate);
+      expect(inPieces, song.nameCh).not.toBeNull();
+      expect(
+        Math.abs(inPieces!.lufs - whole!.lufs),
+        `${song.nameCh}: ${inPieces!.lufs} against ${whole!.lufs}`,
+      ).toBeLessThan(0.1);
+      expect(inPieces!.peak).toBeCloseTo(whole!.peak, 2);
+    }
+  });
 });

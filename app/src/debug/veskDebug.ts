@@ -6,6 +6,7 @@ import { LoudnessLevels } from '../managers/loudnessLevels';
 import { MediaPlayer } from '../managers/mediaPlayer';
 import { UserInfoManager } from '../managers/userInfoManager';
 import { platform } from '../platform';
+import type { AudioAnalysisService } from '../platform/audioAnalysis/types';
 import type { ImageCompressorService } from '../platform/imageCompressor/types';
 import { VeskApiSender } from '../utils/api';
 import type { TokenSource } from '../utils/apiTransport';
@@ -19,6 +20,8 @@ export interface VeskDebug {
   downloadManager: DownloadManager;
   /** Even loudness: its switch and the figures of the cached songs. */
   loudnessLevels: LoudnessLevels;
+  /** The measuring itself, so a test can hand it any file. */
+  readonly audioAnalysis: AudioAnalysisService;
   setIdTokenSource(source: TokenSource | null): void;
   /** Sign-out as the settings page will offer it. */
   signOut(): Promise<void>;
@@ -48,6 +51,9 @@ window.__veskDebug = {
   signOut: () => UserInfoManager.instance().logoutAndGoToLogin(),
   get signedIn() {
     return platform.identity.currentUser !== null;
+  },
+  get audioAnalysis() {
+    return platform.audioAnalysis;
   },
   get imageCompressor() {
     return platform.imageCompressor;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measureLoudness } from './bs1770';
+import { LoudnessMeter, measureLoudness } from './bs1770';
 
 function tone(
   seconds: number,
@@ -60,5 +60,31 @@ describe('measureLoudness', () => {
     { name: 'shorter than one block', samples: tone(0.3, 48_000, 0.5) },
   ])('has no reading for $name', ({ samples }) => {
     expect(measureLoudness([samples], 48_000)).toBeNull();
+  });
+});
+
+describe('LoudnessMeter', () => {
+  // A tune that swells and stops, so both gates and the filters' memory count.
+  const rate = 44_100;
+  const song = [0.3, 0.02, 0, 0.2].flatMap((level, i) =>
+    Array.from(tone(1.3, rate, level, 200 + 300 * i)),
+  );
+  const left = Float32Array.from(song);
+  const right = Float32Array.from(song, (x) => -0.5 * x);
+  const whole = measureLoudness([left, right], rate);
+
+  it.each([
+    { name: 'one sample short of 100 ms', size: 4_409 },
+    { name: 'an odd size', size: 7_919 },
+    { name: 'five seconds', size: 5 * rate },
+    { name: 'tiny', size: 17 },
+  ])('reads the same fed in pieces: $name', ({ size }) => {
+    const meter = new LoudnessMeter(rate, 2);
+    for (let from = 0; from < left.length; from += size) {
+      meter.add([left.subarray(from, from + size), right.subarray(from, from + size)]);
+    }
+    const reading = meter.reading();
+    expect(reading?.lufs).toBeCloseTo(whole?.lufs ?? NaN, 9);
+    expect(reading?.peak).toBe(whole?.peak);
   });
 });

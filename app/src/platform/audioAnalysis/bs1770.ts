@@ -52,7 +52,7 @@ function blockLoudness(meanSquare: number): number {
 
 /** One channel, K-weighted and squared, summed per 100 ms; and its largest sample. */
 export interface ChannelEnergy {
-  energy: Float64Array;
+  energy: ArrayLike<number>;
   peak: number;
 }
 
@@ -60,19 +60,21 @@ export function hopSamples(sampleRate: number): number {
   return Math.round(sampleRate / 10);
 }
 
-export function channelEnergy(samples: Float32Array, sampleRate: number): ChannelEnergy {
-  const hop = hopSamples(sampleRate);
-  const hops = Math.floor(samples.length / hop);
-  const energy = new Float64Array(hops);
-  const [shelf, pass] = kWeighting(sampleRate);
-  let peak = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let p1 = 0;
-  let p2 = 0;
-  for (let h = 0; h < hops; h++) {
-    let sum = 0;
-    for (let i = h * hop; i < (h + 1) * hop; i++) {
+/** One channel's filter state and the 100 ms sums so far, carried from one piece to the next. */
+class ChannelMeter implements ChannelEnergy {
+  readonly energy: number[] = [];
+  peak = 0;
+  private sum = 0;
+  private filled = 0;
+  private s1 = 0;
+  private s2 = 0;
+  private p1 = 0;
+  private p2 = 0;
+
+  add(samples: Float32Array, [shelf, pass]: [Biquad, Biquad], hop: number): void {
+    // Locals in the loop: several times faster than fields.
+    let { sum, filled, s1, s2, p1, p2, peak } = this;
+    for (let i = 0; i < samples.length; i++) {
       const x = samples[i] ?? 0;
       const magnitude = Math.abs(x);
       if (magnitude > peak) peak = magnitude;
@@ -84,13 +86,47 @@ export function channelEnergy(samples: Float32Array, sampleRate: number): Channe
       p1 = pass.b1 * y - pass.a1 * z + p2;
       p2 = pass.b2 * y - pass.a2 * z;
       sum += z * z;
+      if (++filled === hop) {
+        this.energy.push(sum);
+        sum = 0;
+        filled = 0;
+      }
     }
-    energy[h] = sum;
+    this.sum = sum;
+    this.filled = filled;
+    [this.s1, this.s2, this.p1, this.p2] = [s1, s2, p1, p2];
+    this.peak = peak;
   }
-  for (let i = hops * hop; i < samples.length; i++) {
-    peak = Math.max(peak, Math.abs(samples[i] ?? 0));
+}
+
+/**
+ * Measures a song handed over a piece at a time (each piece all channels, the same length), so
+ * only the 100 ms sums of the whole song are kept: the gates need no more.
+ */
+export class LoudnessMeter {
+  private readonly channels: ChannelMeter[];
+  private readonly weighting: [Biquad, Biquad];
+  private readonly hop: number;
+
+  constructor(
+    readonly sampleRate: number,
+    channelCount: number,
+  ) {
+    this.channels = Array.from({ length: channelCount }, () => new ChannelMeter());
+    this.weighting = kWeighting(sampleRate);
+    this.hop = hopSamples(sampleRate);
   }
-  return { energy, peak };
+
+  add(piece: readonly Float32Array[]): void {
+    this.channels.forEach((channel, c) => {
+      const samples = piece[c];
+      if (samples) channel.add(samples, this.weighting, this.hop);
+    });
+  }
+
+  reading(): LoudnessReading | null {
+    return gatedLoudness(this.channels, this.sampleRate);
+  }
 }
 
 /**
@@ -124,10 +160,9 @@ export function measureLoudness(
   channels: readonly Float32Array[],
   sampleRate: number,
 ): LoudnessReading | null {
-  return gatedLoudness(
-    channels.map((samples) => channelEnergy(samples, sampleRate)),
-    sampleRate,
-  );
+  const meter = new LoudnessMeter(sampleRate, channels.length);
+  meter.add(channels);
+  return meter.reading();
 }
 
 function mean(values: readonly number[]): number {

@@ -1,13 +1,15 @@
-import type { ChannelEnergy } from './bs1770';
+import type { LoudnessReading } from './bs1770';
 
-/** One channel of a decoded song, handed over (not copied) to the worker. */
-export interface EnergyRequest {
-  id: number;
-  samples: Float32Array;
-  sampleRate: number;
-}
+/**
+ * A piece of one measurement's channels, handed over (not copied) to the worker, or the end of
+ * the measurement, which the worker answers with its reading.
+ */
+export type MeterRequest =
+  | { kind: 'piece'; id: number; sampleRate: number; channels: Float32Array[] }
+  | { kind: 'finish'; id: number };
 
-export interface EnergyReply {
+/** A piece taken in (no reading), or the reading at the end. */
+export interface MeterReply {
   id: number;
-  energy: ChannelEnergy;
+  reading?: LoudnessReading | null;
 }

@@ -1,86 +1,86 @@
-import { channelEnergy, gatedLoudness, type ChannelEnergy, type LoudnessReading } from './bs1770';
-import type { EnergyReply, EnergyRequest } from './protocol';
+import type { LoudnessReading } from './bs1770';
+import { MeterWorker, type MeterLink } from './meterLink';
+import { readMp3Layout, type Mp3Layout } from './mp3Frames';
+import { keptRange, planPieces } from './pieces';
 import type { AudioAnalysisService } from './types';
 
-// Loudness hardly changes above 11 kHz; decoding at half the usual rate halves the memory.
-const measureRate = 22_050;
+// A piece of this length decodes to under 2 MB (stereo, 44.1 kHz), where a whole song would
+// take tens of megabytes.
+const secondsPerPiece = 5;
+// Enough for the decoder to settle: the bit reservoir reaches back at most 511 bytes, a few
+// frames even at low bitrates, and the transform overlaps one frame.
+const warmFrames = 8;
+// Files other than MP3 are decoded whole; at half the usual rate that takes half the memory,
+// and loudness hardly changes above 11 kHz.
+const wholeFileRate = 22_050;
+
+const bytesOf = (file: Blob) => async (start: number, end: number) =>
+  new Uint8Array(await file.slice(start, end).arrayBuffer());
+
+/** Up to two channels of `from` to `to`, each a copy of its own to hand over. */
+function channelsOf(decoded: AudioBuffer, from: number, to: number): Float32Array[] {
+  return Array.from({ length: Math.min(2, decoded.numberOfChannels) }, (_, c) => {
+    const samples = new Float32Array(to - from);
+    decoded.copyFromChannel(samples, c, from);
+    return samples;
+  });
+}
 
 /**
- * Decodes with the browser's decoder (which runs off the page's thread), then hands the channels
- * one at a time to a worker that filters them, so at most one copied channel is held beside the
- * decoded song.
+ * Decodes with the browser's decoder (which runs off the page's thread), an MP3 a few seconds at
+ * a time, and hands the pieces to a worker that filters them and keeps only 100 ms sums.
  */
 export class WorkerAudioAnalysis implements AudioAnalysisService {
-  private worker: Worker | null = null;
-  private broken = false;
-  private nextId = 0;
-  private readonly replies = new Map<number, (energy: ChannelEnergy | null) => void>();
+  private readonly meters: MeterWorker;
 
   constructor(
-    private readonly createWorker: () => Worker = () =>
+    createWorker: () => Worker = () =>
       new Worker(new URL('./loudness.worker.ts', import.meta.url), { type: 'module' }),
-  ) {}
+  ) {
+    this.meters = new MeterWorker(createWorker);
+  }
 
   async measureLoudness(file: Blob): Promise<LoudnessReading | null> {
     if (typeof OfflineAudioContext === 'undefined') return null;
-    let decoded: AudioBuffer;
+    const meter = this.meters.open();
+    let complete: boolean;
     try {
-      const context = new OfflineAudioContext(1, 1, measureRate);
-      decoded = await context.decodeAudioData(await file.arrayBuffer());
+      const layout = await readMp3Layout(bytesOf(file), file.size);
+      complete = layout
+        ? await this.measurePieces(file, layout, meter)
+        : await this.measureWhole(file, meter);
     } catch (error) {
       console.debug('cannot decode the song to measure it:', error);
-      return null;
+      complete = false;
     }
-    const { sampleRate, length } = decoded;
-    // Copied out one at a time, each handed over to the worker: one copy beside the song.
-    const copies = Array.from({ length: Math.min(2, decoded.numberOfChannels) }, (_, c) => () => {
-      const samples = new Float32Array(length);
-      decoded.copyFromChannel(samples, c);
-      return samples;
-    });
-    const energies: ChannelEnergy[] = [];
-    for (const copy of copies) {
-      const energy = await this.filter(copy(), sampleRate);
-      if (energy === null) return null;
-      energies.push(energy);
-    }
-    return gatedLoudness(energies, sampleRate);
+    // Also after a failure, so the worker lets go of the measurement.
+    const reading = await meter.finish();
+    return complete ? reading : null;
   }
 
-  private filter(samples: Float32Array, sampleRate: number): Promise<ChannelEnergy | null> {
-    const worker = this.ensureWorker();
-    // Without a worker the page filters it: slower to the eye, the same figure.
-    if (!worker) return Promise.resolve(channelEnergy(samples, sampleRate));
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.replies.set(id, resolve);
-      const request: EnergyRequest = { id, samples, sampleRate };
-      worker.postMessage(request, { transfer: [samples.buffer] });
-    });
+  private async measurePieces(file: Blob, layout: Mp3Layout, meter: MeterLink): Promise<boolean> {
+    const { sampleRate, samplesPerFrame } = layout;
+    // At the file's own rate the decoder gives exactly its frames' samples, nothing resampled.
+    const context = new OfflineAudioContext(1, 1, sampleRate);
+    const framesPerPiece = Math.round((secondsPerPiece * sampleRate) / samplesPerFrame);
+    for (const piece of planPieces(layout, framesPerPiece, warmFrames)) {
+      const bytes = await file.slice(piece.start, piece.end).arrayBuffer();
+      const decoded = await context.decodeAudioData(bytes);
+      const [from, to] = keptRange(piece, samplesPerFrame, decoded.length);
+      if (!(await meter.add(channelsOf(decoded, from, to), decoded.sampleRate))) return false;
+    }
+    return true;
   }
 
-  private ensureWorker(): Worker | null {
-    if (this.worker || this.broken) return this.worker;
-    try {
-      this.worker = this.createWorker();
-    } catch (error) {
-      console.debug('no loudness worker:', error);
-      this.broken = true;
-      return null;
+  private async measureWhole(file: Blob, meter: MeterLink): Promise<boolean> {
+    const context = new OfflineAudioContext(1, 1, wholeFileRate);
+    const decoded = await context.decodeAudioData(await file.arrayBuffer());
+    const step = secondsPerPiece * decoded.sampleRate;
+    for (let from = 0; from < decoded.length; from += step) {
+      const to = Math.min(decoded.length, from + step);
+      if (!(await meter.add(channelsOf(decoded, from, to), decoded.sampleRate))) return false;
     }
-    this.worker.onmessage = (event: MessageEvent<EnergyReply>) => {
-      const answer = this.replies.get(event.data.id);
-      this.replies.delete(event.data.id);
-      answer?.(event.data.energy);
-    };
-    this.worker.onerror = (event) => {
-      console.debug('loudness worker error:', event.message);
-      this.broken = true;
-      this.worker = null;
-      for (const answer of this.replies.values()) answer(null);
-      this.replies.clear();
-    };
-    return this.worker;
+    return true;
   }
 }
 
