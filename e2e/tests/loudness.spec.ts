@@ -144,12 +144,12 @@ test.describe('measuring a song a few seconds at a time', () => {
   test('reads what the whole decoded file reads', async ({ page, stack }) => {
     test.slow();
     const token = await seededMemberToken(stack);
-    const [long, soft, live] = await Promise.all(
-      [1, SOFT_AND_LOUD, 20].map((id) => playlistSongs(stack, token, id)),
-    );
+    const long = await playlistSongs(stack, token, 1);
+    const soft = await playlistSongs(stack, token, SOFT_AND_LOUD);
+    const live = await playlistSongs(stack, token, 20);
     // Long songs with either encoder tag (constant and variable bitrate), both masters and a
     // track cut between frames.
-    const cases = [long[0]!, long[1]!, long[2]!, ...soft, live[1]!];
+    const cases = [...long.slice(0, 3), ...soft, live[1]!];
     const received: Buffer[] = [];
     await page.route('**/__decoded', async (route) => {
       received.push(route.request().postDataBuffer()!);
