@@ -170,7 +170,13 @@ export const benchmarks: Benchmark[] = [
         const overHomeAfresh = async () => {
           await page.goto(`/applinks?source=song&songId=${songId}`);
           await settled(page, true);
-          await page.evaluate('window.__testAudio.pause()');
+          // The reopened app starts the song once its data has come: paused only then, the
+          // song's time updates draw no frames of their own while the player's are counted.
+          await page.waitForFunction('window.__veskDebug.mediaPlayer.isPlaying');
+          await page.evaluate('window.__veskDebug.mediaPlayer.pause()');
+          await page.waitForFunction(
+            '!window.__veskDebug.mediaPlayer.isPlaying && window.__testAudio.paused',
+          );
           const closeAt = await centreOf(page, '[aria-label="收合播放器"]');
           await page.touchscreen.tap(closeAt.x, closeAt.y);
           await settled(page, false);
