@@ -1,11 +1,12 @@
 // Playback and start-up on a phone's network, emulated by the browser (latency and throughput
 // per request): tap to sound, seek to a part not yet loaded, one song's end to the next on
 // slow 4G; tap to sound on 3G; splash to the home page with the app installed, on slow 4G with
-// the CPU slowed four times and offline; and the network bytes of one song played and cached.
+// the CPU slowed four times and offline; and the network bytes of one song played and cached,
+// counted by the server with the songs sent as no-store (as a CDN may).
 // The link is set on the page; songs then come straight to the player (the service worker is
 // kept out of the audio runs, as its own fetches are not slowed by the page's link).
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { audioNetworkBytes } from '../e2e/support/audioBytes.js';
+import { NO_STORE_AUDIO, sentBytesSince } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { collectionPlaylists, type SongJson } from './catalogueReads.js';
@@ -271,8 +272,10 @@ export const benchmarks: Benchmark[] = [
   },
   {
     name: 'network bytes per song',
-    async run({ stack: sharedStack }) {
-      const stack = await sharedStack();
+    // Songs sent as no-store and counted by the server: the browser's cache cannot hide a
+    // second fetch of a song.
+    async run({ startStack }) {
+      const stack = await startStack(NO_STORE_AUDIO);
       const token = await seededMemberToken(stack);
       const { id, songs } = await playlistSongs(stack, token);
       const browser = await launchChromium({ autoplay: true });
@@ -285,7 +288,7 @@ export const benchmarks: Benchmark[] = [
         await page.reload();
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
-        const bytes = audioNetworkBytes(context);
+        const bytes = await sentBytesSince(stack.baseUrl);
         const ratios: number[] = [];
         for (const song of songs.slice(0, RUNS)) {
           await call(page, 'tap', id, song);
@@ -297,7 +300,7 @@ export const benchmarks: Benchmark[] = [
           const size = Number(
             (await fetch(song.audioUrl, { method: 'HEAD' })).headers.get('content-length'),
           );
-          ratios.push((bytes.get(song.audioUrl) ?? 0) / size);
+          ratios.push((await bytes(song.audioUrl)) / size);
         }
         await context.close();
         return [
@@ -306,7 +309,7 @@ export const benchmarks: Benchmark[] = [
             value: median(ratios),
             unit: '× file',
             target: { op: '<=', value: 1.05 },
-            note: `max ${Math.max(...ratios).toFixed(2)} over ${ratios.length} songs, loopback`,
+            note: `max ${Math.max(...ratios).toFixed(2)} over ${ratios.length} songs, loopback, songs sent no-store, counted by the server`,
           },
         ];
       } finally {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { audioNetworkBytes } from '../support/audioBytes.js';
+import { NO_STORE_AUDIO, sentBytesSince } from '../support/audioBytes.js';
+import { HomeShellPage } from '../pages/home.js';
 import { expect, test } from '../support/fixtures.js';
 import { CollectionPage, HomeScreenPage } from '../pages/homeScreen.js';
 import { PlayerPage } from '../pages/player.js';
@@ -145,12 +146,17 @@ test.describe('each byte once', () => {
   const fileOf = (song: Song) =>
     `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
 
+  // Counted where the bytes leave the server, with songs sent as no-store: the browser's own
+  // cache cannot stand in for the sharing, so the player's stream and the cache's download meet
+  // the network only through the service worker's one fetch.
   test('a song played to its end and cached crosses the network once; the prefetched next one not at all', async ({
     page,
-    context,
+    startExtraServer,
   }) => {
+    const cdn = await startExtraServer(NO_STORE_AUDIO);
     const home = new HomeScreenPage(page);
-    await home.open();
+    await new HomeShellPage(page).signIn(cdn.baseUrl);
+    await home.bell.waitFor();
     // The installed app: the service worker controls the page.
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -158,7 +164,7 @@ test.describe('each byte once', () => {
     await home.tiles('本季專輯').first().click();
     const playlist = new CollectionPage(page);
     await expect(playlist.sizeText).toBeVisible();
-    const bytes = audioNetworkBytes(context);
+    const bytes = await sentBytesSince(cdn.baseUrl);
 
     await playlist.row(0).getByRole('button').first().click();
     await expect.poll(async () => (await playback(page)).playing).toBe(true);
@@ -168,7 +174,7 @@ test.describe('each byte once', () => {
     await expect
       .poll(async () => (await debugPlayer(page)).cached, { timeout: 30_000 })
       .toEqual(expect.arrayContaining([fileOf(current!), fileOf(next)]));
-    const nextBytesBefore = bytes.get(next.audioUrl) ?? 0;
+    const nextBytesBefore = await bytes(next.audioUrl);
 
     await page.evaluate(async () => {
       const player = (
@@ -183,12 +189,12 @@ test.describe('each byte once', () => {
 
     const size = async (song: Song) =>
       Number((await page.request.head(song.audioUrl)).headers()['content-length']);
-    const played = bytes.get(current!.audioUrl) ?? 0;
+    const played = await bytes(current!.audioUrl);
     console.log(
       `bytes for one song played and cached: ${played} of a file of ${await size(current!)}`,
     );
     expect(played).toBeGreaterThan(0);
     expect(played).toBeLessThanOrEqual(1.05 * (await size(current!)));
-    expect(bytes.get(next.audioUrl) ?? 0).toBe(nextBytesBefore);
+    expect(await bytes(next.audioUrl)).toBe(nextBytesBefore);
   });
 });

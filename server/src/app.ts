@@ -16,6 +16,7 @@ import { ApiRouter } from './http/apiRouter.js';
 import { registerCompression } from './http/compression.js';
 import { HttpError } from './http/errors.js';
 import { mediaRoutes } from './media/route.js';
+import { SentBytes } from './media/sentBytes.js';
 import { apBulletinRoutes } from './routes/apBulletin.js';
 import { apHotSearchRoutes } from './routes/apHotSearch.js';
 import { apNoticeRoutes } from './routes/apNotice.js';
@@ -42,7 +43,7 @@ export interface AppDeps {
   /** The built client and the settings injected into it; absent: no client is served. */
   client?: { distDir: string; config: LocalClientConfig };
   /** The development endpoints, registered only by the local stack. */
-  dev?: DevOptions;
+  dev?: Omit<DevOptions, 'sentBytes'>;
   /** Where unexpected errors are reported (never with request headers or bodies). */
   logError?: (error: unknown) => void;
 }
@@ -139,9 +140,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     routes(router, ctx);
   }
   router.register(app);
-  await app.register(mediaRoutes, { mediaDir: deps.mediaDir });
-  if (deps.dev) {
-    await devRoutes(app, ctx, deps.dev);
+  const sentBytes = deps.dev ? new SentBytes() : undefined;
+  await app.register(mediaRoutes, {
+    mediaDir: deps.mediaDir,
+    ...(deps.config.audioCacheControl === undefined
+      ? {}
+      : { audioCacheControl: deps.config.audioCacheControl }),
+    ...(sentBytes ? { sentBytes } : {}),
+  });
+  if (deps.dev && sentBytes) {
+    await devRoutes(app, ctx, { ...deps.dev, sentBytes });
     await app.register(googleAccountsRoutes, { auth: deps.auth });
     await app.register(pushStreamRoutes, { guard: ctx.guard });
     await app.register(crashReportsRoutes);

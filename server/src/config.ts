@@ -24,6 +24,8 @@ export interface ServerConfig {
   phoneEmailDomain: string;
   /** Password of the seeded accounts. */
   seedPassword: string;
+  /** The songs' Cache-Control header; unset, the one of the other media. */
+  audioCacheControl: string | undefined;
 }
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -65,6 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     firebaseApiKey: text(env.VESK_FIREBASE_API_KEY, 'demo-vesk-key'),
     phoneEmailDomain: text(env.VESK_PHONE_EMAIL_DOMAIN, PHONE_EMAIL_DOMAIN),
     seedPassword: text(env.VESK_SEED_PASSWORD, 'vesk1234'),
+    audioCacheControl: env.VESK_AUDIO_CACHE_CONTROL || undefined,
   };
 }
 

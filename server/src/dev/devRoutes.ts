@@ -5,6 +5,7 @@ import { createNotice } from '../db/memberData.js';
 import type { Db } from '../db/connection.js';
 import { objectBody, optionalString, requiredString } from '../http/body.js';
 import { badRequest, notFound } from '../http/errors.js';
+import type { SentBytes } from '../media/sentBytes.js';
 import { mailRoutes } from './mail.js';
 import { publishNotice } from './pushStream.js';
 
@@ -13,6 +14,8 @@ import { publishNotice } from './pushStream.js';
 export interface DevOptions {
   /** Puts the seeded state back (database rows, identity users, uploads). */
   reset: () => Promise<void>;
+  /** The media bytes sent so far. */
+  sentBytes: SentBytes;
 }
 
 function memberIdByContact(db: Db, body: Record<string, unknown>): number {
@@ -54,6 +57,8 @@ export async function devRoutes(
     return reply.code(201).send(notice);
   });
 
+  // Bytes of each media file sent since the start, by path: what crossed the network.
+  app.get('/dev/media/sent', async () => options.sentBytes.snapshot());
   app.get('/dev/events', async () => ({ events: events(ctx.db), counters: counters(ctx.db) }));
 
   app.post('/dev/events', async (req, reply) => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaRoutes } from './route.js';
+import { SentBytes } from './sentBytes.js';
 
 const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const LYRICS = '[00:01.00]窗外的雨\n';
@@ -253,5 +254,37 @@ describe('paths that try to leave the media folder', () => {
     const res = await getRaw(path);
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe('as a CDN sends the songs', () => {
+  let cdn: FastifyInstance;
+  const sent = new SentBytes();
+  beforeAll(async () => {
+    cdn = Fastify();
+    await cdn.register(mediaRoutes, {
+      mediaDir: join(base, 'media'),
+      audioCacheControl: 'no-store',
+      sentBytes: sent,
+    });
+  });
+  afterAll(() => cdn.close());
+  const fetchFrom = (url: string, headers: Record<string, string> = {}) =>
+    cdn.inject({ method: 'GET', url, headers });
+
+  it('sends the songs with their own caching header, the pictures with theirs', async () => {
+    expect((await fetchFrom('/media/audio/song-2.mp3')).headers['cache-control']).toBe('no-store');
+    expect((await fetchFrom('/media/covers/song-1.png')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+  });
+
+  it('counts the bytes sent of each file, ranges and repeats included, not the query', async () => {
+    const before = sent.snapshot()['/media/audio/song-1.wav'] ?? 0;
+    await fetchFrom('/media/audio/song-1.wav?v=2');
+    await fetchFrom('/media/audio/song-1.wav', { range: 'bytes=10-19' });
+    await cdn.inject({ method: 'HEAD', url: '/media/audio/song-1.wav' });
+    await fetchFrom('/media/audio/song-1.wav', { 'if-none-match': '*' });
+    expect((sent.snapshot()['/media/audio/song-1.wav'] ?? 0) - before).toBe(AUDIO.length + 10);
   });
 });

@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_FOLDERS } from './generate.js';
 import { parseRange } from './range.js';
+import type { SentBytes } from './sentBytes.js';
 
 // GET and HEAD /media/<folder>/<file>: the generated media and uploaded images, with byte ranges
 // for audio seeking. Register without a prefix. Only plain names inside the known folders are
@@ -11,6 +12,10 @@ import { parseRange } from './range.js';
 
 export interface MediaRoutesOptions {
   mediaDir: string;
+  /** The songs' caching header, when not that of the other media (a CDN may send no-store). */
+  audioCacheControl?: string;
+  /** Counts what leaves for the development tools. */
+  sentBytes?: SentBytes;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -25,7 +30,7 @@ const CONTENT_TYPES: Record<string, string> = {
 const FOLDERS = new Set<string>(Object.values(MEDIA_FOLDERS));
 const PREFIX = '/media/';
 // A file never changes under its name: generated ones are deterministic, uploads get new names.
-const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+export const MEDIA_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 
 type Lookup = { kind: 'bad' } | { kind: 'missing' } | { kind: 'file'; segments: string[] };
 
@@ -112,13 +117,17 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     if (found === null) return fail(reply, 404);
 
     const { path, info } = found;
+    const cacheControl =
+      lookup.segments[0] === MEDIA_FOLDERS.audio
+        ? (options.audioCacheControl ?? MEDIA_CACHE_CONTROL)
+        : MEDIA_CACHE_CONTROL;
     const size = info.size;
     const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const modified = info.mtime.toUTCString();
     reply
       .header('accept-ranges', 'bytes')
       .header('content-type', CONTENT_TYPES[extname(lookup.segments.at(-1) ?? '').toLowerCase()])
-      .header('cache-control', CACHE_CONTROL)
+      .header('cache-control', cacheControl)
       .header('etag', etag)
       .header('last-modified', modified)
       .header('x-content-type-options', 'nosniff');
@@ -141,7 +150,9 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     }
     reply.header('content-length', String(end - start + 1));
     if (request.method === 'HEAD' || size === 0) return reply.send();
-    return reply.send(createReadStream(path, { start, end }));
+    const body = createReadStream(path, { start, end });
+    const sent = options.sentBytes;
+    return reply.send(sent ? sent.counted(request.url.split('?', 1)[0] ?? '', body) : body);
   };
   app.route({ method: ['GET', 'HEAD'], url: `${PREFIX}*`, handler });
 };
