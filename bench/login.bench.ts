@@ -4,7 +4,7 @@ import { median, percentile, type Benchmark } from './harness.js';
 import { launchChromium, phoneContext } from './phoneBrowser.js';
 
 const RUNS = 10;
-const TARGET_P50_MS = 1500;
+const TARGET_P50_MS = 100;
 const TIMEOUT_MS = 20_000;
 
 // Runs in the page (as text, untouched by the bundler): taps the button, then waits frame by
@@ -65,7 +65,7 @@ export const benchmarks: Benchmark[] = [
           name: 'tap to first frame of /home, p50',
           value: median(times),
           unit: 'ms',
-          target: { op: '<', value: TARGET_P50_MS },
+          target: { op: '<=', value: TARGET_P50_MS },
           note: `${times.length} logins, loopback, no throttling`,
         },
         { name: 'tap to first frame of /home, p90', value: percentile(times, 90), unit: 'ms' },

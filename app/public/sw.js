@@ -2,7 +2,7 @@
 // The app shell offline: the page and the built static files. Backend calls, media
 // and development tools always go to the network and are never stored; songs go through
 // song-sw.js, which fetches each one once for the player and the song cache.
-importScripts('/song-sw.js');
+importScripts('/song-sw.js', '/identity-sw.js');
 const SHELL_CACHE = 'vesk-shell-v2';
 const STATIC_CACHE = 'vesk-static-v1';
 const STATIC_LIMIT = 80;

@@ -162,12 +162,9 @@ export async function refreshUser(
   } catch (error) {
     toastStepError('setIsLogin', error);
   }
+  // Home need not wait for the record: its device check waits for it instead.
   if (forceRecordMemberDeviceInfo) {
-    try {
-      await recordDevice();
-    } catch (error) {
-      toastStepError('recordMemberDeviceInfo', error);
-    }
+    recordDevice().catch((error: unknown) => toastStepError('recordMemberDeviceInfo', error));
   }
   if (
     user.isUpdateProfile ||

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VeskResponse } from '../dataModels/response';
 import { VeskApiSender } from '../utils/api';
-import { accountExists, deviceIsValid, logIn, saveProfile } from './member';
+import { accountExists, deviceIsValid, logIn, recordDevice, saveProfile } from './member';
 
 const sender = VeskApiSender.instance();
+interface Resolvers {
+  promise: Promise<VeskResponse>;
+  resolve(answer: VeskResponse): void;
+  reject(error: Error): void;
+}
+function resolvers(): Resolvers {
+  const made: Partial<Resolvers> = {};
+  made.promise = new Promise((resolve, reject) => Object.assign(made, { resolve, reject }));
+  return made as Resolvers;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -51,6 +61,32 @@ describe('the device check', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(sender, 'isMemberDeviceInfoValid').mockResolvedValue(answer);
     expect(await deviceIsValid()).toEqual(expected);
+  });
+});
+
+describe('the device record and check', () => {
+  it.each([
+    { record: 'answers', settle: (r: Resolvers) => r.resolve(new VeskResponse(200, '')) },
+    { record: 'fails', settle: (r: Resolvers) => r.reject(new Error('gone')) },
+  ])('sends a check asked during a record once the record $record', async ({ settle }) => {
+    const calls: string[] = [];
+    const record = resolvers();
+    vi.spyOn(sender, 'recordMemberDeviceInfo').mockImplementation(() => {
+      calls.push('record');
+      return record.promise;
+    });
+    vi.spyOn(sender, 'isMemberDeviceInfoValid').mockImplementation(async () => {
+      calls.push('check');
+      return new VeskResponse(200, { isValid: true });
+    });
+    const recorded = recordDevice().catch(() => undefined);
+    const checked = deviceIsValid();
+    await Promise.resolve();
+    expect(calls).toEqual(['record']);
+    settle(record);
+    await recorded;
+    expect(await checked).toEqual({ kind: 'ok', value: true });
+    expect(calls).toEqual(['record', 'check']);
   });
 });
 

@@ -27,12 +27,18 @@ export async function linkMember(payerNumber: string): Promise<Outcome<unknown>>
   return outcomeOf(await VeskApiSender.instance().memberLinkAuth(payerNumber), (body) => body);
 }
 
-export async function recordDevice(): Promise<Outcome<void>> {
-  return doneOf(await VeskApiSender.instance().recordMemberDeviceInfo());
+// The last record of this device, so that a check asked meanwhile sees the device recorded.
+let recording: Promise<unknown> = Promise.resolve();
+
+export function recordDevice(): Promise<Outcome<void>> {
+  const recorded = VeskApiSender.instance().recordMemberDeviceInfo().then(doneOf);
+  recording = recorded.catch(() => undefined);
+  return recorded;
 }
 
 /** Whether this device may still use the account (false: too many devices use it). */
 export async function deviceIsValid(): Promise<Outcome<boolean>> {
+  await recording;
   return outcomeOf(
     await VeskApiSender.instance().isMemberDeviceInfoValid(),
     readIsValid,
