@@ -14,6 +14,7 @@ interface DebugHandle {
     playlistData: { id: number; name: string } | null;
     songDataList: { id: number }[];
     isReady: boolean;
+    isBusy: boolean;
     loadNextPlayData(): Promise<void>;
   };
 }
@@ -40,10 +41,14 @@ function playing(app: Page): Promise<Playing> {
   });
 }
 
+/**
+ * Until the song is current, open, and the player takes commands again: the song is ready a
+ * moment before the start that opened it has ended, and a next sent in between is refused.
+ */
 async function waitForSong(app: Page, songId: number): Promise<void> {
   await app.waitForFunction((id) => {
     const player = (window as unknown as AppWindow).__veskDebug!.mediaPlayer;
-    return player.songData?.id === id && player.isReady;
+    return player.songData?.id === id && player.isReady && !player.isBusy;
   }, songId);
 }
 
