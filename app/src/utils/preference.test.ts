@@ -38,7 +38,8 @@ describe('PreferenceManager', () => {
       prefs.getPreloadLimit(),
       prefs.getPreloadSongFileNameList(),
       prefs.getRecentMusicSearchKeywords(),
-    ]).toEqual([false, 'cancel', 50, [], []]);
+      prefs.getCrossfadeSeconds(),
+    ]).toEqual([false, 'cancel', 50, [], [], 0]);
   });
 
   it('writes and reads back every setting under its key', async () => {
@@ -46,17 +47,20 @@ describe('PreferenceManager', () => {
     await prefs.setPlayerLoopMode('self');
     await prefs.setPreloadLimit(20);
     await prefs.setPreloadSongFileNameList(['1.mp3', '2.wav']);
+    await prefs.setCrossfadeSeconds(6);
     expect(Object.fromEntries(store.data)).toEqual({
       _PLAYLIST_PLAY_RANDOM: true,
       _PLAYER_LOOP_MODE: 'self',
       _PRELOAD_LIMIT: 20,
       _PRELOAD_SONG_FILENAME_LIST: ['1.mp3', '2.wav'],
+      _CROSSFADE_SECONDS: 6,
     });
     expect([
       prefs.isPlaylistPlayByRandom(),
       prefs.getPlayerLoopMode(),
       prefs.getPreloadLimit(),
-    ]).toEqual([true, 'self', 20]);
+      prefs.getCrossfadeSeconds(),
+    ]).toEqual([true, 'self', 20, 6]);
   });
 
   it.each<[string, JsonValue, () => unknown]>([
@@ -153,6 +157,7 @@ describe('PreferenceManager', () => {
       _PRELOAD_SONG_FILENAME_LIST: ['1.mp3'],
       _KEY_IS_LOGIN: true,
       _LISTENING_STATE: { version: 1 },
+      _CROSSFADE_SECONDS: 4,
     });
     await prefs.clearUserSettingWhenLogOut();
     expect(store.writes).toEqual([
@@ -169,6 +174,7 @@ describe('PreferenceManager', () => {
       prefs.getPreloadLimit(),
       prefs.getPreloadSongFileNameList(),
       prefs.getListeningState(),
-    ]).toEqual(['cancel', false, [], 10, ['1.mp3'], undefined]);
+      prefs.getCrossfadeSeconds(),
+    ]).toEqual(['cancel', false, [], 10, ['1.mp3'], undefined, 4]);
   });
 });

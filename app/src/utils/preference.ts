@@ -20,6 +20,7 @@ export const PREFERENCE_KEYS = {
   listeningState: '_LISTENING_STATE',
   loudnessLevelling: '_LOUDNESS_LEVELLING',
   songLoudness: '_SONG_LOUDNESS',
+  crossfadeSeconds: '_CROSSFADE_SECONDS',
 } as const;
 
 const keys = PREFERENCE_KEYS;
@@ -135,6 +136,15 @@ export class PreferenceManager {
 
   setSongLoudness(value: JsonValue): Promise<void> {
     return this.store.set(keys.songLoudness, value);
+  }
+
+  /** Seconds one song fades into the next; 0 (off) unless the member chose a time. */
+  getCrossfadeSeconds(): number {
+    return this.readInt(keys.crossfadeSeconds, 0);
+  }
+
+  setCrossfadeSeconds(seconds: number): Promise<void> {
+    return this.store.set(keys.crossfadeSeconds, seconds);
   }
 
   /**

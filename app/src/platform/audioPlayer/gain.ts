@@ -1,12 +1,19 @@
+// One context for every player: two songs crossfading meet in one output, and a phone allows
+// few contexts.
+let sharedContext: AudioContext | null = null;
+
 /**
- * The element's sound through Web Audio, element → gain → speakers, so a song can be made
- * louder than the element's own volume allows. The graph is made at the first play (the browser
- * lets a context run only after a tap); without Web Audio the element plays as it is.
+ * The element's sound through Web Audio, element → gain → fade → speakers, so a song can be
+ * made louder than the element's own volume allows, and faded on the audio clock (which keeps
+ * time in the background, where timers do not). The graph is made at the first play (the
+ * browser lets a context run only after a tap); without Web Audio the element plays as it is.
  */
 export class OutputGain {
   private context: AudioContext | null = null;
   private gain: GainNode | null = null;
+  private fadeNode: GainNode | null = null;
   private gainDb = 0;
+  private fadeGain = 1;
   private failed = false;
 
   constructor(private readonly element: HTMLMediaElement) {}
@@ -36,20 +43,40 @@ export class OutputGain {
     gain.gain.linearRampToValueAtTime(value, now + overSeconds);
   }
 
+  /** The fade gain follows `curve`, its values evenly spread over `overSeconds` from now. */
+  fade(curve: readonly number[], overSeconds: number): void {
+    this.fadeGain = curve.at(-1) ?? 1;
+    const node = this.fadeNode;
+    const context = this.context;
+    if (!node || !context) return;
+    const now = context.currentTime;
+    node.gain.cancelScheduledValues(now);
+    if (overSeconds <= 0 || curve.length < 2) {
+      node.gain.setValueAtTime(this.fadeGain, now);
+      return;
+    }
+    node.gain.setValueCurveAtTime(Float32Array.from(curve), now, overSeconds);
+  }
+
   private build(): void {
     if (typeof AudioContext === 'undefined') {
       this.failed = true;
       return;
     }
     try {
-      const context = new AudioContext();
+      sharedContext ??= new AudioContext();
+      const context = sharedContext;
       const source = context.createMediaElementSource(this.element);
       const gain = context.createGain();
       gain.gain.value = Math.pow(10, this.gainDb / 20);
+      const fade = context.createGain();
+      fade.gain.value = this.fadeGain;
       source.connect(gain);
-      gain.connect(context.destination);
+      gain.connect(fade);
+      fade.connect(context.destination);
       this.context = context;
       this.gain = gain;
+      this.fadeNode = fade;
     } catch (error) {
       console.debug('no Web Audio output, playing without levelling:', error);
       this.failed = true;

@@ -117,6 +117,17 @@ export class FakeAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.levels.push({ gainDb, overSeconds });
   }
 
+  /** Every `setFade`, in order; the gain it rests at is `fadeGain`. */
+  readonly fades: { curve: readonly number[]; overSeconds: number }[] = [];
+
+  setFade(curve: readonly number[], overSeconds: number): void {
+    this.fades.push({ curve, overSeconds });
+  }
+
+  get fadeGain(): number {
+    return this.fades.at(-1)?.curve.at(-1) ?? 1;
+  }
+
   get pendingOpens(): number {
     return this.pending.length;
   }

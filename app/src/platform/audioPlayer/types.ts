@@ -57,6 +57,11 @@ export interface AudioPlayer {
    * (at once for 0); it stays across sources until set again.
    */
   setLevel(gainDb: number, overSeconds: number): void;
+  /**
+   * A fade gain on top of the level: it follows `curve` (gains from 0 to 1), its values evenly
+   * spread over `overSeconds` from now, and rests at the last one; one value sets it at once.
+   */
+  setFade(curve: readonly number[], overSeconds: number): void;
 
   /** The length of the open source once known; null when a new source starts opening. */
   onDuration(listener: (duration: number | null) => void): Unsubscribe;

@@ -176,6 +176,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.output.set(gainDb, overSeconds);
   }
 
+  setFade(curve: readonly number[], overSeconds: number): void {
+    this.output.fade(curve, overSeconds);
+  }
+
   private async open(
     src: string,
     file: Blob | null,

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { CrossfadeSetting } from '#/components/crossfadeSetting';
 import { LoudnessLevellingSwitch } from '#/components/loudnessLevellingSwitch';
 import { PreDownloadCount } from '#/components/preDownloadCount';
 import { VeskBackPage } from '#/components/veskBackPage';
@@ -128,6 +129,7 @@ function SettingContent({ user, onReturn }: { user: UserInfo; onReturn: () => vo
         <p className="vesk-setting-note">(不支援離線播放，請連上行動或Wi-Fi 網路)</p>
         <hr className="vesk-setting-divider" />
         <LoudnessLevellingSwitch />
+        <CrossfadeSetting />
         <hr className="vesk-setting-divider" />
         <SettingRow
           label="版本"

@@ -6,6 +6,7 @@ import { setPlatformForTests } from '#/platform/testing';
 import { FakeClipboard } from '#/platform/clipboard/testing';
 import { FakeKeyValueStore } from '#/platform/keyValueStore/testing';
 import { DeviceData } from '#/utils/device';
+import { DialogUtils } from '#/utils/dialog';
 import { PreferenceManager } from '#/utils/preference';
 import {
   accountPageSetup,
@@ -97,6 +98,25 @@ describe('the settings page', () => {
       expect(levelling().getAttribute('aria-checked')).toBe(String(expected));
       expect(PreferenceManager.instance().isLoudnessLevelling()).toBe(expected);
     }
+  });
+
+  it('offers 關閉 and 1 to 12 seconds of crossfade, off by default, and keeps the pick', async () => {
+    const sheet = vi.spyOn(DialogUtils, 'showSelectOptions').mockImplementation(() => undefined);
+    manager.userInfo = member({ loginType: 'email', payerNumber: 'M1' });
+    openSettings();
+    act(() => button('交叉淡化：關閉').click());
+    const [picked, options, title, extra] = sheet.mock.calls[0]!;
+    expect(title).toBe('請選擇交叉淡化秒數');
+    expect(options).toEqual(['關閉', ...Array.from({ length: 12 }, (_, i) => `${i + 1} 秒`)]);
+    expect(extra).toEqual({ initialIndex: 0 });
+
+    await act(async () => {
+      picked(6);
+      await settle();
+    });
+    expect(PreferenceManager.instance().getCrossfadeSeconds()).toBe(6);
+    act(() => button('交叉淡化：6 秒').click());
+    expect(sheet.mock.calls[1]![3]).toEqual({ initialIndex: 6 });
   });
 
   it('signs out only after 確定登出', async () => {
