@@ -10,6 +10,8 @@ import {
 import { countSongPlay } from '../resources/songs';
 import { CarPlayHelper } from '../utils/car_play_helper';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
+import { Crossfade } from './crossfade';
+import { songEndOf } from './crossfadeRules';
 import { DownloadManager, songFileName } from './downloadManager';
 import { GaplessNext } from './gaplessNext';
 import { songSourceOf } from './songSource';
@@ -22,7 +24,6 @@ import {
   nextIndex,
   nextRandomIndex,
   prevIndex,
-  reachedEnd,
   upcomingIndex,
   wholeSeconds,
   wrappedToStart,
@@ -134,7 +135,17 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   private constructor() {
     super();
-    this.audioPlayer = platform.audioPlayer.create();
+    // Two players that fade from one song into the next, seen as one.
+    this.audioPlayer = Crossfade.instance().attach(() =>
+      songEndOf({
+        queue: this.songDataList,
+        current: this.songDataIndex,
+        drawnNext: this.nextIndex,
+        loopMode: this.loop,
+        shuffle: this.shuffle,
+        holding: this.hold,
+      }),
+    );
     this.gapless = new GaplessNext(this.audioPlayer);
     this.audioPlayer.onAdvance((duration) => this._advanced(duration));
     LoudnessLevels.instance().attach((gainDb, overSeconds) =>
@@ -230,6 +241,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const song = this.songDataList[index];
     if (index < 0 || song === undefined) return;
+    Crossfade.instance().loadStarts(start);
     this._takeSong(song, counted);
     await this._openCurrent({ position, start });
   }
@@ -521,7 +533,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this.positionSec = seconds;
       this._broadcastState();
     }
-    if (!reachedEnd(position, this.playDuration)) {
+    // At the end, or earlier by the fade when the song crossfades into the next.
+    if (!Crossfade.instance().songEnded(position, this.playDuration)) {
       this.endHandled = false;
       return;
     }

@@ -27,6 +27,7 @@ export class Crossfade extends ChangeNotifier {
   // The end of a song armed the change its load makes; the load must not take it for a skip.
   private endArmed = false;
   private aim: ReturnType<typeof setTimeout> | undefined;
+  private songEnd: () => SongEnd | null = () => null;
 
   private constructor() {
     super();
@@ -38,8 +39,23 @@ export class Crossfade extends ChangeNotifier {
   }
 
   get player(): CrossfadeDecks {
-    this.decks ??= new CrossfadeDecks(platform.audioPlayer);
+    this.decks ??= new CrossfadeDecks(platform.audioPlayer, () => !this.crossfadesAtEnd());
     return this.decks;
+  }
+
+  /** The sounding song's clock read now (see AudioPlayer.currentPositionMs). */
+  currentPositionMs(): number | null {
+    return this.decks ? this.decks.currentPositionMs() : platform.audioPlayer.currentPositionMs();
+  }
+
+  loadedUntilMs(): number | null {
+    return this.decks ? this.decks.loadedUntilMs() : platform.audioPlayer.loadedUntilMs();
+  }
+
+  /** The handler's player; `songEnd` tells what the end of the current song leads to. */
+  attach(songEnd: () => SongEnd | null): CrossfadeDecks {
+    this.songEnd = songEnd;
+    return this.player;
   }
 
   /** Seconds of the crossfade; 0 is off. */
@@ -54,13 +70,12 @@ export class Crossfade extends ChangeNotifier {
 
   /**
    * Whether the current song's end is to be acted on at `position` of its `length`: at its end,
-   * or as its fade into the next song begins. `end` tells what the end leads to.
+   * or as its fade into the next song begins.
    */
-  songEnded(position: number, length: number, end: () => SongEnd | null): boolean {
+  songEnded(position: number, length: number): boolean {
     clearTimeout(this.aim);
     const seconds = this.seconds;
-    const place = seconds > 0 ? end() : null;
-    if (place && transitionAtEnd(place, seconds) === 'crossfade') {
+    if (this.crossfadesAtEnd()) {
       const fade = crossfadeDue(length, position, seconds);
       if (fade !== null) {
         this.endArmed = true;
@@ -85,6 +100,12 @@ export class Crossfade extends ChangeNotifier {
     this.player.fadeNextOpen(
       skip === 'quickFade' ? { kind: 'quickFade', ms: QUICK_FADE_MS } : null,
     );
+  }
+
+  private crossfadesAtEnd(): boolean {
+    const seconds = this.seconds;
+    const end = seconds > 0 ? this.songEnd() : null;
+    return end !== null && transitionAtEnd(end, seconds) === 'crossfade';
   }
 
   // A fade starts on time, not at the first report after its start.

@@ -1,6 +1,7 @@
 import type {
   AudioPlayer,
   AudioPlayerService,
+  AudioSource,
   PlayerLoopMode,
   ProcessingState,
   Unsubscribe,
@@ -58,6 +59,7 @@ export class CrossfadeDecks implements AudioPlayer {
   private readonly playings = new Reports<boolean>();
   private readonly states = new Reports<ProcessingState>();
   private readonly breaks = new Reports<Error>();
+  private readonly advances = new Reports<number>();
   private readonly decks: AudioPlayer[] = [];
   private active: AudioPlayer;
   // The deck fading out, stopped when its fade has run.
@@ -73,8 +75,19 @@ export class CrossfadeDecks implements AudioPlayer {
   private reportedPlaying = false;
   private readonly lengths = new Map<AudioPlayer, number | null>();
 
-  constructor(private readonly service: AudioPlayerService) {
+  /**
+   * `runsOnAllowed` says whether the end of the open song may run on into the next without a
+   * gap: not when it is to crossfade.
+   */
+  constructor(
+    private readonly service: AudioPlayerService,
+    private readonly runsOnAllowed: () => boolean = () => true,
+  ) {
     this.active = this.addDeck();
+  }
+
+  onAdvance(listener: (duration: number) => void): Unsubscribe {
+    return this.advances.listen(listener);
   }
 
   onDuration(listener: (duration: number | null) => void): Unsubscribe {
@@ -139,6 +152,14 @@ export class CrossfadeDecks implements AudioPlayer {
 
   setFile(file: Blob, initialPosition: number): Promise<number | null> {
     return this.open((deck) => deck.setFile(file, initialPosition));
+  }
+
+  async queueNext(next: AudioSource | null): Promise<boolean> {
+    if (next !== null && !this.runsOnAllowed()) {
+      await this.active.queueNext(null);
+      return false;
+    }
+    return this.active.queueNext(next);
   }
 
   async play(): Promise<void> {
@@ -223,6 +244,8 @@ export class CrossfadeDecks implements AudioPlayer {
     this.tail = outgoing;
     this.active = incoming;
     this.swapping = true;
+    // The ending song must not run on into anything while it fades.
+    void outgoing.queueNext(null).catch(debugFailure('dropping the queued song'));
     this.fadeInPending = fade;
     incoming.setFade([0], 0);
     // A skip is heard at once; the end of a song fades out with the next song's start.
@@ -285,6 +308,10 @@ export class CrossfadeDecks implements AudioPlayer {
       mine(() => this.durations.emit(duration));
     });
     deck.onPosition((position) => mine(() => this.positions.emit(position)));
+    deck.onAdvance((duration) => {
+      this.lengths.set(deck, duration);
+      mine(() => this.advances.emit(duration));
+    });
     deck.onPlaying(() => mine(() => this.reportPlaying()));
     deck.onProcessingState((state) => {
       // The faded song's own end stops it; nothing of it is reported.

@@ -15,8 +15,8 @@ import {
   type SongEnd,
 } from './crossfadeRules';
 
-const band = new ArtistData({ id: 7, name: '白晝樂團' });
-const singer = new ArtistData({ id: 8, name: '林夏' });
+const band = new ArtistData({ id: 7, nameCh: '白晝樂團' });
+const singer = new ArtistData({ id: 8, nameCh: '林夏' });
 const cover = 'http://127.0.0.1:8080/media/covers/playlist-20.png';
 const live1 = song(1, { imageUrl: cover, artists: [band] });
 const live2 = song(2, { imageUrl: cover, artists: [band] });

@@ -10,6 +10,7 @@ import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { AudioPlayerHandler, type PlayProblem } from './audioPlayerHandler';
+import { Crossfade } from './crossfade';
 import { ChangeNotifier } from '../observable/changeNotifier';
 import type { Listening } from './listeningRecord';
 import { nextLoopMode } from './playQueue';
@@ -113,12 +114,12 @@ export class MediaPlayer extends ChangeNotifier {
    * `position` when the audio has no open source.
    */
   get livePosition(): number {
-    return platform.audioPlayer.currentPositionMs() ?? this.position;
+    return Crossfade.instance().currentPositionMs() ?? this.position;
   }
 
   /** How far the current song has arrived from the position on, for the progress bar. */
   get loadedPosition(): number {
-    return platform.audioPlayer.loadedUntilMs() ?? 0;
+    return Crossfade.instance().loadedUntilMs() ?? 0;
   }
 
   listenAudioHandler(handler: AudioPlayerHandler): void {
