@@ -1,6 +1,6 @@
-// Keyboard focus while the full player covers the screen: the pages under it are still in the
-// document (making them inert would restyle them all at every opening and closing), so Tab is
-// kept inside the player by hand.
+// Keyboard focus while the full player covers the screen. The pages and the bar under it are
+// inert then (the home shell), but Tab past the player's last control would still leave the
+// page for the browser's own controls: as in any modal dialog, it goes round inside the player.
 
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';

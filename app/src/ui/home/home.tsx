@@ -97,8 +97,9 @@ export function Home() {
       <div className="vesk-home" data-bar-removed={videoFullscreen || undefined}>
         <OfflineBand />
         {/* Covered, the pages are out of reach: left out of what screen readers read, and of
-            focus. Made so once the player is on its way, as the bar is, so the move itself
-            restyles nothing. */}
+            focus. Made so once the player is on its way, as the bar is: the restyle it costs
+            (the shown page only; the others are not drawn) falls in the frame the move starts,
+            which the compositor goes on moving, and none comes once the box rests. */}
         <div
           className="vesk-home-pages"
           inert={playerCovers}
