@@ -8,7 +8,7 @@ import { assetUrl, placeholderAsset } from '../utils/image';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { DownloadedIcon, LikeIcon } from './icons/songIcons';
-import { isSongCached } from './songRules';
+import { cachedSongIds } from './songRules';
 import './catalogue.css';
 import './songLine.css';
 
@@ -23,7 +23,8 @@ interface SongLineItemProps {
 }
 
 // One song row: cover, title (yellow while it is the current song), the downloaded mark and
-// first artist, and the favourite button. Memoised: a scrolled list redraws only new rows.
+// first artist, and the favourite button. Memoised: a scrolled list redraws only the rows that
+// come to show another song.
 export const SongLineItem = memo(function SongLineItem({
   song,
   onTap,
@@ -31,10 +32,12 @@ export const SongLineItem = memo(function SongLineItem({
 }: SongLineItemProps) {
   const isCurrent = useProvider(MediaPlayer.instance(), (p) => p.songData?.id === song.id);
   const cached = useProvider(DownloadManager.instance(), () =>
-    isSongCached(PreferenceManager.instance().getPreloadSongFileNameList(), song.id),
+    cachedSongIds(PreferenceManager.instance().getPreloadSongFileNameList()).has(song.id),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [updating, setUpdating] = useState(false);
+  // By song: a list reuses a row for another song, which must not show this one's change.
+  const [updatingId, setUpdatingId] = useState<number | null>(null);
+  const updating = updatingId === song.id;
   const liked = useProvider(UserInfoManager.instance(), (m) => m.isSongLike(song.id));
   const src = song.imageUrl === '' ? assetUrl(placeholderAsset) : song.imageUrl;
   // Written once, when the image is placed: given as a prop, React writes the address twice
@@ -51,13 +54,13 @@ export const SongLineItem = memo(function SongLineItem({
       onTrailingAction(song);
       return;
     }
-    setUpdating(true);
+    setUpdatingId(song.id);
     try {
       await UserInfoManager.instance().updateFavoriteSong(song.id, !liked);
     } catch (error) {
       console.debug('favourite not changed:', error);
     } finally {
-      setUpdating(false);
+      setUpdatingId((id) => (id === song.id ? null : id));
       redraw();
     }
     if (liked) ToastUtils.toastRemoveFavoriteSong();

@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { playlistSizeText } from '../ui/song/playlistSizeText';
 import { PlaylistData } from '../dataModels/playlist';
 import { SongData } from '../dataModels/song';
-import { isCollectionPlaying, isSongCached, markedPlayMode, type PlayingState } from './songRules';
-import { keptRange, nextDrawnRange, visibleRange } from './windowRange';
+import {
+  cachedSongIds,
+  isCollectionPlaying,
+  isSongCached,
+  markedPlayMode,
+  type PlayingState,
+} from './songRules';
+import { keptRange, nextDrawnRange, NO_ROW_SLOTS, rowSlots, visibleRange } from './windowRange';
 
 describe('the cached mark', () => {
   it.each([
@@ -16,6 +22,8 @@ describe('the cached mark', () => {
     { names: [], id: 12, cached: false },
   ])('$names holds song $id: $cached', ({ names, id, cached }) => {
     expect(isSongCached(names, id)).toBe(cached);
+    // Read once for every row, and read again when the names change (each case has others).
+    expect(cachedSongIds(names).has(id)).toBe(cached);
   });
 });
 
@@ -215,5 +223,38 @@ describe('the rows a windowed list draws next', () => {
     },
   ])('$case', ({ drawn, visible, wanted, next }) => {
     expect(nextDrawnRange(drawn, visible, wanted, 1)).toEqual(next);
+  });
+});
+
+describe('the keys of the rows a windowed list draws', () => {
+  const range = (start: number, end: number) => ({ start, end });
+  // Scrolled in the steps a list takes: rows go at once, rows come a few at a time.
+  const steps = [
+    range(0, 11),
+    range(0, 16),
+    range(3, 17),
+    range(3, 19),
+    range(40, 52),
+    range(38, 56),
+  ];
+
+  it('keeps the key of a row still drawn, gives a coming row a key given up, and repeats none', () => {
+    let slots = NO_ROW_SLOTS;
+    let highestKey = -1;
+    for (const step of steps) {
+      const next = rowSlots(slots, step);
+      const keys = [...next.keys.values()];
+      expect([...next.keys.keys()]).toEqual(
+        Array.from({ length: step.end - step.start }, (_, i) => step.start + i),
+      );
+      expect(new Set([...keys, ...next.spare]).size).toBe(keys.length + next.spare.length);
+      for (const [index, key] of slots.keys) {
+        if (next.keys.has(index)) expect(next.keys.get(index)).toBe(key);
+      }
+      highestKey = Math.max(highestKey, ...keys, ...next.spare);
+      slots = next;
+    }
+    // Never more keys than the most rows drawn at once.
+    expect(highestKey + 1).toBe(18);
   });
 });

@@ -1,12 +1,32 @@
 import type { ArtistData } from '../dataModels/artist';
 import type { PlaylistData } from '../dataModels/playlist';
 
-/** A cached file is named "<song id>.<extension>"; a name whose head is no integer is no song's. */
+/** The song a cached file is of: it is named "<song id>.<extension>"; null for any other name. */
+function cachedSongId(name: string): number | null {
+  const head = name.split('.')[0] ?? '';
+  return /^[+-]?\d+$/.test(head) ? Number(head) : null;
+}
+
 export function isSongCached(fileNames: readonly string[], songId: number): boolean {
-  return fileNames.some((name) => {
-    const head = name.split('.')[0] ?? '';
-    return /^[+-]?\d+$/.test(head) && Number(head) === songId;
-  });
+  return fileNames.some((name) => cachedSongId(name) === songId);
+}
+
+let readNames: readonly string[] = [];
+let readIds: ReadonlySet<number> = new Set();
+
+/**
+ * The songs the cached files are of. Every song row asks at each change of the downloads:
+ * the names are read into ids once for all of them, not split again by each row.
+ */
+export function cachedSongIds(fileNames: readonly string[]): ReadonlySet<number> {
+  const same =
+    fileNames.length === readNames.length &&
+    fileNames.every((name, index) => name === readNames[index]);
+  if (!same) {
+    readNames = [...fileNames];
+    readIds = new Set(fileNames.map(cachedSongId).filter((id) => id !== null));
+  }
+  return readIds;
 }
 
 export interface PlayingState {

@@ -66,3 +66,35 @@ export function keptRange(
     drawn.start < drawn.end;
   return holds ? drawn : wanted;
 }
+
+/** The keys of the rows drawn, and those rows gone before have left for rows to come. */
+export interface RowSlots {
+  keys: ReadonlyMap<number, number>;
+  spare: readonly number[];
+}
+
+export const NO_ROW_SLOTS: RowSlots = { keys: new Map(), spare: [] };
+
+/**
+ * A key for each row of `range`: a row still drawn keeps the key it had, and a row coming in
+ * takes a key a row gone before gave up (a new one only when none is spare). Keyed so, a
+ * scrolled list moves its rows' elements to the rows coming in instead of making new ones and
+ * dropping old ones, which a fling would otherwise do every frame. Rows come and go in
+ * different steps, so keys given up are kept for later.
+ */
+export function rowSlots(previous: RowSlots, range: WindowRange): RowSlots {
+  const spare = [...previous.spare];
+  let unused = 0;
+  for (const slot of spare) unused = Math.max(unused, slot + 1);
+  for (const [index, slot] of previous.keys) {
+    unused = Math.max(unused, slot + 1);
+    if (index < range.start || index >= range.end) spare.push(slot);
+  }
+  // Lowest spare key first, so the same scroll gives the same keys.
+  spare.sort((a, b) => b - a);
+  const keys = new Map<number, number>();
+  for (let index = range.start; index < range.end; index++) {
+    keys.set(index, previous.keys.get(index) ?? spare.pop() ?? unused++);
+  }
+  return { keys, spare };
+}

@@ -1,15 +1,24 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { scrollParent } from './scrollParent';
 import './songLine.css';
-import { nextDrawnRange, visibleRange, type WindowRange } from './windowRange';
+import {
+  nextDrawnRange,
+  NO_ROW_SLOTS,
+  rowSlots,
+  visibleRange,
+  type WindowRange,
+} from './windowRange';
 
 const overscan = 6;
 // Rows beyond the view are made this many a task: a fling makes no long task.
@@ -22,7 +31,10 @@ function sameRange(a: WindowRange, b: WindowRange): boolean {
 interface WindowedListProps {
   count: number;
   rowHeight: number;
+  /** Pass a stable function: a new one redraws every row. */
   renderRow: (index: number) => ReactNode;
+  /** What the row shows (e.g. its item's id and place): a focused row that comes to show
+   * another item loses the focus, as it would if the row were made anew. */
   rowKey: (index: number) => string | number;
   label?: string;
   busy?: boolean;
@@ -150,22 +162,52 @@ export function WindowedList({
     return () => cancelAnimationFrame(frame);
   }, [hasRows, range, update]);
 
-  const rows: ReactNode[] = [];
   // The range is from before a list that just shrank; the rows past its end are gone.
-  const end = Math.min(range.end, count);
-  for (let index = range.start; index < end; index++) {
-    rows.push(
-      <div
-        key={rowKey(index)}
-        role="listitem"
-        aria-posinset={index + 1}
-        aria-setsize={count}
-        className="vesk-windowed-row"
-        style={{ top: index * rowHeight }}
-      >
-        {renderRow(index)}
-      </div>,
-    );
+  const drawn: WindowRange = { start: range.start, end: Math.min(range.end, count) };
+  const slots = useRef({ range: { start: 0, end: 0 }, ...NO_ROW_SLOTS });
+  if (!sameRange(drawn, slots.current.range)) {
+    slots.current = { range: drawn, ...rowSlots(slots.current, drawn) };
+  }
+  // What each key last drew. Rows go at once but come a few a task: a key given up is kept
+  // drawn, hidden, as it was, until a row coming in takes it. A row drawn as before is given
+  // the same element, which React passes over without comparing or allocating anything.
+  const drawnAs = useRef(new Map<number, DrawnRow>());
+  // Once every wanted row is drawn, no row is coming for the keys kept: they go.
+  if (slots.current.spare.length > 0 && sameRange(drawn, wanted.current)) {
+    for (const slot of slots.current.spare) drawnAs.current.delete(slot);
+    slots.current = { ...slots.current, spare: [] };
+  }
+
+  // Rows are reused for other items as the list scrolls, so the focus must not stay on one
+  // that now shows something else.
+  const focusedKey = useRef<string | number | null>(null);
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const index = rowIndexOf(event.target);
+    focusedKey.current = index === null ? null : rowKey(index);
+  };
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (focusedKey.current === null || !(active instanceof HTMLElement)) return;
+    if (!list.current?.contains(active)) return;
+    const index = rowIndexOf(active);
+    if (index === null || rowKey(index) !== focusedKey.current) {
+      focusedKey.current = null;
+      active.blur();
+    }
+  });
+
+  const rows: ReactNode[] = [];
+  for (const [index, slot] of slots.current.keys) {
+    let row = drawnAs.current.get(slot);
+    if (!row || !row.drew(index, count, rowHeight, renderRow)) {
+      row = new DrawnRow(slot, index, count, rowHeight, renderRow);
+      drawnAs.current.set(slot, row);
+    }
+    rows.push(row.element);
+  }
+  for (const slot of slots.current.spare) {
+    const row = drawnAs.current.get(slot);
+    if (row) rows.push(row.parked());
   }
   return (
     <div
@@ -174,9 +216,95 @@ export function WindowedList({
       aria-label={label}
       aria-busy={busy || undefined}
       className="vesk-windowed-list"
+      onFocus={onFocus}
       style={{ height: count * rowHeight, '--vesk-row-height': `${rowHeight}px` } as CSSProperties}
     >
       {rows}
     </div>
   );
 }
+
+class DrawnRow {
+  readonly element: ReactElement;
+  private parkedElement: ReactElement | null = null;
+
+  constructor(
+    private readonly slot: number,
+    private readonly index: number,
+    private readonly count: number,
+    private readonly rowHeight: number,
+    private readonly renderRow: (index: number) => ReactNode,
+  ) {
+    this.element = (
+      <WindowedRow
+        key={slot}
+        index={index}
+        count={count}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+      />
+    );
+  }
+
+  drew(index: number, count: number, rowHeight: number, renderRow: (index: number) => ReactNode) {
+    return (
+      index === this.index &&
+      count === this.count &&
+      rowHeight === this.rowHeight &&
+      renderRow === this.renderRow
+    );
+  }
+
+  parked(): ReactElement {
+    this.parkedElement ??= (
+      <WindowedRow
+        key={this.slot}
+        index={this.index}
+        count={this.count}
+        rowHeight={this.rowHeight}
+        renderRow={this.renderRow}
+        parked
+      />
+    );
+    return this.parkedElement;
+  }
+}
+
+/** The index of the drawn row holding `element`; null outside the rows or in a kept one. */
+function rowIndexOf(element: EventTarget): number | null {
+  if (!(element instanceof Element)) return null;
+  const row = element.closest('.vesk-windowed-row');
+  const place = row?.getAttribute('aria-posinset');
+  return place && !row?.hasAttribute('hidden') ? Number(place) - 1 : null;
+}
+
+interface WindowedRowProps {
+  index: number;
+  count: number;
+  rowHeight: number;
+  renderRow: (index: number) => ReactNode;
+  /** Kept for a row to come, out of sight and out of the accessibility tree. */
+  parked?: boolean;
+}
+
+// Memoised: a scroll redraws only the rows that come to show another index.
+const WindowedRow = memo(function WindowedRow({
+  index,
+  count,
+  rowHeight,
+  renderRow,
+  parked,
+}: WindowedRowProps) {
+  return (
+    <div
+      hidden={parked}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      className="vesk-windowed-row"
+      style={{ top: index * rowHeight }}
+    >
+      {renderRow(index)}
+    </div>
+  );
+});
