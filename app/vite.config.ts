@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { aliases } from './aliases';
@@ -7,11 +7,76 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// Modules every first visit loads right after the entry: the sign-in state (Firebase) and the
+// login screen. Named in the page, they come with the entry instead of one round trip after
+// another.
+const FIRST_SCREEN_MODULES = ['/@firebase/app/', '/@firebase/auth/', '/src/ui/login/login.tsx'];
+
+/**
+ * The built page starts the first screen's chunks with the entry and carries the entry's small
+ * style sheet itself, so nothing blocks the first paint for another round trip.
+ */
+function firstScreenHtml(): Plugin {
+  let base = '/';
+  return {
+    name: 'vesk-first-screen-html',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const styled = html.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g,
+          (tag, href: string) => {
+            const asset = bundle[href.slice(base.length)];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+          const ids = Object.keys(chunk.modules);
+          if (FIRST_SCREEN_MODULES.some((name) => ids.some((id) => id.includes(name)))) {
+            add(chunk.fileName);
+          }
+        }
+        return {
+          html: styled,
+          tags: [
+            ...[...files].map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+              injectTo: 'head' as const,
+            })),
+            // Fetched now, applied when the screen's chunk asks for them.
+            ...[...styles].map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${fileName}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
 // "local", "dev" or "prod", fixed at build time.
 const env = process.env.VESK_ENV ?? 'local';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenHtml()],
   resolve: { alias: aliases },
   define: {
     __VESK_ENV__: JSON.stringify(env),

@@ -1,17 +1,21 @@
 // The first screens a new member sees (the splash at /, then the login screen): JavaScript sent
 // over the network before the splash is drawn (and so usable: the splash takes no input), the
-// login screen's layout shift and largest paint, and Lighthouse's mobile performance score (its
-// run ends on the login screen).
+// login screen's layout shift and largest paint (on loopback, and measured on slow 4G with the CPU
+// slowed four times), and Lighthouse's mobile performance score on the login screen and, for the
+// member signed in, on home.
 import type { Response } from '@playwright/test';
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, chromiumPath, phone, runningAsRoot } from '../e2e/support/chromium.js';
+import { phone } from '../e2e/support/chromium.js';
 import { median, type Benchmark, type Figure } from './harness.js';
+import { lighthouseRuns, medianOf, problems } from './lighthouse.js';
 import { launchChromium } from './phoneBrowser.js';
+import { emulate, SLOW_4G } from './phoneLink.js';
 
 const JS_BUDGET_KB = 150;
-const SCORE_TARGET = 95;
+const LOGIN_SCORE_TARGET = 99;
+const HOME_SCORE_TARGET = 95;
+const SLOW_LCP_TARGET_MS = 1500;
+const SLOW_RUNS = 3;
 const LIGHTHOUSE_RUNS = 3;
 const KB = 1000;
 
@@ -116,13 +120,21 @@ function observePaints(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** The login screen as a new member reaches it: its layout shift and largest paint. */
-async function loginScreenPaints(baseUrl: string) {
+/**
+ * The login screen as a new member reaches it: its layout shift and largest paint. On a phone's
+ * network the CPU is slowed four times too, and the browser starts with nothing cached.
+ */
+async function loginScreenPaints(baseUrl: string, { slow = false } = {}) {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...phone });
     const page = await context.newPage();
     await page.addInitScript(observePaints);
+    if (slow) {
+      const cdp = await context.newCDPSession(page);
+      await emulate(cdp, SLOW_4G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
     await page.goto(`${baseUrl}/`);
     await page.waitForURL(/\/login\/login$/);
     await page.locator('.vesk-auth-logo').evaluate((img: HTMLImageElement) => img.decode());
@@ -141,49 +153,6 @@ async function loginScreenPaints(baseUrl: string) {
 
 function sum(scripts: TimedScript[], key: 'gzip' | 'encoded'): number {
   return scripts.reduce((total, script) => total + script[key], 0) / KB;
-}
-
-async function lighthouseScore(url: string) {
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', ...(runningAsRoot ? ['--no-sandbox'] : []), ...chromiumArgs],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error('Lighthouse returned no result');
-    const { lhr } = result;
-    const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    return {
-      score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
-      fcp: metric('first-contentful-paint'),
-      lcp: metric('largest-contentful-paint'),
-      tbt: metric('total-blocking-time'),
-      cls: metric('cumulative-layout-shift'),
-      // e.g. NO_LCP: nothing on screen that Chrome counts as a contentful element
-      problem: lhr.runtimeError?.message ?? lhr.audits['largest-contentful-paint']?.errorMessage,
-      warnings: lhr.runWarnings,
-      savings: Object.values(lhr.audits)
-        .map((audit) => ({
-          title: audit.title,
-          ms: (audit.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0,
-        }))
-        .filter((saving) => saving.ms >= 50)
-        .sort((a, b) => b.ms - a.ms)
-        .slice(0, 4),
-    };
-  } finally {
-    chrome.kill();
-  }
-}
-
-function problems(runs: { problem?: string | undefined }[]): string {
-  const found = [...new Set(runs.flatMap((run) => (run.problem ? [run.problem] : [])))];
-  return found.length ? ` (${found.join('; ')})` : '';
 }
 
 export const benchmarks: Benchmark[] = [
@@ -207,20 +176,20 @@ export const benchmarks: Benchmark[] = [
         `login screen: layout shift ${login.shift.toFixed(3)}, largest paint ${login.lcp.toFixed(0)} ms (${login.lcpElement || 'none'})`,
       );
 
-      const runs: Awaited<ReturnType<typeof lighthouseScore>>[] = [];
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        const run = await lighthouseScore(`${baseUrl}/`);
+      const slow: Awaited<ReturnType<typeof loginScreenPaints>>[] = [];
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        const paints = await loginScreenPaints(baseUrl, { slow: true });
         log(
-          `Lighthouse run ${i + 1}: ${run.score.toFixed(0)}${run.warnings.length ? ` (${run.warnings.join('; ')})` : ''}`,
+          `slow 4G, CPU ×4, first visit ${i + 1}: largest paint ${paints.lcp.toFixed(0)} ms (${paints.lcpElement || 'none'})`,
         );
-        runs.push(run);
+        slow.push(paints);
       }
-      // Where the time goes, as Lighthouse sees it (the same in every run).
-      for (const saving of runs[0]?.savings ?? []) {
-        log(`Lighthouse: could save ${saving.ms.toFixed(0)} ms: ${saving.title}`);
-      }
-      const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls') =>
-        median(runs.map((run) => run[key]));
+
+      const runs = await lighthouseRuns('login', `${baseUrl}/`, LIGHTHOUSE_RUNS, log);
+      const homeRuns = await lighthouseRuns('home', `${baseUrl}/`, LIGHTHOUSE_RUNS, log, {
+        signedIn: true,
+      });
+      const of = (key: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls') => medianOf(runs, key);
 
       const figures: Figure[] = [
         {
@@ -262,10 +231,17 @@ export const benchmarks: Benchmark[] = [
           note: `loopback, no throttling: ${login.lcpElement || 'none'}`,
         },
         {
+          name: 'slow 4G, CPU ×4: first visit to the login screen largest paint, p50',
+          value: median(slow.map((paints) => paints.lcp)),
+          unit: 'ms',
+          target: { op: '<=', value: SLOW_LCP_TARGET_MS },
+          note: `measured, from the navigation; ${SLOW_RUNS} runs, nothing cached: ${slow[0]?.lcpElement || 'none'}`,
+        },
+        {
           name: 'Lighthouse mobile performance (ends on the login screen)',
           value: of('score'),
           unit: '',
-          target: { op: '>=', value: SCORE_TARGET },
+          target: { op: '>=', value: LOGIN_SCORE_TARGET },
           note:
             `median of ${LIGHTHOUSE_RUNS}: ${runs.map((run) => run.score.toFixed(0)).join(', ')}` +
             problems(runs),
@@ -282,6 +258,20 @@ export const benchmarks: Benchmark[] = [
           value: of('cls'),
           unit: '',
           target: { op: '<=', value: 0 },
+        },
+        {
+          name: 'Lighthouse mobile performance, home (member signed in)',
+          value: medianOf(homeRuns, 'score'),
+          unit: '',
+          target: { op: '>=', value: HOME_SCORE_TARGET },
+          note:
+            `median of ${LIGHTHOUSE_RUNS}: ${homeRuns.map((run) => run.score.toFixed(0)).join(', ')}; caches emptied` +
+            problems(homeRuns),
+        },
+        {
+          name: 'home largest contentful paint (simulated)',
+          value: medianOf(homeRuns, 'lcp'),
+          unit: 'ms',
         },
       ];
       return figures;

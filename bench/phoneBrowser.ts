@@ -56,12 +56,17 @@ export async function withChromium<T>(
 const ONE_PHONE = `if (localStorage.getItem('vesk:DeviceData:_deviceId') === null)
   localStorage.setItem('vesk:DeviceData:_deviceId', JSON.stringify('bench-phone'));`;
 
+/** Makes `context` the benchmarks' one phone (for a browser not opened by phoneContext). */
+export async function keepOnePhone(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: ONE_PHONE });
+}
+
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, ...options });
-  await context.addInitScript({ content: ONE_PHONE });
+  await keepOnePhone(context);
   return context;
 }
 

@@ -5,12 +5,13 @@
 // counted by the server with the songs sent as no-store (as a CDN may).
 // The link is set on the page; songs then come straight to the player (the service worker is
 // kept out of the audio runs, as its own fetches are not slowed by the page's link).
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { NO_STORE_AUDIO, sentBytesSince } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { collectionPlaylists, type SongJson } from './catalogueReads.js';
 import { median, type Benchmark, type Figure } from './harness.js';
+import { emulate, SLOW_4G, THREE_G, type Link } from './phoneLink.js';
 import {
   launchChromium,
   openAppWithToken,
@@ -22,27 +23,6 @@ const RUNS = 5;
 // Each song's end waits for it and the next to arrive whole at 1.6 Mbit/s: fewer of them.
 const END_RUNS = 3;
 const TIMEOUT_MS = 30_000;
-
-interface Link {
-  name: string;
-  latency: number;
-  /** Bytes per second. */
-  down: number;
-  up: number;
-}
-
-const SLOW_4G: Link = { name: 'slow 4G', latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
-const THREE_G: Link = { name: '3G', latency: 300, down: 400_000 / 8, up: 400_000 / 8 };
-
-async function emulate(cdp: CDPSession, link: Link | null): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link?.latency ?? 0,
-    downloadThroughput: link?.down ?? -1,
-    uploadThroughput: link?.up ?? -1,
-  });
-}
 
 async function playlistSongs(
   stack: LocalStack,

@@ -136,7 +136,10 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
             tabIndex={page === index ? 0 : -1}
             onClick={() => handleBulletinTap(bulletin)}
           >
-            {ImageHelper.getNetworkImage(bulletin.imageUrl, { borderRadius: 10 })}
+            {ImageHelper.getNetworkImage(bulletin.imageUrl, {
+              borderRadius: 10,
+              first: page === 0,
+            })}
           </button>
         ))}
       </div>

@@ -25,10 +25,18 @@ const cover: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover'
 export class ImageHelper {
   private constructor() {}
 
-  /** A radius above 0 rounds the corners; an address that fails shows what the browser shows. */
+  /**
+   * A radius above 0 rounds the corners; an address that fails shows what the browser shows.
+   * `first`: the image is the screen's largest paint (the first banner), fetched at once and
+   * ahead of the others; any other waits until it nears the screen.
+   */
   static getNetworkImage(
     url: string,
-    { borderRadius = 0, alt = '' }: { borderRadius?: number; alt?: string } = {},
+    {
+      borderRadius = 0,
+      alt = '',
+      first = false,
+    }: { borderRadius?: number; alt?: string; first?: boolean } = {},
   ) {
     const style: CSSProperties = borderRadius > 0 ? { ...cover, borderRadius } : cover;
     return (
@@ -36,7 +44,8 @@ export class ImageHelper {
         src={url === '' ? assetUrl(placeholderAsset) : url}
         alt={alt}
         style={style}
-        loading="lazy"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
         decoding="async"
       />
     );

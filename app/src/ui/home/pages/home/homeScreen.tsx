@@ -84,7 +84,13 @@ export function HomeScreen() {
     <div className="vesk-page vesk-home">
       <div className="vesk-status-strip" />
       <header className="vesk-home-bar">
-        <img className="vesk-home-logo" src={assetUrl('assets/images/common/logo.png')} alt="" />
+        <img
+          className="vesk-home-logo"
+          src={assetUrl('assets/images/common/logo.png')}
+          alt=""
+          width={64}
+          height={64}
+        />
         <h1 className="vesk-home-title">VESK MUSIC</h1>
         {!busy && <NoticeBell unread={unread} onTap={() => void openNotices()} />}
       </header>

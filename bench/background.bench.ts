@@ -1,0 +1,173 @@
+// Listening with the screen off: a queue plays with the full player's lyrics open, first with the
+// page shown, then hidden (the page reads document.visibilityState 'hidden', as when the phone's
+// screen goes off). Main-thread task time and wake-ups per minute of music in each, and the heap
+// after a garbage collection at the start and the end of the hidden stretch. The browser itself
+// does not throttle the page here: what is measured is what the app chooses to do.
+// VESK_BENCH_HIDDEN_MINUTES shortens the hidden stretch for a quick check of the benchmark.
+import type { CDPSession, Page } from '@playwright/test';
+import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
+import { CPU_SLOWDOWN } from './homePage.js';
+import type { Benchmark, Figure } from './harness.js';
+import { traceWakes, type Wakes } from './mainThreadTrace.js';
+import { launchChromium, phoneContext } from './phoneBrowser.js';
+
+const SHOWN_MINUTES = 1;
+const HIDDEN_MINUTES = Number(process.env.VESK_BENCH_HIDDEN_MINUTES ?? 10);
+const MINUTE_MS = 60_000;
+const MB = 1024 * 1024;
+
+// Runs before the app: the page's visibility follows window.__benchHidden, told by the usual
+// event, so the app sees what it sees when the screen goes off.
+const controlledVisibility = `{
+  window.__benchHidden = false;
+  Object.defineProperty(Document.prototype, 'hidden', {
+    configurable: true,
+    get: () => window.__benchHidden,
+  });
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (window.__benchHidden ? 'hidden' : 'visible'),
+  });
+  window.__benchSetHidden = (hidden) => {
+    window.__benchHidden = hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}`;
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      (window as unknown as { __benchSetHidden(hidden: boolean): void }).__benchSetHidden(value),
+    hidden,
+  );
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return new Map(list.map(({ name, value }) => [name, value]));
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).get('JSHeapUsedSize') ?? Number.NaN;
+}
+
+function audioSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __testAudio: HTMLAudioElement }).__testAudio;
+    return audio.paused ? Number.NaN : audio.currentTime;
+  });
+}
+
+interface Stretch {
+  /** Main-thread task time, in seconds per minute of music. */
+  taskPerMinute: number;
+  scriptPerMinute: number;
+  /** Wake-ups per minute, traced over the stretch's first minute. */
+  wakes: Wakes;
+}
+
+/** Plays on for `minutes`, the first of them traced. */
+async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<Stretch> {
+  const before = await metrics(cdp);
+  const wakes = await traceWakes(cdp, () => page.waitForTimeout(MINUTE_MS));
+  if (minutes > 1) await page.waitForTimeout((minutes - 1) * MINUTE_MS);
+  const after = await metrics(cdp);
+  if (Number.isNaN(await audioSeconds(page))) throw new Error('the queue stopped playing');
+  const per = (name: string) =>
+    ((after.get(name) ?? Number.NaN) - (before.get(name) ?? Number.NaN)) / minutes;
+  return { taskPerMinute: per('TaskDuration'), scriptPerMinute: per('ScriptDuration'), wakes };
+}
+
+function eventsNote(wakes: Wakes): string {
+  const events = [...wakes.events].sort((a, b) => b[1] - a[1]).map(([type, n]) => `${type} ${n}`);
+  return `events: ${events.join(', ') || 'none'}; other ${wakes.other}`;
+}
+
+function stretchFigures(label: string, result: Stretch, hidden: boolean): Figure[] {
+  const { wakes } = result;
+  return [
+    {
+      name: `${label}: main-thread task time per minute of music`,
+      value: result.taskPerMinute,
+      unit: 's',
+      ...(hidden ? { target: { op: '<=' as const, value: 0.1 } } : {}),
+      note: `script ${result.scriptPerMinute.toFixed(3)} s; CPU ×${CPU_SLOWDOWN}`,
+    },
+    {
+      name: `${label}: timer and animation-frame wake-ups per minute`,
+      value: wakes.timers + wakes.frames,
+      unit: '',
+      ...(hidden ? { target: { op: '<=' as const, value: 60 } } : {}),
+      note: `timers ${wakes.timers}, frames ${wakes.frames}; traced over one minute`,
+    },
+    {
+      name: `${label}: all tasks that ran script per minute`,
+      value: wakes.tasks,
+      unit: '',
+      note: eventsNote(wakes),
+    },
+  ];
+}
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: 'listening with the screen off',
+    timeLimitMs: (SHOWN_MINUTES + HIDDEN_MINUTES + 5) * MINUTE_MS,
+    async run({ stack, log }) {
+      const { baseUrl } = await stack();
+      const browser = await launchChromium({ autoplay: true });
+      try {
+        const context = await phoneContext(browser, { baseURL: baseUrl });
+        await context.addInitScript({ content: keepAudioElement });
+        await context.addInitScript({ content: controlledVisibility });
+        const page = await context.newPage();
+        const player = new PlayerPage(page);
+        await player.signIn();
+        await player.openPlaylist('本季專輯');
+        // The queue goes round, so it plays on for the whole run.
+        await page.evaluate(() =>
+          (
+            window as unknown as {
+              __veskDebug: { mediaPlayer: { setPlayModes(r: boolean, l: string): Promise<void> } };
+            }
+          ).__veskDebug.mediaPlayer.setPlayModes(false, 'all'),
+        );
+        await player.playRow(0);
+        await player.expand();
+        await player.tab('歌詞').click();
+        await page.waitForFunction(
+          () => !(window as unknown as { __testAudio?: HTMLAudioElement }).__testAudio?.paused,
+        );
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+        const shown = await stretch(page, cdp, SHOWN_MINUTES);
+        log(`shown: ${shown.taskPerMinute.toFixed(3)} s/min, ${eventsNote(shown.wakes)}`);
+        await setHidden(page, true);
+        // The hidden stretch starts after its first moment (the place is kept as the page hides).
+        await page.waitForTimeout(2_000);
+        const heapBefore = await heapAfterGc(cdp);
+        const hidden = await stretch(page, cdp, HIDDEN_MINUTES);
+        const heapAfter = await heapAfterGc(cdp);
+        log(`hidden: ${hidden.taskPerMinute.toFixed(3)} s/min, ${eventsNote(hidden.wakes)}`);
+        await setHidden(page, false);
+        await context.close();
+        return [
+          ...stretchFigures('shown', shown, false),
+          ...stretchFigures('hidden', hidden, true),
+          {
+            name: `hidden: heap growth over ${HIDDEN_MINUTES} minutes`,
+            value: (heapAfter - heapBefore) / MB,
+            unit: 'MB',
+            target: { op: '<=', value: 0.5 },
+            note: `after garbage collection: ${(heapBefore / MB).toFixed(1)} → ${(heapAfter / MB).toFixed(1)} MB`,
+          },
+        ];
+      } finally {
+        await browser.close();
+      }
+    },
+  },
+];
