@@ -231,6 +231,39 @@ describe('following the handler', () => {
   });
 });
 
+describe('with the page hidden', () => {
+  const showPage = (shown: boolean) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => showPage(true));
+
+  it('tells a position moving on by itself once in a few seconds, and any other change at once', async () => {
+    const listener = vi.fn();
+    media().addListener(listener);
+    await media()._preloadDataBeforePlay(A);
+    player.setPlaying(true);
+    player.reportPosition(1_000);
+    showPage(false);
+    const told = (step: () => void) => {
+      listener.mockClear();
+      step();
+      return listener.mock.calls.length;
+    };
+    expect(
+      [2_000, 3_000, 4_000, 5_000, 6_000].map((at) => told(() => player.reportPosition(at))),
+    ).toEqual([0, 0, 0, 0, 1]);
+    expect(media().position).toBe(6_000);
+    expect(told(() => player.reportPosition(7_000))).toBe(0);
+    expect(told(() => player.setPlaying(false))).toBe(1);
+    expect(told(() => showPage(true))).toBe(1);
+    expect(told(() => player.reportPosition(8_000))).toBe(1);
+  });
+});
+
 describe('transport gate', () => {
   const commands = [
     { command: 'next', run: () => media().loadNextPlayData(), call: 'setUrl' },

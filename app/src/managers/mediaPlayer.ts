@@ -7,6 +7,7 @@ import { countPlaylistPlay } from '../resources/catalogue';
 import { SUCCESS_200, valueOf } from '../resources/outcome';
 import { fetchSongsOf, type SongListOwner } from '../resources/songs';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
+import { onVisibilityChange, pageHidden } from '../utils/pageVisibility';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { AudioPlayerHandler, type PlayProblem } from './audioPlayerHandler';
@@ -50,6 +51,12 @@ export async function initAudioPlayerHandler(): Promise<void> {
   }
 }
 
+/**
+ * While the page is hidden nobody sees the position move: one that moved on by itself is told
+ * this seldom (the system's controls follow the media session, which needs no word for it).
+ */
+export const hiddenPositionStep = 5_000;
+
 function unplayable(error: unknown): void {
   console.debug('the song could not be opened:', error);
 }
@@ -75,9 +82,15 @@ export class MediaPlayer extends ChangeNotifier {
   /** Why the current song is silent, for the player to say; null while all is well. */
   playProblem: PlayProblem = null;
   private readonly startsListeners = new Set<() => void>();
+  /** The position the listeners were last told with a position step. */
+  private toldPosition = 0;
 
   private constructor() {
     super();
+    // Shown again: the screens catch up with the position at once.
+    onVisibilityChange(() => {
+      if (!pageHidden()) this.notifyPosition();
+    });
   }
 
   static instance(): MediaPlayer {
@@ -152,12 +165,27 @@ export class MediaPlayer extends ChangeNotifier {
 
   private followPlaybackState(state: PlaybackState): void {
     const starts = state.playing && !this.isPlaying;
+    const isReady = state.processingState === 'ready' || state.processingState === 'completed';
+    const isLoading = state.processingState === 'loading' || state.processingState === 'buffering';
+    const changed =
+      state.playing !== this.isPlaying || isReady !== this.isReady || isLoading !== this.isLoading;
     this.isPlaying = state.playing;
-    this.isReady = state.processingState === 'ready' || state.processingState === 'completed';
-    this.isLoading = state.processingState === 'loading' || state.processingState === 'buffering';
+    this.isReady = isReady;
+    this.isLoading = isLoading;
     this.position = state.position;
-    this.notifyListeners();
+    if (
+      changed ||
+      !pageHidden() ||
+      Math.abs(state.position - this.toldPosition) >= hiddenPositionStep
+    ) {
+      this.notifyPosition();
+    }
     if (starts) for (const listener of [...this.startsListeners]) listener();
+  }
+
+  private notifyPosition(): void {
+    this.toldPosition = this.position;
+    this.notifyListeners();
   }
 
   // Starting playback

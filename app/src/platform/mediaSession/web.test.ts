@@ -59,6 +59,7 @@ const state = (
 
 let session: FakeSession;
 let handler: Handler;
+let clock: number;
 
 beforeEach(async () => {
   vi.stubGlobal(
@@ -70,10 +71,11 @@ beforeEach(async () => {
     },
   );
   session = new FakeSession();
-  handler = await new WebMediaSession(() => session as unknown as MediaSession).init(
-    () => new Handler(),
-    config,
-  );
+  clock = 0;
+  handler = await new WebMediaSession(
+    () => session as unknown as MediaSession,
+    () => clock,
+  ).init(() => new Handler(), config);
 });
 
 afterEach(() => {
@@ -143,5 +145,52 @@ describe('the browser media session', () => {
     handler.mediaItem.add({ ...item, duration: null, artUri: null });
     expect(session.metadata?.artwork).toEqual([]);
     expect(session.positions.at(-1)).toBeUndefined();
+  });
+
+  // The system moves the position on by itself: it is told again only where it would be wrong.
+  it.each([
+    {
+      what: 'playing on, reported each second',
+      steps: [
+        { after: 1_000, state: state(true, 13_000) },
+        { after: 1_000, state: state(true, 14_000) },
+      ],
+      told: [12],
+    },
+    {
+      what: 'a seek',
+      steps: [{ after: 1_000, state: state(true, 40_000) }],
+      told: [12, 40],
+    },
+    {
+      what: 'a pause, then the position resting',
+      steps: [
+        { after: 500, state: state(false, 12_500) },
+        { after: 5_000, state: state(false, 12_500) },
+      ],
+      told: [12, 12.5],
+    },
+    {
+      what: 'the sound waiting for data',
+      steps: [{ after: 1_000, state: state(true, 13_000, 'buffering') }],
+      told: [12, 13],
+    },
+  ])('the position is told once for $what', ({ steps, told }) => {
+    handler.mediaItem.add(item);
+    handler.playbackState.add(state(true, 12_000));
+    const before = session.positions.length - 1;
+    for (const step of steps) {
+      clock += step.after;
+      handler.playbackState.add(step.state);
+    }
+    expect(session.positions.slice(before).map((entry) => entry?.position)).toEqual(told);
+  });
+
+  it('tells the position of a new song at once', () => {
+    handler.mediaItem.add(item);
+    handler.playbackState.add(state(true, 12_000));
+    clock += 1_000;
+    handler.mediaItem.add({ ...item, id: '43', duration: 90_000 });
+    expect(session.positions.at(-1)).toEqual({ duration: 90, position: 12, playbackRate: 1 });
   });
 });

@@ -5,6 +5,7 @@ import type {
   MediaSessionService,
   PlaybackState,
 } from './types';
+import { PositionStateWriter } from './positionState';
 
 type ActionHandlers = [MediaSessionAction, MediaSessionActionHandler][];
 
@@ -44,29 +45,12 @@ function metadataOf(item: MediaItem): MediaMetadata {
   });
 }
 
-function updatePosition(session: MediaSession, state: PlaybackState, item: MediaItem | null): void {
-  const duration = item?.duration ?? null;
-  if (typeof session.setPositionState !== 'function') return;
-  try {
-    if (duration === null || duration <= 0) {
-      session.setPositionState();
-      return;
-    }
-    session.setPositionState({
-      duration: duration / 1000,
-      position: Math.min(Math.max(state.position, 0), duration) / 1000,
-      playbackRate: 1,
-    });
-  } catch (error) {
-    report('position state')(error);
-  }
-}
-
 /** The Media Session API of the browser: lock screen, notification, headset and car keys. */
 export class WebMediaSession {
   constructor(
     private readonly sessionOf: () => MediaSession | undefined = () =>
       'mediaSession' in navigator ? navigator.mediaSession : undefined,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async init<H extends MediaSessionHandler>(
@@ -89,24 +73,26 @@ export class WebMediaSession {
       }
     };
     setHandlers();
+    const positions = new PositionStateWriter(session, this.now);
+    const sounding = (state: PlaybackState): boolean =>
+      state.playing && soundingStates.has(state.processingState);
     handler.mediaItem.listen((item) => {
       session.metadata = item ? metadataOf(item) : null;
       if (!item) session.playbackState = 'none';
-      updatePosition(session, handler.playbackState.value, item);
+      positions.update(handler.playbackState.value, item, sounding(handler.playbackState.value));
     });
     let wasPlaying = handler.playbackState.value.playing;
     handler.playbackState.listen((state) => {
       // Waiting for data is not "playing": the system shows no sound that is not there.
-      session.playbackState =
-        state.playing && soundingStates.has(state.processingState)
-          ? 'playing'
-          : handler.mediaItem.value
-            ? 'paused'
-            : 'none';
+      session.playbackState = sounding(state)
+        ? 'playing'
+        : handler.mediaItem.value
+          ? 'paused'
+          : 'none';
       // Some browsers drop the handlers when playback starts; give them back.
       if (state.playing && !wasPlaying) setHandlers();
       wasPlaying = state.playing;
-      updatePosition(session, state, handler.mediaItem.value);
+      positions.update(state, handler.mediaItem.value, sounding(state));
     });
     return handler;
   }

@@ -11,6 +11,7 @@ import type { LyricLine as LyricLineData } from '../../../dataModels/lyrics';
 import type { SongData } from '../../../dataModels/song';
 import { MediaPlayer } from '../../../managers/mediaPlayer';
 import { assetUrl } from '../../../utils/image';
+import { onVisibilityChange, pageHidden } from '../../../utils/pageVisibility';
 import { FontSizeControl } from './fontSizeControl';
 import { IndexedList, type IndexedListHandle } from './indexedList';
 import { LyricLine } from './lyricLine';
@@ -177,15 +178,24 @@ function LyricsLines({
   }, [fontSize, zoomed, lines, player, scrollState]);
 
   useEffect(() => {
+    let frame = 0;
     // Asked again first, so this stays the frame's first callback and lights its line early.
-    let frame = requestAnimationFrame(function step() {
+    const step = (): void => {
       frame = requestAnimationFrame(step);
       follow(true);
-    });
+    };
+    // Hidden, nobody sees the lines: no frame runs until the page is shown again.
+    const run = (): void => {
+      cancelAnimationFrame(frame);
+      if (!pageHidden()) frame = requestAnimationFrame(step);
+    };
+    run();
+    const stopWatching = onVisibilityChange(run);
     const unsubscribe = player.addListener(() => follow(false));
     follow(false);
     return () => {
       cancelAnimationFrame(frame);
+      stopWatching();
       unsubscribe();
     };
   }, [follow, player]);
