@@ -3,7 +3,7 @@
 // screen goes off). Main-thread task time and wake-ups per minute of music in each, and the heap
 // after a garbage collection at the start and the end of the hidden stretch. The browser itself
 // does not throttle the page here: what is measured is what the app chooses to do.
-// VESK_BENCH_HIDDEN_MINUTES shortens the hidden stretch for a quick check of the benchmark.
+// VESK_BENCH_HIDDEN_MINUTES (at least 2) shortens the hidden stretch for a quick check.
 import type { CDPSession, Page } from '@playwright/test';
 import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
 import { CPU_SLOWDOWN } from './homePage.js';
@@ -12,7 +12,7 @@ import { traceWakes, type Wakes } from './mainThreadTrace.js';
 import { launchChromium, phoneContext } from './phoneBrowser.js';
 
 const SHOWN_MINUTES = 1;
-const HIDDEN_MINUTES = Number(process.env.VESK_BENCH_HIDDEN_MINUTES ?? 10);
+const HIDDEN_MINUTES = Math.max(2, Number(process.env.VESK_BENCH_HIDDEN_MINUTES ?? 10));
 const MINUTE_MS = 60_000;
 const MB = 1024 * 1024;
 
@@ -60,19 +60,19 @@ function audioSeconds(page: Page): Promise<number> {
 }
 
 interface Stretch {
-  /** Main-thread task time, in seconds per minute of music. */
+  /** Main-thread task time, in seconds per minute of music, over the untraced minutes. */
   taskPerMinute: number;
   scriptPerMinute: number;
-  /** Wake-ups per minute, traced over the stretch's first minute. */
+  /** Wake-ups per minute, traced over one more minute (tracing costs time of its own). */
   wakes: Wakes;
 }
 
-/** Plays on for `minutes`, the first of them traced. */
+/** Plays on for `minutes` measuring the task time, then one minute more traced. */
 async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<Stretch> {
   const before = await metrics(cdp);
-  const wakes = await traceWakes(cdp, () => page.waitForTimeout(MINUTE_MS));
-  if (minutes > 1) await page.waitForTimeout((minutes - 1) * MINUTE_MS);
+  await page.waitForTimeout(minutes * MINUTE_MS);
   const after = await metrics(cdp);
+  const wakes = await traceWakes(cdp, () => page.waitForTimeout(MINUTE_MS));
   if (Number.isNaN(await audioSeconds(page))) throw new Error('the queue stopped playing');
   const per = (name: string) =>
     ((after.get(name) ?? Number.NaN) - (before.get(name) ?? Number.NaN)) / minutes;
@@ -82,6 +82,13 @@ async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<St
 function eventsNote(wakes: Wakes): string {
   const events = [...wakes.events].sort((a, b) => b[1] - a[1]).map(([type, n]) => `${type} ${n}`);
   return `events: ${events.join(', ') || 'none'}; other ${wakes.other}`;
+}
+
+function logWakes(label: string, result: Stretch, log: (message: string) => void): void {
+  log(`${label}: ${result.taskPerMinute.toFixed(3)} s/min, ${eventsNote(result.wakes)}`);
+  for (const [place, count] of result.wakes.timerSources.slice(0, 6)) {
+    log(`${label}: ${count} timer wake-ups a minute from ${place}`);
+  }
 }
 
 function stretchFigures(label: string, result: Stretch, hidden: boolean): Figure[] {
@@ -113,7 +120,7 @@ function stretchFigures(label: string, result: Stretch, hidden: boolean): Figure
 export const benchmarks: Benchmark[] = [
   {
     name: 'listening with the screen off',
-    timeLimitMs: (SHOWN_MINUTES + HIDDEN_MINUTES + 5) * MINUTE_MS,
+    timeLimitMs: (SHOWN_MINUTES + 1 + HIDDEN_MINUTES + 5) * MINUTE_MS,
     async run({ stack, log }) {
       const { baseUrl } = await stack();
       const browser = await launchChromium({ autoplay: true });
@@ -144,14 +151,14 @@ export const benchmarks: Benchmark[] = [
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
         const shown = await stretch(page, cdp, SHOWN_MINUTES);
-        log(`shown: ${shown.taskPerMinute.toFixed(3)} s/min, ${eventsNote(shown.wakes)}`);
+        logWakes('shown', shown, log);
         await setHidden(page, true);
         // The hidden stretch starts after its first moment (the place is kept as the page hides).
         await page.waitForTimeout(2_000);
         const heapBefore = await heapAfterGc(cdp);
-        const hidden = await stretch(page, cdp, HIDDEN_MINUTES);
+        const hidden = await stretch(page, cdp, HIDDEN_MINUTES - 1);
         const heapAfter = await heapAfterGc(cdp);
-        log(`hidden: ${hidden.taskPerMinute.toFixed(3)} s/min, ${eventsNote(hidden.wakes)}`);
+        logWakes('hidden', hidden, log);
         await setHidden(page, false);
         await context.close();
         return [

@@ -2,6 +2,7 @@ import type { Bulletin } from '../dataModels/bulletin';
 import type { PlaylistData } from '../dataModels/playlist';
 import type { SectionData } from '../dataModels/section';
 import { VeskApiSender, type PlaylistType } from '../utils/api';
+import { KeptAnswers } from '../utils/keptAnswers';
 import {
   readBulletins,
   readPlaylist,
@@ -16,6 +17,20 @@ import { doneOf, outcomeOf, SUCCESS_2XX, type Outcome } from './outcome';
 
 export async function fetchBulletins(): Promise<Outcome<Bulletin[]>> {
   return outcomeOf(await VeskApiSender.instance().bulletin(), readBulletins, SUCCESS_2XX);
+}
+
+/**
+ * The address of the first banner the member's home showed last time, from the kept answers;
+ * null when none is kept. Only a hint: the banners are read afresh all the same.
+ */
+export async function keptFirstBannerUrl(): Promise<string | null> {
+  const body = await KeptAnswers.instance().peek('GET apBulletin');
+  if (body === undefined) return null;
+  try {
+    return readBulletins(body)[0]?.imageUrl || null;
+  } catch {
+    return null;
+  }
 }
 
 export async function fetchVeskCollection(): Promise<Outcome<SectionData>> {

@@ -159,6 +159,23 @@ describe('the transport and kept answers', () => {
     expect(await api.myPlaylistAll()).toMatchObject({ statusCode: 500, kept: false });
   });
 
+  it("hints the member's first kept banner, without counting it as drawn from the kept answers", async () => {
+    const { useApiOrigin } = await import('../../test/apiTestSupport');
+    useApiOrigin('http://127.0.0.1:9');
+    const { VeskApiSender } = await import('./api');
+    const { KeptAnswers } = await import('./keptAnswers');
+    const { keptFirstBannerUrl } = await import('../resources/catalogue');
+    signIn('a@vesk.test');
+    expect(await keptFirstBannerUrl()).toBeNull();
+    const banner = (id: number) => ({ id, imageUrl: `http://x/b${id}.png`, linkType: 'OUTER' });
+    answerWith(async () => Response.json([banner(1), banner(2)]));
+    await VeskApiSender.instance().bulletin();
+    await vi.waitFor(async () => expect(await keptFirstBannerUrl()).toBe('http://x/b1.png'));
+    expect(KeptAnswers.instance().servedKept).toBe(false);
+    signIn('b@vesk.test');
+    expect(await keptFirstBannerUrl()).toBeNull();
+  });
+
   it('stores the answers of one screen in one write, and sign-out removes them', async () => {
     const { useApiOrigin } = await import('../../test/apiTestSupport');
     useApiOrigin('http://127.0.0.1:9');

@@ -136,6 +136,11 @@ export class KeptAnswers {
     return body;
   }
 
+  /** The kept answer without counting it as drawn from here: for a hint such as a preload. */
+  async peek(key: string): Promise<JsonValue | undefined> {
+    return keptAnswer(await this.load(), KeptAnswers.owner(), key);
+  }
+
   /** Sign-out: nothing of the member stays. */
   async clear(): Promise<void> {
     clearTimeout(this.pendingWrite);

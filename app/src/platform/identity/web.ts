@@ -8,7 +8,7 @@ import {
 } from './types';
 import type { IdentitySettings } from './settings';
 
-type AuthSdk = typeof import('firebase/auth');
+type AuthSdk = typeof import('./authSdk');
 
 interface Loaded {
   sdk: AuthSdk;
@@ -166,7 +166,7 @@ export class WebIdentity implements IdentityService {
   private async start(): Promise<Loaded> {
     const [{ getApp, getApps, initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
-      import('firebase/auth'),
+      import('./authSdk'),
     ]);
     const settings = this.settings();
     const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);

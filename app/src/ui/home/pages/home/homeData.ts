@@ -3,6 +3,7 @@ import type { PlaylistData } from '#/dataModels/playlist';
 import { SectionData } from '#/dataModels/section';
 import type { SongData } from '#/dataModels/song';
 import {
+  keptFirstBannerUrl,
   fetchBulletins,
   fetchCustomCollections,
   fetchPlaylistOfType,
@@ -76,4 +77,23 @@ export async function fetchHomeData(
   if (newest) onLatestNoticeTime(newest.sendDatetime?.getTime() ?? null);
 
   return new HomeData(bulletinList, veskCollection, recentSection, hotSection, customCollections);
+}
+
+/**
+ * Starts fetching the first banner the member's home showed last time, ahead of the banners'
+ * read: it is the home's largest paint, and its address is otherwise known only once the read
+ * answers.
+ */
+export function preloadKeptFirstBanner(): void {
+  void keptFirstBannerUrl()
+    .then((url) => {
+      if (url === null) return;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = url;
+      link.fetchPriority = 'high';
+      document.head.append(link);
+    })
+    .catch((error: unknown) => console.debug('no kept banner to fetch ahead:', error));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { IndicatorCarousel } from '#/components/carousel';
 import { LoadFailed } from '#/components/loadFailed';
 import { SkeletonBanner } from '#/components/skeleton';
@@ -13,7 +13,12 @@ import { VeskFirebase } from '#/utils/firebase';
 import { assetUrl } from '#/utils/image';
 import { NotificationManager } from '#/utils/notification';
 import { useReadAgainWhenBack } from '../../offlineBand';
-import { fetchHomeData, HOT_SECTION_TITLE, RECENT_SECTION_TITLE } from './homeData';
+import {
+  fetchHomeData,
+  HOT_SECTION_TITLE,
+  preloadKeptFirstBanner,
+  RECENT_SECTION_TITLE,
+} from './homeData';
 import { HomeSection } from './homeSection';
 import './homeScreen.css';
 import { ROUTES } from '#/navigation/routes';
@@ -51,6 +56,8 @@ async function tryCatchFirebaseInitialMessage(): Promise<void> {
 /** The page of "/home/screen": banners and the curated sections. */
 export function HomeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Once, as the page is first drawn: before the banners' read goes out.
+  useState(preloadKeptFirstBanner);
   usePageTitle('首頁');
   const notices = NotificationManager.instance();
   const unread = useProvider(notices, (manager) => manager.hasUnread);
