@@ -10,6 +10,7 @@ import { CPU_SLOWDOWN } from './homePage.js';
 import type { Benchmark, Figure } from './harness.js';
 import { traceWakes, type Wakes } from './mainThreadTrace.js';
 import { launchChromium, phoneContext } from './phoneBrowser.js';
+import { countTimerRuns, timerRuns, timerRunsBetween } from './timerSites.js';
 
 const SHOWN_MINUTES = 1;
 const HIDDEN_MINUTES = Math.max(2, Number(process.env.VESK_BENCH_HIDDEN_MINUTES ?? 10));
@@ -65,6 +66,8 @@ interface Stretch {
   scriptPerMinute: number;
   /** Wake-ups per minute, traced over one more minute (tracing costs time of its own). */
   wakes: Wakes;
+  /** Timer runs in that minute by the place that set the timer. */
+  timerPlaces: [string, number][];
 }
 
 /** Plays on for `minutes` measuring the task time, then one minute more traced. */
@@ -72,11 +75,18 @@ async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<St
   const before = await metrics(cdp);
   await page.waitForTimeout(minutes * MINUTE_MS);
   const after = await metrics(cdp);
+  const timersBefore = await timerRuns(page);
   const wakes = await traceWakes(cdp, () => page.waitForTimeout(MINUTE_MS));
+  const timerPlaces = timerRunsBetween(timersBefore, await timerRuns(page));
   if (Number.isNaN(await audioSeconds(page))) throw new Error('the queue stopped playing');
   const per = (name: string) =>
     ((after.get(name) ?? Number.NaN) - (before.get(name) ?? Number.NaN)) / minutes;
-  return { taskPerMinute: per('TaskDuration'), scriptPerMinute: per('ScriptDuration'), wakes };
+  return {
+    taskPerMinute: per('TaskDuration'),
+    scriptPerMinute: per('ScriptDuration'),
+    wakes,
+    timerPlaces,
+  };
 }
 
 function eventsNote(wakes: Wakes): string {
@@ -86,8 +96,8 @@ function eventsNote(wakes: Wakes): string {
 
 function logWakes(label: string, result: Stretch, log: (message: string) => void): void {
   log(`${label}: ${result.taskPerMinute.toFixed(3)} s/min, ${eventsNote(result.wakes)}`);
-  for (const [place, count] of result.wakes.timerSources.slice(0, 6)) {
-    log(`${label}: ${count} timer wake-ups a minute from ${place}`);
+  for (const [place, count] of result.timerPlaces.slice(0, 6)) {
+    log(`${label}: ${count} timer runs a minute from ${place}`);
   }
 }
 
@@ -128,6 +138,7 @@ export const benchmarks: Benchmark[] = [
         const context = await phoneContext(browser, { baseURL: baseUrl });
         await context.addInitScript({ content: keepAudioElement });
         await context.addInitScript({ content: controlledVisibility });
+        await context.addInitScript({ content: countTimerRuns });
         const page = await context.newPage();
         const player = new PlayerPage(page);
         await player.signIn();

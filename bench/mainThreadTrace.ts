@@ -9,23 +9,13 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: {
-    name?: string;
-    data?: {
-      type?: string;
-      timerId?: number;
-      timeout?: number;
-      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
-    };
-  };
+  args?: { name?: string; data?: { type?: string } };
 }
 
 export interface Wakes {
   /** Tasks that ran script, whatever started them. */
   tasks: number;
   timers: number;
-  /** Timer wake-ups by where the timer was set and its delay, the most frequent first. */
-  timerSources: [string, number][];
   frames: number;
   /** Event dispatches that woke the page, by event type. */
   events: Map<string, number>;
@@ -33,12 +23,7 @@ export interface Wakes {
   other: number;
 }
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.stack',
-  'toplevel',
-];
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 // What starts script inside a task, as the timeline names it.
 const SCRIPT_ENTRIES = new Set([
   'TimerFire',
@@ -92,34 +77,10 @@ function mainThread(events: TraceEvent[]): string | undefined {
   return [...scripts].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/** Where each timer was set: the script's place that set it, and its delay. */
-function timerPlaces(events: TraceEvent[]): Map<number, string> {
-  const places = new Map<number, string>();
-  for (const event of events) {
-    const data = event.args?.data;
-    if (event.name !== 'TimerInstall' || data?.timerId === undefined) continue;
-    const frame = data.stackTrace?.[0];
-    const where = frame
-      ? `${frame.functionName || '(anonymous)'} ${frame.url.slice(frame.url.lastIndexOf('/') + 1)}:${frame.lineNumber}`
-      : 'unknown';
-    places.set(data.timerId, `${where} (${data.timeout ?? '?'} ms)`);
-  }
-  return places;
-}
-
 export function countWakes(events: TraceEvent[]): Wakes {
-  const wakes: Wakes = {
-    tasks: 0,
-    timers: 0,
-    timerSources: [],
-    frames: 0,
-    events: new Map(),
-    other: 0,
-  };
+  const wakes: Wakes = { tasks: 0, timers: 0, frames: 0, events: new Map(), other: 0 };
   const main = mainThread(events);
   if (!main) return wakes;
-  const places = timerPlaces(events);
-  const sources = new Map<string, number>();
   const onMain = events
     .filter((event) => `${event.pid}:${event.tid}` === main && event.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
@@ -133,18 +94,13 @@ export function countWakes(events: TraceEvent[]): Wakes {
     const first = entries[next];
     if (!first || first.ts > end) continue;
     wakes.tasks++;
-    if (first.name === 'TimerFire') {
-      wakes.timers++;
-      const timerId = first.args?.data?.timerId;
-      const place = (timerId !== undefined && places.get(timerId)) || 'set before the trace';
-      sources.set(place, (sources.get(place) ?? 0) + 1);
-    } else if (first.name === 'FireAnimationFrame') wakes.frames++;
+    if (first.name === 'TimerFire') wakes.timers++;
+    else if (first.name === 'FireAnimationFrame') wakes.frames++;
     else if (first.name === 'EventDispatch') {
       const type = first.args?.data?.type ?? 'event';
       wakes.events.set(type, (wakes.events.get(type) ?? 0) + 1);
     } else wakes.other++;
     while (next < entries.length && entries[next]!.ts <= end) next++;
   }
-  wakes.timerSources = [...sources].sort((a, b) => b[1] - a[1]);
   return wakes;
 }

@@ -72,6 +72,49 @@ describe('IndicatorCarousel', () => {
     expect(currentDot()).toBe(1);
   });
 
+  it('sets no timer while the page is hidden, and waits a whole 3 seconds once shown', () => {
+    vi.useFakeTimers();
+    const show = (shown: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (shown ? 'visible' : 'hidden'),
+      });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    try {
+      render(<IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />);
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      show(false);
+      expect(vi.getTimerCount()).toBe(0);
+      show(true);
+      act(() => {
+        vi.advanceTimersByTime(2999);
+      });
+      expect(currentDot()).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(currentDot()).toBe(1);
+    } finally {
+      show(true);
+    }
+  });
+
+  it('fetches the first banner at once and ahead, the others as they near the screen', () => {
+    const { container } = render(<IndicatorCarousel bulletins={banners(3)} aspectRatio={2} />);
+    const images = [...container.querySelectorAll('img')].map((img) => [
+      img.getAttribute('loading'),
+      img.getAttribute('fetchpriority'),
+    ]);
+    expect(images).toEqual([
+      ['eager', 'high'],
+      ['lazy', 'auto'],
+      ['lazy', 'auto'],
+    ]);
+  });
+
   describe('under the full player', () => {
     // A cover the test lifts and lays by hand, telling its listeners as the shell does.
     function handCover() {

@@ -3,6 +3,7 @@ import type { Bulletin } from '../dataModels/bulletin';
 import { homeNavigatorKey } from '../navigation/navigatorKeys';
 import { countBulletinClick } from '../resources/catalogue';
 import { ImageHelper } from '../utils/image';
+import { onVisibilityChange, pageHidden } from '../utils/pageVisibility';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
 import './catalogue.css';
 import { ROUTES } from '../navigation/routes';
@@ -82,10 +83,17 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
   }, [count, cover, showPage]);
 
   useEffect(() => {
-    resetTimer();
-    return () => {
+    const stop = (): void => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
+    };
+    // A hidden page does not wake for banners nobody sees; shown again, a whole wait first.
+    const follow = (): void => (pageHidden() ? stop() : resetTimer());
+    follow();
+    const stopWatching = onVisibilityChange(follow);
+    return () => {
+      stopWatching();
+      stop();
     };
   }, [resetTimer]);
 

@@ -154,6 +154,30 @@ describe('the line being sung', () => {
     expect(player.position).toBe(0);
   });
 
+  it('runs no frames while the page is hidden, and catches up as it is shown', async () => {
+    const showPage = (shown: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (shown ? 'visible' : 'hidden'),
+      });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    try {
+      audio.finePosition = 500;
+      await show(songWith(sixLines));
+      showPage(false);
+      expect(vi.getTimerCount()).toBe(0);
+      audio.finePosition = 2_050;
+      frames(100);
+      expect(lit()).toEqual([]);
+      showPage(true);
+      frames(16);
+      expect(lit()).toEqual(['第2句']);
+    } finally {
+      showPage(true);
+    }
+  });
+
   it("follows the media player's position while the audio has no open source", async () => {
     audio.finePosition = null;
     await show(songWith(sixLines), { position: 3_200 });

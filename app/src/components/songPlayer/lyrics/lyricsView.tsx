@@ -191,7 +191,9 @@ function LyricsLines({
     };
     run();
     const stopWatching = onVisibilityChange(run);
-    const unsubscribe = player.addListener(() => follow(false));
+    const unsubscribe = player.addListener(() => {
+      if (!pageHidden()) follow(false);
+    });
     follow(false);
     return () => {
       cancelAnimationFrame(frame);
