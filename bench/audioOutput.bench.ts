@@ -1,15 +1,24 @@
 // What the app sends to the speakers, heard through a tap on its audio output: the silence at
-// each track change of the continuous live album, the loudness spread across seeded songs with
-// 音量平衡 on, the main-thread time per second of playing with the CPU slowed four times, and
-// the JavaScript heap held while a song plays.
+// each track change of the continuous live album, the loudness spread of whole seeded songs
+// with 音量平衡 on, the main-thread time per second of the audio code while playing with the
+// CPU slowed four times, and the memory the page holds for audio while it plays and measures.
 import type { CDPSession, Page } from '@playwright/test';
-import { integratedLoudness } from '../server/src/media/loudness.js';
-import { installAudioTap, recordOutput, type Recording } from '../e2e/support/audioTap.js';
+import { gatedLoudness, kWeighting } from '../app/src/platform/audioAnalysis/bs1770.js';
+import {
+  installAudioTap,
+  meterOutput,
+  recordOutput,
+  type Recording,
+} from '../e2e/support/audioTap.js';
+import { audioTime, startProfile, stopProfile } from './audioCost.js';
+import { peakWhile, rendererMemory } from './rendererMemory.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { percentile, type Benchmark, type Figure } from './harness.js';
 import { playlistSongs } from './catalogueReads.js';
 import { launchChromium, openAppWithToken, phoneContext } from './phoneBrowser.js';
 
+// Songs of three to four minutes, one of them measured while another plays.
+const LONG_SONGS = 1;
 const LIVE_ALBUM = 20;
 const SOFT_AND_LOUD = 21;
 const CHANGES = 20;
@@ -35,6 +44,7 @@ interface Debug {
   };
   downloadManager: { preloadSongFileNameList: string[] };
   loudnessLevels: { readingOf(fileName: string): unknown };
+  audioAnalysis: { measureLoudness(file: Blob): Promise<unknown> };
   setIdTokenSource(source: () => Promise<string>): void;
   records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
 }
@@ -113,15 +123,36 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The output's integrated loudness over the whole of the song now playing, from where it is. */
+async function songLoudness(page: Page, song: SongJson): Promise<number> {
+  const position = await page.evaluate(
+    () => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.position,
+  );
+  // Short of the end, so the next song is not heard.
+  const seconds = song.duration - position / 1000 - 0.5;
+  const { channels, sampleRate } = await meterOutput(page, seconds, kWeighting);
+  return gatedLoudness(channels, sampleRate)?.lufs ?? -Infinity;
+}
+
+const byTime = (times: Map<string, number>, seconds: number) =>
+  [...times]
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, 6)
+    .map(([place, ms]) => `${place} ${(ms / seconds).toFixed(2)} ms/s`)
+    .join(', ');
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'audio output',
-    timeLimitMs: 15 * 60_000,
+    // Whole songs are heard: about seven minutes of them.
+    timeLimitMs: 25 * 60_000,
     async run({ stack: sharedStack, log }) {
       const stack = await sharedStack();
       const token = await seededMemberToken(stack);
       const live = await playlistSongs<SongJson>(stack, token, LIVE_ALBUM);
       const softAndLoud = await playlistSongs<SongJson>(stack, token, SOFT_AND_LOUD);
+      const longSongs = await playlistSongs<SongJson>(stack, token, LONG_SONGS);
+      const longest = longSongs.reduce((a, b) => (b.duration > a.duration ? b : a));
       const browser = await launchChromium({ autoplay: true });
       try {
         const context = await phoneContext(browser);
@@ -129,7 +160,7 @@ export const benchmarks: Benchmark[] = [
         await installAudioTap(page);
         await openAppWithToken(page, stack.baseUrl, token);
 
-        // Loudness: a few seconds of each song, once all are measured.
+        // Loudness: each song whole, once all are measured.
         await cacheAndMeasure(page, SOFT_AND_LOUD, softAndLoud);
         await cacheAndMeasure(page, LIVE_ALBUM, live);
         const loudness: number[] = [];
@@ -138,32 +169,55 @@ export const benchmarks: Benchmark[] = [
           [LIVE_ALBUM, live],
         ] as const) {
           for (const song of songs) {
-            await play(page, playlist, song, 3_000);
-            const { channels, sampleRate } = await recordOutput(page, 6);
-            const lufs = integratedLoudness(channels, sampleRate);
+            await play(page, playlist, song, 0);
+            await page.evaluate(() =>
+              (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(0),
+            );
+            const lufs = await songLoudness(page, song);
             loudness.push(lufs);
-            log(`song ${song.id}: ${lufs.toFixed(1)} LUFS at the output`);
+            log(`song ${song.id}: ${lufs.toFixed(2)} LUFS at the output, the whole song`);
           }
         }
 
         // Main-thread time while a song plays on by itself, the CPU slowed four times, on a page
-        // without the tap (its recorder runs on the main thread).
+        // without the tap (its recorder runs on the main thread); then the memory held.
         const plain = await context.newPage();
         const plainCdp = await context.newCDPSession(plain);
         await plainCdp.send('Performance.enable');
         await openAppWithToken(plain, stack.baseUrl, token);
         await page.close();
+        const memory = await rendererMemory(browser);
         const heapBeforePlain = await heapUsed(plainCdp);
+        const memoryBefore = await memory();
         await play(plain, SOFT_AND_LOUD, softAndLoud[1]!, 1_000);
-        const heapPlaying = (await heapUsed(plainCdp)) - heapBeforePlain;
         await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const busyBefore = await taskSeconds(plainCdp);
+        await startProfile(plainCdp);
         const position = await plain.evaluate(
           () => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.position,
         );
         await playingAt(plain, softAndLoud[1]!, position + COST_SECONDS * 1000);
+        const profile = await stopProfile(plainCdp);
         const busy = (await taskSeconds(plainCdp)) - busyBefore;
         await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const { audioMs, byEntry } = await audioTime(profile);
+        log(`audio code on the main thread: ${byTime(byEntry, COST_SECONDS) || 'none'}`);
+
+        const heapPlaying = (await heapUsed(plainCdp)) - heapBeforePlain;
+        const memoryPlaying = (await memory()) - memoryBefore;
+        // The next song's measuring, while this one plays: the longest seeded song.
+        const measuring = await peakWhile(memory, () =>
+          plain.evaluate(async (url) => {
+            const file = await (await fetch(url)).blob();
+            return (window as unknown as DebugWindow).__veskDebug.audioAnalysis.measureLoudness(
+              file,
+            );
+          }, longest.audioUrl),
+        );
+        const memoryMeasuring = measuring.peak - memoryBefore;
+        log(
+          `memory for audio: ${(memoryPlaying / MB).toFixed(1)} MB playing (JavaScript heap ${(heapPlaying / MB).toFixed(1)} MB), ${(memoryMeasuring / MB).toFixed(1)} MB at the peak of measuring a ${Math.round(longest.duration)} s song`,
+        );
         await plain.close();
         const tapped = await context.newPage();
         await installAudioTap(tapped);
@@ -200,21 +254,21 @@ export const benchmarks: Benchmark[] = [
             value: Math.max(...loudness) - Math.min(...loudness),
             unit: 'LU',
             target: { op: '<=', value: 1 },
-            note: `${loudness.length} seeded songs, 6 s of each`,
+            note: `${loudness.length} seeded songs, each whole: ${loudness.map((lufs) => lufs.toFixed(1)).join(', ')} LUFS`,
           },
           {
-            name: 'main-thread time while playing, CPU ×4',
-            value: (busy * 1000) / COST_SECONDS,
+            name: 'main-thread time of the audio code while playing, CPU ×4',
+            value: audioMs / COST_SECONDS,
             unit: 'ms/s',
             target: { op: '<=', value: 2 },
-            note: 'every task of the page while one song plays on its own',
+            note: `JavaScript of the player, handler, media session and levelling and what they call, from a profile; every task of the page: ${((busy * 1000) / COST_SECONDS).toFixed(1)} ms/s`,
           },
           {
-            name: 'JavaScript heap held while playing',
-            value: heapPlaying / MB,
+            name: 'memory held for audio while playing and measuring the next song',
+            value: memoryMeasuring / MB,
             unit: 'MB',
             target: { op: '<=', value: 30 },
-            note: 'after garbage collection, against the same page before playing; media buffers are outside it',
+            note: `the page's resident memory at the peak of measuring a ${Math.round(longest.duration)} s song while another plays, against the same page before playing; playing alone ${(memoryPlaying / MB).toFixed(1)} MB`,
           },
         ];
         return figures;
