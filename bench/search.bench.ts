@@ -1,6 +1,8 @@
 // With a catalogue of 100,000 songs and Chromium's CPU slowed 4 times: from the keyboard's
 // submit on the search tab to the first result rows drawn, and from the result list reaching
-// its bottom to the next page's rows drawn.
+// its bottom to the next page's rows drawn; and the same first rows for the first search of a
+// fresh visit, right after the tab opens, with nothing of the search drawn or cached yet.
+import type { Browser } from '@playwright/test';
 import { atMedian, p50AndP90, type Benchmark, type Figure } from './harness.js';
 import { phoneContext, signInPhoneMember, withChromium } from './phoneBrowser.js';
 
@@ -21,6 +23,8 @@ const KEYWORDS = [
   '回聲',
   '風箏',
 ];
+// Other words of the generated names, one per fresh visit: the server keeps the answers it gave.
+const FIRST_VISIT_KEYWORDS = ['航線', '雨傘', '星球', '列車', '故事', '眼淚', '微笑'];
 const SEARCH_HINT = '請輸入 創作者, 專輯, 歌曲名稱, 歌詞';
 
 interface RunTimes {
@@ -35,8 +39,8 @@ interface RunTimes {
 }
 
 // In the page: submits the keyword as the keyboard's search key does, waits for the first
-// rows, then scrolls the results to their bottom and waits for more rows.
-const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
+// rows, then (with nextPage) scrolls the results to their bottom and waits for more rows.
+const searchOnce = `async ({ keyword, hint, timeoutMs, nextPage }) => {
   const field = document.querySelector('input[aria-label="' + hint + '"]');
   const area = document.querySelector('.vesk-search-scroll');
   if (!field || !area) throw new Error('the search tab is not open');
@@ -67,6 +71,7 @@ const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
   field.form.requestSubmit();
   const firstDrawn = await until(() => rows() > 0);
   const firstCount = rows();
+  if (!nextPage) return { firstRows: firstDrawn - submitted, firstAnswer: answer(0), rows: firstCount };
 
   await until(() => !area.querySelector('.vesk-search-more'));
   const reached = performance.now();
@@ -81,6 +86,38 @@ const searchOnce = `async ({ keyword, hint, timeoutMs }) => {
   };
 }`;
 
+/** One fresh visit: signs in, opens the tab and searches at once; submit → first rows. */
+async function firstVisit(
+  browser: Browser,
+  baseUrl: string,
+  keyword: string,
+): Promise<Pick<RunTimes, 'firstRows' | 'firstAnswer' | 'rows'>> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signInPhoneMember(page, baseUrl);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page
+      .getByRole('navigation', { name: '主選單' })
+      .getByRole('button', { name: '搜尋' })
+      .click();
+    await page.getByRole('textbox', { name: SEARCH_HINT, exact: true }).waitFor({
+      timeout: TIMEOUT_MS,
+    });
+    return (await page.evaluate(
+      `(${searchOnce})(${JSON.stringify({
+        keyword,
+        hint: SEARCH_HINT,
+        timeoutMs: TIMEOUT_MS,
+        nextPage: false,
+      })})`,
+    )) as RunTimes;
+  } finally {
+    await context.close();
+  }
+}
+
 export const benchmarks: Benchmark[] = [
   {
     name: 'search',
@@ -89,6 +126,16 @@ export const benchmarks: Benchmark[] = [
     async run({ startStack, log }) {
       const local = await startStack({ VESK_SEED_SONGS: SEED_SONGS });
       return withChromium({}, async (browser) => {
+        const visits: number[] = [];
+        for (const keyword of FIRST_VISIT_KEYWORDS) {
+          const times = await firstVisit(browser, local.baseUrl, keyword);
+          visits.push(times.firstRows);
+          log(
+            `first visit, ${keyword}: first rows ${times.firstRows.toFixed(0)} ms (answer ` +
+              `${times.firstAnswer.toFixed(0)} ms); ${times.rows} rows`,
+          );
+        }
+
         const context = await phoneContext(browser);
         const page = await context.newPage();
         await signInPhoneMember(page, local.baseUrl);
@@ -108,6 +155,7 @@ export const benchmarks: Benchmark[] = [
               keyword,
               hint: SEARCH_HINT,
               timeoutMs: TIMEOUT_MS,
+              nextPage: true,
             })})`,
           )) as RunTimes;
           runs.push(times);
@@ -122,6 +170,15 @@ export const benchmarks: Benchmark[] = [
         await context.close();
 
         const figures: Figure[] = [
+          ...p50AndP90(
+            {
+              name: `first search of a visit, submit → first result rows drawn, p50 (CPU ×${CPU_SLOWDOWN})`,
+              unit: 'ms',
+              target: { op: '<=', value: 200 },
+              note: `${visits.length} fresh visits, each searching as the tab opens`,
+            },
+            visits,
+          ),
           ...p50AndP90(
             {
               name: `submit → first result rows drawn, p50 (CPU ×${CPU_SLOWDOWN})`,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SearchBox } from '#/components/searchBox';
 import { VeskBackPage } from '#/components/veskBackPage';
+import { warmVeskLoading } from '#/components/veskLoading';
 import { useProvider } from '#/observable/useProvider';
 import { SearchHints } from './searchHints';
 import { SearchResults } from './searchResults';
@@ -18,6 +19,8 @@ export function Search() {
   const keyword = state.keyword;
 
   useEffect(() => {
+    // The first search shows it: fetched now, it is not on that search's way.
+    warmVeskLoading();
     void state.fetchHotSearchList();
     return () => state.dispose();
   }, [state]);

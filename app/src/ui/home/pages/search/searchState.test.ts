@@ -259,3 +259,11 @@ it('announces nothing once disposed, also for an answer that arrives later', asy
   await search;
   expect([listener.mock.calls.length, state.songs]).toEqual([calls, []]);
 });
+
+it('asks for a page before it tells the screen that the page is loading', async () => {
+  answers.set('夏@0', () => answer({ songs: [3] }));
+  const asked: string[][] = [];
+  state.addListener(() => asked.push([...requests]));
+  await state.searchMusicForNewKeyword('夏');
+  expect(asked[0]).toEqual(['夏@0']);
+});

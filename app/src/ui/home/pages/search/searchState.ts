@@ -11,6 +11,18 @@ import {
   type ScrollMetrics,
 } from './searchRules';
 
+/** After the microtasks queued so far; a message rather than a timer, which a paused clock holds. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 // The search page apart from drawing: the keyword, the pages asked for so far, the merged
 // results, the hot keywords and the recent keywords kept in the preference store.
 export class SearchState extends ChangeNotifier {
@@ -72,8 +84,11 @@ export class SearchState extends ChangeNotifier {
     this.lyrics = [];
     this.failed = false;
     this.reachedEnd = false;
-    this.changed();
-    if (trimmed === '') return;
+    // A search is told once its request is out, so it is not kept back by the redraw.
+    if (trimmed === '') {
+      this.changed();
+      return;
+    }
     await this.loadPage();
     await PreferenceManager.instance().addRecentMusicSearchKeyword(trimmed);
     this.changed();
@@ -105,11 +120,17 @@ export class SearchState extends ChangeNotifier {
     if (this.searching) return;
     this.searching = true;
     this.failed = false;
-    this.changed();
     const pageNumber = this.pageNumber;
     let outcome: Awaited<ReturnType<typeof fetchSearchPage>> | null = null;
     try {
-      outcome = await fetchSearchPage(this.keyword, pageNumber);
+      const request = fetchSearchPage(this.keyword, pageNumber);
+      // Its failure is taken below, once the loading state is out.
+      request.catch(() => undefined);
+      // The request reaches the network after a few steps of its own; the loading state is drawn
+      // after them, while the request travels, not before it leaves.
+      await nextTask();
+      this.changed();
+      outcome = await request;
     } catch (error) {
       // Whatever went wrong, the flag is cleared: a flag left set would stop every later search.
       console.debug(`search page ${pageNumber} not loaded:`, error);
