@@ -185,16 +185,24 @@ async function playbackOn(
   return result;
 }
 
-// NaN when the home page is not drawn within the time.
+// Notes in the page the moment the home page's bell is first drawn, on the page's own clock.
+const markHomeDrawn = `new MutationObserver((_, observer) => {
+  if (document.querySelector('.vesk-home-bell')) {
+    window.__homeDrawnAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+// From the navigation's start to the bell drawn, read in the page (a wait from outside adds
+// its own polling, slowed with the CPU). NaN when the home page is not drawn within the time.
 async function timeToHome(page: Page, baseUrl: string, timeout: number): Promise<number> {
-  const started = Date.now();
   try {
     await page.goto(`${baseUrl}/`);
     await page.locator('.vesk-home-bell').waitFor({ timeout });
+    return await page.evaluate<number>('window.__homeDrawnAt');
   } catch {
     return Number.NaN;
   }
-  return Date.now() - started;
 }
 
 export const benchmarks: Benchmark[] = [
@@ -304,6 +312,7 @@ export const benchmarks: Benchmark[] = [
       const browser = await launchChromium();
       try {
         const context = await phoneContext(browser);
+        await context.addInitScript({ content: markHomeDrawn });
         const page = await context.newPage();
         await signInPhoneMember(page, stack.baseUrl);
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -329,7 +338,7 @@ export const benchmarks: Benchmark[] = [
             value: median(slow),
             unit: 'ms',
             target: { op: '<=', value: 1000 },
-            note: 'service worker warm; from the page load; NaN: not drawn within 30 s',
+            note: 'service worker warm; from the navigation start; NaN: not drawn within 30 s',
           },
           {
             name: 'offline: splash to home drawn, p50',

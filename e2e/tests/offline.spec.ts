@@ -117,4 +117,31 @@ test.describe('opening offline', () => {
     await shell.tab('設定').click();
     await expect(page.getByText('回到線上', { exact: true })).toBeVisible();
   });
+
+  test('signed in before, the app draws home from the kept answers while the network is slow, then with its answers', async ({
+    page,
+  }) => {
+    const shell = new HomeShellPage(page);
+    await shell.signIn();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify(localStorage).includes('veskMusicCollection')))
+      .toBe(true);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/apSection/veskMusicCollection', async (route) => {
+      await answered;
+      const response = await route.fetch();
+      const section = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...section, title: '本週精選' } });
+    });
+
+    await page.reload();
+    // Drawn while the section's answer has not come.
+    await shell.bell.waitFor();
+    await expect(page.getByRole('heading', { name: '本週精選' })).toHaveCount(0);
+    answer();
+    await expect(page.getByRole('heading', { name: '本週精選' })).toBeVisible();
+    await expect(page.getByText(offlineBandText, { exact: true })).toHaveCount(0);
+  });
 });

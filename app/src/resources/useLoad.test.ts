@@ -48,6 +48,21 @@ describe('useLoad', () => {
     expect(onDone.mock.calls).toEqual([['new']]);
   });
 
+  it('refreshes quietly: what is shown stays until the new try ends, its failure included', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { tries, load } = pendingTries();
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => tries[0]!.end({ kind: 'ok', value: 'kept' }));
+    act(() => result.current.refresh());
+    act(() => tries[1]!.show('first fresh rows'));
+    expect(result.current.state).toEqual({ phase: 'done', value: 'kept' });
+    await act(async () => tries[1]!.end({ kind: 'ok', value: 'fresh' }));
+    expect(result.current.state).toEqual({ phase: 'done', value: 'fresh' });
+    act(() => result.current.refresh());
+    await act(async () => tries[2]!.end({ kind: 'failed', status: 500, message: '' }));
+    expect(result.current.state.phase).toBe('failed');
+  });
+
   it('fails a load that breaks, and asks nothing while not enabled', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const load = vi.fn<Load<string>>().mockRejectedValue(new TypeError('broken'));

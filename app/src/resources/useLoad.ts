@@ -21,8 +21,9 @@ export interface LoadOptions<T> {
 const BUSY = { phase: 'busy', partial: null } as const;
 
 /**
- * Runs `load` when the component appears and on `retry`; what arrives for a component that went
- * away, or for an older try, is dropped.
+ * Runs `load` when the component appears, on `retry`, and on `refresh`, which leaves what is
+ * shown until its try ends; what arrives for a component that went away, or for an older try,
+ * is dropped.
  */
 export function useLoad<T>(load: Load<T>, { enabled = true, onDone }: LoadOptions<T> = {}) {
   const [state, setState] = useState<LoadState<T>>(BUSY);
@@ -32,12 +33,13 @@ export function useLoad<T>(load: Load<T>, { enabled = true, onDone }: LoadOption
     latest.current = { load, onDone };
   });
 
-  const run = useCallback(() => {
+  // Quiet: what is shown stays until the new try ends (a refresh, not a retry).
+  const run = useCallback((quiet = false) => {
     const mine = ++attempt.current;
     const current = () => attempt.current === mine;
-    setState(BUSY);
+    if (!quiet) setState(BUSY);
     const show = (partial: T) => {
-      if (current()) setState({ phase: 'busy', partial });
+      if (current() && !quiet) setState({ phase: 'busy', partial });
     };
     latest.current.load(show).then(
       (outcome) => {
@@ -66,5 +68,7 @@ export function useLoad<T>(load: Load<T>, { enabled = true, onDone }: LoadOption
     };
   }, [enabled, run]);
 
-  return { state, retry: run };
+  const retry = useCallback(() => run(), [run]);
+  const refresh = useCallback(() => run(true), [run]);
+  return { state, retry, refresh };
 }

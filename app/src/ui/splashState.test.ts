@@ -14,6 +14,8 @@ const initialAppLinks = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../utils/app_links', () => ({ AppLinksManager: { initialAppLinks } }));
 
 import { VeskResponse } from '../dataModels/response';
+import { FakeIdentity } from '../platform/identity/testing';
+import { setPlatformForTests } from '../platform/testing';
 import { VeskApiSender } from '../utils/api';
 import { DeviceData } from '../utils/device';
 import { DialogUtils, type TextDialogOptions } from '../utils/dialog';
@@ -211,5 +213,28 @@ describe('Splash push messaging and app links', () => {
     dialogs[0]!.options.negativeCallback?.();
     await vi.waitFor(() => expect(firebaseInit).toHaveBeenCalledTimes(1));
     expect(initialAppLinks).not.toHaveBeenCalled();
+  });
+});
+
+describe('Splash identity provider', () => {
+  it('is readied while the version is asked; the sign-in still waits for the version', async () => {
+    const identity = new FakeIdentity();
+    const ready = vi.spyOn(identity, 'ready');
+    const undo = setPlatformForTests({ identity });
+    let versionAnswer: (response: VeskResponse) => void = () => undefined;
+    const version = vi
+      .spyOn(VeskApiSender.instance(), 'getAppLowAndNowVersion')
+      .mockImplementation(() => new Promise((resolve) => (versionAnswer = resolve)));
+    try {
+      const sequence = new SplashState().initial();
+      await vi.waitFor(() => expect(version).toHaveBeenCalled());
+      expect(ready).toHaveBeenCalled();
+      expect(authInit).not.toHaveBeenCalled();
+      versionAnswer(new VeskResponse(200, { lowVersion: '3.1.9', nowVersion: '3.2.0' }));
+      await sequence;
+      expect(authInit).toHaveBeenCalledTimes(1);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { STORE_HOST } from '../config';
+import { platform } from '../platform';
 import { fetchVersionRange } from '../resources/appVersion';
 import { valueOf } from '../resources/outcome';
 import { DeviceData } from '../utils/device';
@@ -57,6 +58,11 @@ export class SplashState {
 
   async initial(): Promise<void> {
     const offline = { told: false };
+    // The identity provider's code and its check of the kept sign-in take a round trip or two:
+    // they run while the version is asked, not after.
+    platform.identity
+      .ready()
+      .catch((error: unknown) => console.debug('identity not ready:', error));
     await guarded('err at Fir.init', () => this.startPushMessaging(), offline);
     await guarded('err at checkAppVersion', () => this.checkAppVersion(), offline);
     if (this.isSupported && this.isLatest) {

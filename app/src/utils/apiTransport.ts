@@ -31,6 +31,16 @@ function unquoted(text: string): string {
   return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
 }
 
+/** An answer taken by a read other than the one that asked: a list's items go to this one. */
+function handOver(answer: VeskResponse, onItems?: ListItemsSink): VeskResponse {
+  if (onItems && isSuccess(answer.statusCode) && Array.isArray(answer.body)) onItems(answer.body);
+  return answer;
+}
+
+function keptAnswer(body: unknown, onItems?: ListItemsSink): VeskResponse {
+  return handOver(VeskResponse.kept(body), onItems);
+}
+
 /**
  * The one transport to the backend. `_send` never rejects: every outcome, a network failure
  * included, comes back as a VeskResponse.
@@ -92,6 +102,30 @@ export class VeskApiTransport {
    * (the token may have been revoked or the backend restarted). Refused again, the session is over.
    */
   private async request(
+    path: string,
+    params: ApiParams | undefined,
+    type: string,
+    onItems?: ListItemsSink,
+  ): Promise<VeskResponse> {
+    const key = keptKey(bodyMethods.has(type) ? type : 'GET', path);
+    if (key === null) return this.send(path, params, type, onItems);
+    const kept = KeptAnswers.instance();
+    const held = kept.takeHeld(key) as Promise<VeskResponse> | undefined;
+    if (held) return handOver(await held, onItems);
+    // The list's items are handed over when this read takes the answer, not while it arrives.
+    const ask = async () => {
+      const answer = await this.send(path, params, type, onItems && (() => undefined));
+      // No answer from the network: a later read asks it again rather than take this one.
+      if (!answer.reached || answer.kept) kept.dropHeld(key);
+      return answer;
+    };
+    const first = await kept.answerFirst(key, ask);
+    return first === undefined
+      ? this.send(path, params, type, onItems)
+      : keptAnswer(first, onItems);
+  }
+
+  private async send(
     path: string,
     params: ApiParams | undefined,
     type: string,

@@ -83,6 +83,9 @@ export class VeskFirebaseAuth {
       this.openLogin();
       return;
     }
+    // Signed in before: the screens are drawn from the member's kept answers while the network
+    // is asked, and again with its answers.
+    KeptAnswers.instance().startFromKept();
     await ready;
     if (this.isLogin()) {
       try {

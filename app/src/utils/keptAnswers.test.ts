@@ -193,4 +193,81 @@ describe('the transport and kept answers', () => {
     await KeptAnswers.instance().clear();
     expect(store.data.has('KeptAnswers:_answers')).toBe(false);
   });
+
+  it('at a start on kept answers: drawn from them at once, the network asked once, its answers taken by the next reads', async () => {
+    const { useApiOrigin } = await import('../../test/apiTestSupport');
+    useApiOrigin('http://127.0.0.1:9');
+    const { VeskApiSender } = await import('./api');
+    const { KeptAnswers } = await import('./keptAnswers');
+    const api = VeskApiSender.instance();
+    const kept = KeptAnswers.instance();
+    signIn('a@vesk.test');
+    answerWith(async () => Response.json([{ id: 1 }]));
+    await Promise.all([api.myPlaylistAll(), api.findAllSongsByPlaylist(7, () => undefined)]);
+    await vi.waitFor(async () =>
+      expect(await kept.answer('GET mbMyPlaylist/findAll')).toBeDefined(),
+    );
+
+    const answers: ((response: Response) => void)[] = [];
+    const network = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    vi.stubGlobal('fetch', network);
+    const fresh = vi.fn();
+    kept.onFresh(fresh);
+    kept.startFromKept();
+    const items: unknown[][] = [];
+    const unkept = api.bulletin(); // nothing kept: it waits for the network
+    const first = await Promise.all([
+      api.myPlaylistAll(),
+      api.findAllSongsByPlaylist(7, (some) => items.push(some)),
+    ]);
+    expect(first.map((answer) => [answer.body, answer.kept])).toEqual([
+      [[{ id: 1 }], true],
+      [[{ id: 1 }], true],
+    ]);
+    expect(items).toEqual([[{ id: 1 }]]);
+    await vi.waitFor(() => expect(network).toHaveBeenCalledTimes(3));
+    expect(fresh).not.toHaveBeenCalled();
+
+    for (const answer of answers) answer(Response.json([{ id: 2 }]));
+    await vi.waitFor(() => expect(fresh).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect((await unkept).kept).toBe(false);
+    const again = await Promise.all([
+      api.myPlaylistAll(),
+      api.findAllSongsByPlaylist(7, (some) => items.push(some)),
+    ]);
+    expect(again.map((answer) => [answer.body, answer.kept])).toEqual([
+      [[{ id: 2 }], false],
+      [[{ id: 2 }], false],
+    ]);
+    expect(items).toEqual([[{ id: 1 }], [{ id: 2 }]]);
+    expect(network).toHaveBeenCalledTimes(3);
+
+    // The start is over: reads go to the network again.
+    void api.myPlaylistAll();
+    await vi.waitFor(() => expect(network).toHaveBeenCalledTimes(4));
+  });
+
+  it('at a start on kept answers without network: a later read asks the network again', async () => {
+    const { useApiOrigin } = await import('../../test/apiTestSupport');
+    useApiOrigin('http://127.0.0.1:9');
+    const { VeskApiSender } = await import('./api');
+    const { KeptAnswers } = await import('./keptAnswers');
+    const api = VeskApiSender.instance();
+    const kept = KeptAnswers.instance();
+    signIn('a@vesk.test');
+    answerWith(async () => Response.json({ payerNumber: 'P1' }));
+    await api.login('email');
+    await vi.waitFor(async () =>
+      expect(await kept.answer('POST mbMemberProfile/login')).toBeDefined(),
+    );
+    answerWith(() => Promise.reject(new TypeError('Failed to fetch')));
+    const fresh = vi.fn();
+    kept.onFresh(fresh);
+    kept.startFromKept();
+    expect(await api.login('email')).toMatchObject({ kept: true });
+    await vi.waitFor(() => expect(fresh).toHaveBeenCalled(), { timeout: 3000 });
+
+    answerWith(async () => Response.json({ payerNumber: 'P1', nickName: '新' }));
+    expect(await api.login('email')).toMatchObject({ kept: false, body: { nickName: '新' } });
+  });
 });

@@ -82,6 +82,13 @@ function isKeptState(value: unknown): value is KeptState {
 
 const STORE_KEY = 'KeptAnswers:_answers';
 const writeDelay = 300;
+/** The start on kept answers ends by this time at the latest, answered or not. */
+export const KEPT_FIRST_MAX_MS = 15_000;
+/**
+ * And once the network has answered and no screen has read for this long: the screens of a
+ * start read one after the other (the login, then home), not all at once.
+ */
+export const KEPT_FIRST_QUIET_MS = 1000;
 
 /** The kept answers in the preference store; the owner is the signed-in identity's address. */
 export class KeptAnswers {
@@ -90,6 +97,16 @@ export class KeptAnswers {
   /** Set once an answer was drawn from here: the screens read again when the network is back. */
   servedKept = false;
   private pendingWrite: ReturnType<typeof setTimeout> | undefined;
+  /** While the app starts: a first read with a kept answer is answered from it at once. */
+  private keptFirst = false;
+  private keptFirstTimer: ReturnType<typeof setTimeout> | undefined;
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The network's answers to the reads answered at once, for the next read of each. */
+  private readonly held = new Map<string, Promise<unknown>>();
+  /** Each read is answered at once only the first time. */
+  private readonly answeredFirst = new Set<string>();
+  private unsettled = 0;
+  private readonly freshListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -141,8 +158,80 @@ export class KeptAnswers {
     return keptAnswer(await this.load(), KeptAnswers.owner(), key);
   }
 
+  /**
+   * The app starts with a member signed in: until the network has answered the first reads,
+   * each read with a kept answer is answered from it at once while the network is asked, so
+   * the screens are drawn without waiting on a slow link, then again with the network's answers.
+   */
+  startFromKept(): void {
+    this.keptFirst = true;
+    clearTimeout(this.keptFirstTimer);
+    this.keptFirstTimer = setTimeout(() => this.endKeptFirst(true), KEPT_FIRST_MAX_MS);
+  }
+
+  /**
+   * For a read while the app starts: the kept answer, now, with `ask` sent to the network and
+   * its answer held for the next read of it; undefined when the read is to go to the network.
+   */
+  async answerFirst(key: string, ask: () => Promise<unknown>): Promise<JsonValue | undefined> {
+    if (!this.keptFirst || this.answeredFirst.has(key)) return undefined;
+    const body = await this.answer(key);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- ended meanwhile
+    if (body === undefined || !this.keptFirst || this.answeredFirst.has(key)) return undefined;
+    this.answeredFirst.add(key);
+    this.unsettled++;
+    this.waitForQuiet();
+    const settled = () => {
+      this.unsettled--;
+      this.waitForQuiet();
+    };
+    const asked = ask();
+    asked.then(settled, settled);
+    this.held.set(key, asked);
+    return body;
+  }
+
+  /** The network's answer held for this read, taken once; undefined when there is none. */
+  takeHeld(key: string): Promise<unknown> | undefined {
+    const held = this.held.get(key);
+    this.held.delete(key);
+    return held;
+  }
+
+  dropHeld(key: string): void {
+    this.held.delete(key);
+  }
+
+  /** Told when the network's answers to the reads answered at once are in. */
+  onFresh(listener: () => void): () => void {
+    this.freshListeners.add(listener);
+    return () => this.freshListeners.delete(listener);
+  }
+
+  // The screens read again once, when all the answers are in and no screen is still reading.
+  private waitForQuiet(): void {
+    clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => this.endKeptFirst(), KEPT_FIRST_QUIET_MS);
+  }
+
+  private endKeptFirst(always = false): void {
+    if (!this.keptFirst || (this.unsettled > 0 && !always)) return;
+    this.keptFirst = false;
+    clearTimeout(this.keptFirstTimer);
+    clearTimeout(this.quietTimer);
+    for (const listener of [...this.freshListeners]) listener();
+    this.answeredFirst.clear();
+    // Answers nobody read again in time go.
+    setTimeout(() => this.held.clear(), KEPT_FIRST_MAX_MS);
+  }
+
   /** Sign-out: nothing of the member stays. */
   async clear(): Promise<void> {
+    this.keptFirst = false;
+    clearTimeout(this.keptFirstTimer);
+    clearTimeout(this.quietTimer);
+    this.held.clear();
+    this.answeredFirst.clear();
     clearTimeout(this.pendingWrite);
     this.pendingWrite = undefined;
     this.state = null;

@@ -13,23 +13,29 @@ function useOnline(): boolean {
 }
 
 /**
- * Runs `readAgain` when the network comes back after a screen was drawn from kept answers, so
- * what it shows is fresh without a reload.
+ * Runs `readAgain` when the network comes back after a screen was drawn from kept answers, and
+ * when the network's answers to a start drawn from them are in, so what it shows is fresh
+ * without a reload.
  */
-export function useReadAgainWhenBack(readAgain: () => void): void {
-  useEffect(
-    () =>
-      platform.connectivity.subscribe((online) => {
-        if (online && KeptAnswers.instance().servedKept) readAgain();
-      }),
-    [readAgain],
-  );
+export function useReadAgainWhenBack(readAgain: () => void, { whenFresh = true } = {}): void {
+  useEffect(() => {
+    const kept = KeptAnswers.instance();
+    const stopWatching = platform.connectivity.subscribe((online) => {
+      if (online && kept.servedKept) readAgain();
+    });
+    const stopFresh = whenFresh ? kept.onFresh(readAgain) : () => false;
+    return () => {
+      stopWatching();
+      stopFresh();
+    };
+  }, [readAgain, whenFresh]);
 }
 
 /** A quiet band while the device has no network; the member's own lists are read again after. */
 export function OfflineBand() {
   const online = useOnline();
-  useReadAgainWhenBack(readMemberListsAgain);
+  // At a start on kept answers the fresh login reads the member's lists again itself.
+  useReadAgainWhenBack(readMemberListsAgain, { whenFresh: false });
   if (online) return null;
   return (
     <p className="vesk-offline-band" role="status">

@@ -61,10 +61,10 @@ export function HomeScreen() {
   usePageTitle('首頁');
   const notices = NotificationManager.instance();
   const unread = useProvider(notices, (manager) => manager.hasUnread);
-  const { state, retry } = useLoad(() =>
+  const { state, retry, refresh } = useLoad(() =>
     outcomeOfAll(() => fetchHomeData((time) => notices.updateLatestNoticeTime(time))),
   );
-  useReadAgainWhenBack(retry);
+  useReadAgainWhenBack(refresh);
   const busy = state.phase !== 'done';
   const data = state.phase === 'done' ? state.value : null;
 

@@ -61,8 +61,8 @@ function Series({ series }: { series: MvCategoryData }) {
 
 /** The page of "/home/mv": the videos by series, one strip each. */
 export function MvList() {
-  const { state, retry } = useLoad(fetchMvSeries);
-  useReadAgainWhenBack(retry);
+  const { state, retry, refresh } = useLoad(fetchMvSeries);
+  useReadAgainWhenBack(refresh);
   usePageTitle(MV_LIST_TITLE);
   return (
     <div className="vesk-page vesk-mv-list">
