@@ -44,11 +44,11 @@ const answers: { path: string; digest: string }[] = [
   },
   {
     path: 'mlPlaylist/findByPlaylistType/DYNAMIC',
-    digest: '205:1a8beeacaafe99cc948248fa612e466042692bb3e2a4f06718cffa676ffc9dc2',
+    digest: '205:d385858b697ccb26932768c2d96130f910aabf5803d4c76908ef621e09913df6',
   },
   {
     path: 'mlPlaylist/findByPlaylistType/MYRECENT',
-    digest: '132:65a218bb9601d9741e91e0931ea0d758253ccf308c3f61350e1c8fb354a75086',
+    digest: '132:a08a7773d58dba432789d971b9494d0e402030f40bcca8d84245a1606efe846a',
   },
   {
     path: 'mlPlaylist/findAllBySectionId/1',

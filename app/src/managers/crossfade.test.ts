@@ -51,19 +51,27 @@ afterEach(() => {
 });
 
 describe('the end of a song with a crossfade', () => {
-  it('starts the next song on the other deck as the fade begins, as a normal next', async () => {
+  it('opens the next song on the other deck just ahead of the fade, as a normal next', async () => {
     const first = await playing(6, [A, B, C], A);
-    first.reportPosition(23_900);
+    first.reportPosition(23_700);
     await vi.advanceTimersByTimeAsync(0);
     expect(p.audioPlayer.players).toHaveLength(1);
 
-    first.finePosition = 24_000;
-    first.reportPosition(24_000);
+    first.finePosition = 23_750;
+    first.reportPosition(23_750);
     await vi.advanceTimersByTimeAsync(0);
     const second = p.audioPlayer.last;
     expect(p.audioPlayer.players).toHaveLength(2);
     expect(opens(second)).toEqual([`setUrl ${B.audioUrl} @0`]);
     expect(songLogs).toEqual([1, 2]);
+    // it sounds when the fade starts; till then the ending song plays on at full
+    expect(second.playing).toBe(false);
+    expect(handler().playbackState.value.playing).toBe(true);
+    expect(first.fadeGain).toBe(1);
+
+    first.finePosition = 24_000;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(second.playing).toBe(true);
     expect(second.fadeGain).toBe(1);
     expect(first.fadeGain).toBe(0);
     expect(first.fades.at(-1)?.overSeconds).toBeCloseTo(6);
@@ -80,14 +88,26 @@ describe('the end of a song with a crossfade', () => {
     expect(handler().playbackState.value.playing).toBe(true);
   });
 
-  it('aims at the start of the fade between two position reports', async () => {
+  it("aims at the next song's open between two position reports", async () => {
     const first = await playing(6, [A, B, C], A);
-    first.reportPosition(23_750);
-    first.finePosition = 24_000;
+    first.reportPosition(23_500);
+    first.finePosition = 23_750;
     await vi.advanceTimersByTimeAsync(249);
     expect(p.audioPlayer.players).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(opens(p.audioPlayer.last)).toEqual([`setUrl ${B.audioUrl} @0`]);
+  });
+
+  it('a pause while the next song waits for its fade silences both', async () => {
+    const first = await playing(6, [A, B, C], A);
+    first.finePosition = 23_750;
+    first.reportPosition(23_750);
+    await vi.advanceTimersByTimeAsync(0);
+    await handler().pause();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(p.audioPlayer.last.playing).toBe(false);
+    expect(first.calls.at(-1)).toBe('stop');
+    expect(handler().playbackState.value.playing).toBe(false);
   });
 
   it.each<[string, number, SongData[], SongData, LoopMode]>([

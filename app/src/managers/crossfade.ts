@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { PreferenceManager } from '../utils/preference';
 import { CrossfadeDecks } from './crossfadeDecks';
 import {
+  CROSSFADE_LEAD_MS,
   crossfadeChoice,
   crossfadeDue,
   crossfadeStart,
@@ -108,10 +109,10 @@ export class Crossfade extends ChangeNotifier {
     return end !== null && transitionAtEnd(end, seconds) === 'crossfade';
   }
 
-  // A fade starts on time, not at the first report after its start.
+  // The next song opens on time, not at the first report after.
   private aimAt(start: number | null, position: number): void {
     if (start === null) return;
-    const wait = start - position;
+    const wait = start - CROSSFADE_LEAD_MS - position;
     if (wait <= 0 || wait > aimWithin) return;
     this.aim = setTimeout(() => this.player.reportPositionNow(), wait);
   }

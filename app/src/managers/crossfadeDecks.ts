@@ -6,11 +6,11 @@ import type {
   ProcessingState,
   Unsubscribe,
 } from '../platform/audioPlayer/types';
-import { equalPowerCurve } from './crossfadeRules';
+import { equalPowerCurve, QUICK_FADE_MS } from './crossfadeRules';
 
 /**
- * crossfade: the sounding song fades out from the new one's start, over what is left of it;
- * quickFade: it fades out at once (a skip).
+ * crossfade: the new song starts `ms` before the end of the sounding one (its open may come a
+ * little earlier) and the two fade across; quickFade: the sounding one fades out at once (a skip).
  */
 export interface ArmedFade {
   kind: 'crossfade' | 'quickFade';
@@ -70,6 +70,8 @@ export class CrossfadeDecks implements AudioPlayer {
   private fadeInPending: ArmedFade | null = null;
   // From the swap to the incoming deck's play, the decks still count as playing.
   private swapping = false;
+  // A crossfade's incoming song waits for the moment its fade is to start.
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
   private loopMode: PlayerLoopMode = 'off';
   private volume = 1;
   private reportedPlaying = false;
@@ -165,18 +167,35 @@ export class CrossfadeDecks implements AudioPlayer {
   async play(): Promise<void> {
     const fade = this.fadeInPending;
     this.fadeInPending = null;
-    this.swapping = false;
     const deck = this.active;
-    const started = deck.play();
-    if (fade) {
-      const tail = this.tail;
-      // A crossfade ends with the ending song, which fades over what is left of it.
-      const left = tail && fade.kind === 'crossfade' ? this.timeLeft(tail) : null;
-      const ms = left === null ? fade.ms : Math.min(fade.ms, left);
-      deck.setFade(curve('in', ms), ms / 1000);
-      if (tail && fade.kind === 'crossfade') this.fadeOut(tail, ms);
+    const tail = this.tail;
+    if (fade?.kind === 'crossfade' && tail) {
+      const wait = (this.timeLeft(tail) ?? fade.ms) - fade.ms;
+      if (wait > 0) {
+        // Opened ahead of the fade: it counts as playing, and sounds when the fade starts.
+        this.startTimer = setTimeout(() => {
+          this.startTimer = undefined;
+          void this.startIncoming(deck, fade).catch(debugFailure('starting the next song'));
+        }, wait);
+        return;
+      }
     }
-    await started;
+    this.swapping = false;
+    if (!fade) return deck.play();
+    await this.startIncoming(deck, fade);
+  }
+
+  // The incoming song sounds and fades in; a crossfade's ending song fades out with it, over
+  // what is left of it, so the two end their fades together.
+  private startIncoming(deck: AudioPlayer, fade: ArmedFade): Promise<void> {
+    this.swapping = false;
+    const tail = this.tail;
+    const started = deck.play();
+    const left = tail && fade.kind === 'crossfade' ? this.timeLeft(tail) : null;
+    const ms = left === null ? fade.ms : Math.min(fade.ms, left);
+    deck.setFade(curve('in', ms), ms / 1000);
+    if (tail && fade.kind === 'crossfade') this.fadeOut(tail, ms);
+    return started;
   }
 
   async pause(): Promise<void> {
@@ -265,6 +284,12 @@ export class CrossfadeDecks implements AudioPlayer {
   // No fade waits any more: the active deck sounds at full.
   private endSwap(): void {
     this.fadeInPending = null;
+    if (this.startTimer !== undefined) {
+      // The song waiting for its fade will not sound: the ending one must not play on at full.
+      clearTimeout(this.startTimer);
+      this.startTimer = undefined;
+      if (this.tail) this.fadeOut(this.tail, QUICK_FADE_MS);
+    }
     if (this.swapping) {
       this.swapping = false;
       this.reportPlaying();

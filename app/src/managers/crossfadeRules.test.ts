@@ -135,14 +135,15 @@ describe('songEndOf', () => {
 describe('when the fade starts', () => {
   const minutes3 = 180_000;
   it.each<[string, number, number, number, number | null]>([
-    ['before the fade', minutes3, 173_999, 6, null],
-    ['at its start', minutes3, 174_000, 6, 6_000],
+    ['before the next song opens', minutes3, 173_749, 6, null],
+    ['as it opens, a little ahead of the fade', minutes3, 173_750, 6, 6_000],
+    ['at the fade start', minutes3, 174_000, 6, 6_000],
     ['inside it after a seek', minutes3, 178_500, 6, 1_500],
     ['at the very end', minutes3, minutes3, 6, null],
     ['setting off', minutes3, 179_000, 0, null],
     ['length not known', 0, 5_000, 6, null],
-    ['a short song fades over half of it', 8_000, 4_000, 6, 4_000],
-    ['a short song, before its half', 8_000, 3_999, 6, null],
+    ['a short song fades over half of it', 8_000, 3_750, 6, 4_000],
+    ['a short song, before its half', 8_000, 3_749, 6, null],
   ])('%s', (_case, length, position, seconds, expected) => {
     expect(crossfadeDue(length, position, seconds)).toBe(expected);
   });

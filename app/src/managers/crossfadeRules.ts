@@ -8,6 +8,8 @@ export const CROSSFADE_CHOICES: readonly number[] = Array.from({ length: 13 }, (
 export const MAX_CROSSFADE_SECONDS = 12;
 /** A skip by the member fades this fast instead of cutting. */
 export const QUICK_FADE_MS = 300;
+/** The next song is opened this long before its crossfade starts, so it starts on time. */
+export const CROSSFADE_LEAD_MS = 250;
 
 /**
  * gapless: the next song follows on the same player without a gap; crossfade: the ending song
@@ -85,16 +87,15 @@ export function transitionAtSkip(sounding: boolean, seconds: number): Transition
 }
 
 /**
- * The fade (ms) that must start now at `position` of a song `length` long, or null when it is
- * not time yet (or there is none). The fade takes at most half the song; a place already inside
- * the fade (after a seek) fades over what is left.
+ * The fade (ms) of a song `length` long whose next song must be opened now at `position`, or
+ * null when it is not time yet (or there is none). The fade takes at most half the song and its
+ * next song opens a little ahead of it; a place already inside the fade (after a seek) fades
+ * over what is left.
  */
 export function crossfadeDue(length: number, position: number, seconds: number): number | null {
-  if (seconds <= 0 || length <= 0) return null;
-  const fade = Math.min(seconds * 1000, length / 2);
-  const left = length - position;
-  if (left > fade || left <= 0) return null;
-  return left;
+  const start = crossfadeStart(length, seconds);
+  if (start === null || position < start - CROSSFADE_LEAD_MS || position >= length) return null;
+  return Math.min(length - start, length - position);
 }
 
 /** Where the fade of a song `length` long starts; null without one. */

@@ -73,6 +73,7 @@ async function whole(path: string): Promise<boolean> {
 /** Variable bitrate encodes three times; cost is counted in samples. */
 function cost(spec: AudioSpec): number {
   if (spec.kind === 'heldChord') return spec.to - spec.from;
+  if (spec.kind === 'tone') return spec.samples;
   return spec.samples * (spec.bitrate === 'variable' ? 3 : 1);
 }
 

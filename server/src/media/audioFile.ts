@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { AudioSpec } from '../seed/types.js';
 import { integratedLoudness } from './loudness.js';
 import { encodeMp3, SAMPLE_RATE } from './mp3/encode.js';
-import { renderHeldChord, renderTune, type Stereo } from './tune.js';
+import { renderHeldChord, renderTone, renderTune, type Stereo } from './tune.js';
 
 // One seeded audio file from its description: the music, mastered, encoded as MP3.
 
@@ -48,6 +48,10 @@ export function produceAudio(spec: AudioSpec): Uint8Array {
   if (spec.kind === 'heldChord') {
     const take = renderHeldChord(spec.from, spec.to, SAMPLE_RATE);
     return encodeMp3(take.left, take.right, { kind: 'constant', kbps: 128 });
+  }
+  if (spec.kind === 'tone') {
+    const tone = renderTone(spec.hz, spec.samples, SAMPLE_RATE);
+    return encodeMp3(tone.left, tone.right, { kind: 'constant', kbps: 128 });
   }
   let audio = renderTune(spec.name, spec.samples, SAMPLE_RATE);
   if (spec.loudnessLufs !== undefined) audio = master(audio, spec.loudnessLufs);

@@ -248,3 +248,14 @@ export function renderHeldChord(from: number, to: number, rate: number): Stereo 
   }
   return out;
 }
+
+/** A sine at `hz`, 12 dB under full scale, the same in both channels, with 5 ms edges. */
+export function renderTone(hz: number, samples: number, rate: number): Stereo {
+  const left = new Float32Array(samples);
+  const edge = Math.round(0.005 * rate);
+  for (let i = 0; i < samples; i++) {
+    const ramp = Math.min(1, i / edge, (samples - 1 - i) / edge);
+    left[i] = 0.25 * ramp * Math.sin((2 * Math.PI * hz * i) / rate);
+  }
+  return { left, right: left.slice() };
+}

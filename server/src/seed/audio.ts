@@ -42,7 +42,7 @@ export function pickAudio(rng: Prng): AudioSpec {
 
 /** Whole seconds of a file's audio, within one second of its played length. */
 export function durationOf(audio: AudioSpec): number {
-  const samples = audio.kind === 'tune' ? audio.samples : audio.to - audio.from;
+  const samples = audio.kind === 'heldChord' ? audio.to - audio.from : audio.samples;
   return Math.round(samples / AUDIO_RATE);
 }
 
@@ -72,6 +72,10 @@ export const LOUD_AUDIO: AudioSpec = {
   bitrate: 128,
   loudnessLufs: -8,
 };
+
+/** Two steady tones far apart in pitch, short enough to hear one fade into the other. */
+export const LOW_TONE_AUDIO: AudioSpec = { kind: 'tone', hz: 440, samples: seconds(16) };
+export const HIGH_TONE_AUDIO: AudioSpec = { kind: 'tone', hz: 1000, samples: seconds(16) };
 
 /** Every file of the pool, for catalogues that take from all of it. */
 export const POOL_AUDIO: readonly AudioSpec[] = [...LONG_AUDIO, ...VARIABLE_AUDIO, ...SHORT_AUDIO];

@@ -5,6 +5,7 @@ import {
   albumSongIds,
   extraSingleIds,
   SONG_SPECS,
+  toneSongIds,
   unlistedSongIds,
   type AlbumKey,
 } from './songSpecs.js';
@@ -82,6 +83,7 @@ export const LIVE_ALBUM: AlbumSpec = {
   description: '白晝樂團一氣呵成的現場錄音，四首歌之間沒有一秒停頓。',
 };
 export const LOUDNESS_PLAYLIST_ID = 21;
+export const TONES_PLAYLIST_ID = 22;
 
 export function albumOf(key: AlbumKey): AlbumSpec {
   const album = [...ALBUMS, LIVE_ALBUM].find((candidate) => candidate.key === key);
@@ -304,7 +306,17 @@ export function buildPlaylists(): SeedPlaylist[] {
     songIds: extraSingleIds(),
     artistIds: [],
   };
-  return [...albums, ...curated, chart, unlisted, albumPlaylist(LIVE_ALBUM), loudness];
+  const tones: SeedPlaylist = {
+    id: TONES_PLAYLIST_ID,
+    nameCh: '一低一高',
+    nameEn: 'Low and High',
+    description: '兩段長音，一低一高，聽它們如何交疊。',
+    playlistType: 'NORMAL',
+    coverFile: null,
+    songIds: toneSongIds(),
+    artistIds: [],
+  };
+  return [...albums, ...curated, chart, unlisted, albumPlaylist(LIVE_ALBUM), loudness, tones];
 }
 
 export function buildSections(): SeedSection[] {

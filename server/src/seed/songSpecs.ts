@@ -1,5 +1,11 @@
 import { ARTIST } from './artists.js';
-import { liveTrackAudio, LOUD_AUDIO, QUIET_AUDIO } from './audio.js';
+import {
+  HIGH_TONE_AUDIO,
+  liveTrackAudio,
+  LOUD_AUDIO,
+  LOW_TONE_AUDIO,
+  QUIET_AUDIO,
+} from './audio.js';
 import type { Theme } from './lyricLines.js';
 import type { AudioSpec } from './types.js';
 
@@ -334,6 +340,28 @@ export const EXTRA_SONG_SPECS: readonly SongSpec[] = [
   },
 ];
 
+/** Two singles of steady tones, 440 Hz and 1000 Hz: where one fades into the other shows. */
+export const TONE_SONG_SPECS: readonly SongSpec[] = [
+  {
+    ...single('低吟', 'Hum', 'night', {
+      performers: [chouYuan],
+      lyricist: null,
+      composer: chouYuan,
+      arranger: yehChen,
+    }),
+    audio: LOW_TONE_AUDIO,
+  },
+  {
+    ...single('高歌', 'Chime', 'youth', {
+      performers: [suHsiaoman],
+      lyricist: null,
+      composer: suHsiaoman,
+      arranger: yehChen,
+    }),
+    audio: HIGH_TONE_AUDIO,
+  },
+];
+
 export function unlistedSongIds(): number[] {
   return UNLISTED_SONG_SPECS.map((_, index) => SONG_SPECS.length + index + 1);
 }
@@ -343,6 +371,7 @@ export const HAND_WRITTEN_SPECS: readonly SongSpec[] = [
   ...SONG_SPECS,
   ...UNLISTED_SONG_SPECS,
   ...EXTRA_SONG_SPECS,
+  ...TONE_SONG_SPECS,
 ];
 
 /** The song ids of one album, in track order. */
@@ -360,4 +389,10 @@ export function extraSingleIds(): number[] {
   return EXTRA_SONG_SPECS.flatMap((spec, index) =>
     spec.album === undefined ? [first + index] : [],
   );
+}
+
+/** The ids of TONE_SONG_SPECS, low tone first. */
+export function toneSongIds(): number[] {
+  const first = HAND_WRITTEN_SPECS.length - TONE_SONG_SPECS.length + 1;
+  return TONE_SONG_SPECS.map((_, index) => first + index);
 }

@@ -35,7 +35,9 @@ export type AudioSpec =
       loudnessLufs?: number;
     }
   /** A stretch of the held chord of the live album: samples `from` to `to`, exclusive. */
-  | { kind: 'heldChord'; from: number; to: number };
+  | { kind: 'heldChord'; from: number; to: number }
+  /** One steady sine, so a test tells two songs apart at the output. */
+  | { kind: 'tone'; hz: number; samples: number };
 
 export interface SeedSong {
   id: number;
