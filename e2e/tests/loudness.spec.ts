@@ -137,46 +137,59 @@ test('even loudness plays a quiet and a loud master alike, and off leaves them a
   expect(loudOff! - quietOff!).toBeLessThan(19.5);
 });
 
-test.describe('measuring a song a few seconds at a time', () => {
+test.describe('measuring a song without decoding it whole', () => {
   // The decoded channels reach the test through a route, which a service worker would bypass.
   test.use({ serviceWorkers: 'block' });
 
-  test('reads what the whole decoded file reads', async ({ page, stack }) => {
-    test.slow();
-    const token = await seededMemberToken(stack);
-    const long = await playlistSongs(stack, token, 1);
-    const soft = await playlistSongs(stack, token, SOFT_AND_LOUD);
-    const live = await playlistSongs(stack, token, 20);
-    // Long songs with either encoder tag (constant and variable bitrate), both masters and a
-    // track cut between frames.
-    const cases = [...long.slice(0, 3), ...soft, live[1]!];
-    const received: Buffer[] = [];
-    await page.route('**/__decoded', async (route) => {
-      received.push(route.request().postDataBuffer()!);
-      await route.fulfill({ status: 204 });
+  for (const { decoding, streaming } of [
+    { decoding: 'frame by frame by the streaming decoder', streaming: true },
+    { decoding: 'in pieces where there is no streaming decoder', streaming: false },
+  ]) {
+    test(`reads what the whole decoded file reads, decoded ${decoding}`, async ({
+      page,
+      stack,
+    }) => {
+      test.slow();
+      if (!streaming) {
+        await page.addInitScript(() => {
+          delete (window as { AudioDecoder?: unknown }).AudioDecoder;
+        });
+      }
+      const token = await seededMemberToken(stack);
+      const long = await playlistSongs(stack, token, 1);
+      const soft = await playlistSongs(stack, token, SOFT_AND_LOUD);
+      const live = await playlistSongs(stack, token, 20);
+      // Long songs with either encoder tag (constant and variable bitrate), both masters and a
+      // track cut between frames.
+      const cases = [...long.slice(0, 3), ...soft, live[1]!];
+      const received: Buffer[] = [];
+      await page.route('**/__decoded', async (route) => {
+        received.push(route.request().postDataBuffer()!);
+        await route.fulfill({ status: 204 });
+      });
+      await openApp(page, token);
+      for (const song of cases) {
+        received.length = 0;
+        const { inPieces, sampleRate } = await page.evaluate(async (url) => {
+          const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
+          const file = await (await fetch(url)).blob();
+          const inPieces = await handle.audioAnalysis.measureLoudness(file);
+          const context = new OfflineAudioContext(1, 1, 44_100);
+          const whole = await context.decodeAudioData(await file.arrayBuffer());
+          for (let c = 0; c < whole.numberOfChannels; c++) {
+            await fetch('/__decoded', { method: 'POST', body: whole.getChannelData(c) });
+          }
+          return { inPieces, sampleRate: whole.sampleRate };
+        }, song.audioUrl);
+        const channels = received.map((bytes) => new Float32Array(new Uint8Array(bytes).buffer));
+        const whole = measureLoudness(channels, sampleRate);
+        expect(inPieces, song.nameCh).not.toBeNull();
+        expect(
+          Math.abs(inPieces!.lufs - whole!.lufs),
+          `${song.nameCh}: ${inPieces!.lufs} against ${whole!.lufs}`,
+        ).toBeLessThan(0.1);
+        expect(inPieces!.peak).toBeCloseTo(whole!.peak, 2);
+      }
     });
-    await openApp(page, token);
-    for (const song of cases) {
-      received.length = 0;
-      const { inPieces, sampleRate } = await page.evaluate(async (url) => {
-        const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
-        const file = await (await fetch(url)).blob();
-        const inPieces = await handle.audioAnalysis.measureLoudness(file);
-        const context = new OfflineAudioContext(1, 1, 44_100);
-        const whole = await context.decodeAudioData(await file.arrayBuffer());
-        for (let c = 0; c < whole.numberOfChannels; c++) {
-          await fetch('/__decoded', { method: 'POST', body: whole.getChannelData(c) });
-        }
-        return { inPieces, sampleRate: whole.sampleRate };
-      }, song.audioUrl);
-      const channels = received.map((bytes) => new Float32Array(new Uint8Array(bytes).buffer));
-      const whole = measureLoudness(channels, sampleRate);
-      expect(inPieces, song.nameCh).not.toBeNull();
-      expect(
-        Math.abs(inPieces!.lufs - whole!.lufs),
-        `${song.nameCh}: ${inPieces!.lufs} against ${whole!.lufs}`,
-      ).toBeLessThan(0.1);
-      expect(inPieces!.peak).toBeCloseTo(whole!.peak, 2);
-    }
-  });
+  }
 });

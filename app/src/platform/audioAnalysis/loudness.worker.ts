@@ -1,23 +1,34 @@
 import { LoudnessMeter } from './bs1770';
 import type { MeterReply, MeterRequest } from './protocol';
+import { streamLoudness } from './streamDecode';
 
-// Filtering a song's samples takes tens of milliseconds on a phone: off the page's thread.
+// Decoding and filtering a song takes tens of milliseconds on a phone: off the page's thread.
 const meters = new Map<number, LoudnessMeter>();
 
-self.onmessage = (event: MessageEvent<MeterRequest>) => {
-  const request = event.data;
-  let reply: MeterReply;
-  if (request.kind === 'piece') {
-    let meter = meters.get(request.id);
-    if (!meter) {
-      meter = new LoudnessMeter(request.sampleRate, request.channels.length);
-      meters.set(request.id, meter);
+async function answer(request: MeterRequest): Promise<MeterReply> {
+  switch (request.kind) {
+    case 'stream':
+      return {
+        id: request.id,
+        reading: await streamLoudness(request.file, request.layout, request.config),
+      };
+    case 'piece': {
+      let meter = meters.get(request.id);
+      if (!meter) {
+        meter = new LoudnessMeter(request.sampleRate, request.channels.length);
+        meters.set(request.id, meter);
+      }
+      meter.add(request.channels);
+      return { id: request.id };
     }
-    meter.add(request.channels);
-    reply = { id: request.id };
-  } else {
-    reply = { id: request.id, reading: meters.get(request.id)?.reading() ?? null };
-    meters.delete(request.id);
+    case 'finish': {
+      const reading = meters.get(request.id)?.reading() ?? null;
+      meters.delete(request.id);
+      return { id: request.id, reading };
+    }
   }
-  self.postMessage(reply);
+}
+
+self.onmessage = (event: MessageEvent<MeterRequest>) => {
+  void answer(event.data).then((reply) => self.postMessage(reply));
 };

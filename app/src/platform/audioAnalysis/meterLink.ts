@@ -1,4 +1,5 @@
 import { LoudnessMeter, type LoudnessReading } from './bs1770';
+import type { Mp3Layout } from './mp3Frames';
 import type { MeterReply, MeterRequest } from './protocol';
 
 /** Where one measurement's pieces go, in order; false or null once that failed. */
@@ -48,6 +49,18 @@ export class MeterWorker {
       },
       finish: async () => (await this.ask(worker, { kind: 'finish', id }, []))?.reading ?? null,
     };
+  }
+
+  /** The worker decodes and measures the file itself; null when it cannot or there is none. */
+  async stream(
+    file: Blob,
+    layout: Mp3Layout,
+    config: AudioDecoderConfig,
+  ): Promise<LoudnessReading | null> {
+    const worker = this.ensureWorker();
+    if (!worker) return null;
+    const request: MeterRequest = { kind: 'stream', id: this.nextId++, file, layout, config };
+    return (await this.ask(worker, request, []))?.reading ?? null;
   }
 
   private ask(worker: Worker, request: MeterRequest, transfer: Transferable[]) {

@@ -37,7 +37,7 @@ describe('readMp3Frame', () => {
       want: { sampleRate: 44100, samples: 1152, length: 417, tagOffset: 36 },
     },
     { name: 'padded', header: mpeg1Padded, want: { length: 418 } },
-    { name: 'MPEG-1 mono', header: [0xff, 0xfb, 0x90, 0xc0], want: { tagOffset: 21 } },
+    { name: 'MPEG-1 mono', header: [0xff, 0xfb, 0x90, 0xc0], want: { channels: 1, tagOffset: 21 } },
     { name: 'with CRC', header: [0xff, 0xfa, 0x90, 0x00], want: { tagOffset: 38 } },
     {
       name: 'MPEG-2 64k 22.05 kHz',
@@ -103,6 +103,7 @@ describe('readMp3Layout', () => {
     expect(await readMp3Layout(reader(bytes), bytes.length)).toEqual({
       sampleRate: 44100,
       samplesPerFrame: 1152,
+      channels: 2,
       bounds,
     });
   });

@@ -8,6 +8,7 @@ export interface Mp3Frame {
   sampleRate: number;
   /** Samples per channel it decodes to. */
   samples: number;
+  channels: 1 | 2;
   /** Whole frame, header included. */
   length: number;
   /** Where a Xing, Info or VBRI tag would start, from the frame's first byte. */
@@ -35,6 +36,7 @@ export function readMp3Frame(bytes: Uint8Array, at: number): Mp3Frame | null {
   return {
     sampleRate,
     samples,
+    channels: mono ? 1 : 2,
     length: Math.floor((samples / 8) * ((bitrate * 1000) / sampleRate)) + ((b2 >> 1) & 1),
     tagOffset: 4 + crc + sideInfo,
   };
@@ -59,6 +61,7 @@ export function id3Length(head: Uint8Array): number {
 export interface Mp3Layout {
   sampleRate: number;
   samplesPerFrame: number;
+  channels: 1 | 2;
   /** Where each audio frame starts, and last where the last one ends. */
   bounds: number[];
 }
@@ -108,5 +111,6 @@ export async function readMp3Layout(read: ByteReader, size: number): Promise<Mp3
   }
   if (format === null || bounds.length === 0) return null;
   bounds.push(at);
-  return { sampleRate: format.sampleRate, samplesPerFrame: format.samples, bounds };
+  const { sampleRate, samples: samplesPerFrame, channels } = format;
+  return { sampleRate, samplesPerFrame, channels, bounds };
 }

@@ -6,6 +6,7 @@ import { keptRange, planPieces } from './pieces';
 const layout: Mp3Layout = {
   sampleRate: 44100,
   samplesPerFrame: 1152,
+  channels: 2,
   bounds: Array.from({ length: 8 }, (_, i) => 30 + 100 * i),
 };
 

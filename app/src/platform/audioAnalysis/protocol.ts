@@ -1,10 +1,13 @@
 import type { LoudnessReading } from './bs1770';
+import type { Mp3Layout } from './mp3Frames';
 
 /**
- * A piece of one measurement's channels, handed over (not copied) to the worker, or the end of
- * the measurement, which the worker answers with its reading.
+ * A whole MP3 for the worker to decode and measure by itself; or a piece of one measurement's
+ * channels, handed over (not copied), and the end of that measurement, which the worker answers
+ * with its reading.
  */
 export type MeterRequest =
+  | { kind: 'stream'; id: number; file: Blob; layout: Mp3Layout; config: AudioDecoderConfig }
   | { kind: 'piece'; id: number; sampleRate: number; channels: Float32Array[] }
   | { kind: 'finish'; id: number };
 

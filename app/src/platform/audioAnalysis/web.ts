@@ -2,6 +2,7 @@ import type { LoudnessReading } from './bs1770';
 import { MeterWorker, type MeterLink } from './meterLink';
 import { readMp3Layout, type Mp3Layout } from './mp3Frames';
 import { keptRange, planPieces } from './pieces';
+import { decoderConfig } from './streamDecode';
 import type { AudioAnalysisService } from './types';
 
 // A piece of this length decodes to under 2 MB (stereo, 44.1 kHz), where a whole song would
@@ -27,8 +28,10 @@ function channelsOf(decoded: AudioBuffer, from: number, to: number): Float32Arra
 }
 
 /**
- * Decodes with the browser's decoder (which runs off the page's thread), an MP3 a few seconds at
- * a time, and hands the pieces to a worker that filters them and keeps only 100 ms sums.
+ * An MP3 goes to a worker that decodes it frame by frame with the browser's streaming decoder
+ * and meters it as it goes. Where there is none, the page's decoder (which runs off the page's
+ * thread) decodes it a few seconds at a time and the worker filters the pieces; either way only
+ * 100 ms sums of the whole song are kept.
  */
 export class WorkerAudioAnalysis implements AudioAnalysisService {
   private readonly meters: MeterWorker;
@@ -42,10 +45,15 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
 
   async measureLoudness(file: Blob): Promise<LoudnessReading | null> {
     if (typeof OfflineAudioContext === 'undefined') return null;
+    const layout = await readMp3Layout(bytesOf(file), file.size).catch(() => null);
+    const config = layout && (await this.streamable(decoderConfig(layout)));
+    if (layout && config) {
+      const streamed = await this.meters.stream(file, layout, config);
+      if (streamed) return streamed;
+    }
     const meter = this.meters.open();
     let complete: boolean;
     try {
-      const layout = await readMp3Layout(bytesOf(file), file.size);
       complete = layout
         ? await this.measurePieces(file, layout, meter)
         : await this.measureWhole(file, meter);
@@ -56,6 +64,15 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
     // Also after a failure, so the worker lets go of the measurement.
     const reading = await meter.finish();
     return complete ? reading : null;
+  }
+
+  private async streamable(config: AudioDecoderConfig | null): Promise<AudioDecoderConfig | null> {
+    if (!config) return null;
+    try {
+      return (await AudioDecoder.isConfigSupported(config)).supported ? config : null;
+    } catch {
+      return null;
+    }
   }
 
   private async measurePieces(file: Blob, layout: Mp3Layout, meter: MeterLink): Promise<boolean> {
