@@ -38,6 +38,8 @@ export interface AudioTime {
   audioMs: number;
   /** The same time by the outermost audio function on the stack ("file:function"). */
   byEntry: Map<string, number>;
+  /** The same time by the function that was running (its own time, also outside the audio code). */
+  byFunction: Map<string, number>;
 }
 
 export async function startProfile(cdp: CDPSession): Promise<void> {
@@ -65,18 +67,23 @@ async function sourceMaps(urls: Iterable<string>): Promise<Map<string, TraceMap 
   return maps;
 }
 
-/** The place of a frame in the app's sources ("managers/mediaPlayer.ts:seek"), if it has one. */
-function placeOf(frame: CallFrame, map: TraceMap | null | undefined): string | null {
-  if (!map) return null;
+/** Where a frame is in the sources ("managers/mediaPlayer.ts:seek"), and whether it is audio. */
+function placeOf(
+  frame: CallFrame,
+  map: TraceMap | null | undefined,
+): { place: string; audio: boolean } {
+  const name = frame.functionName || '(anonymous)';
+  if (!map) return { place: name, audio: false };
   const original = originalPositionFor(map, {
     line: frame.lineNumber + 1,
     column: frame.columnNumber,
   });
-  if (!original.source || !AUDIO_SOURCES.some((source) => source.test(original.source!))) {
-    return null;
-  }
-  const file = original.source.replace(/^.*\/src\//, '');
-  return `${file}:${original.name ?? (frame.functionName || '(anonymous)')}`;
+  if (!original.source) return { place: name, audio: false };
+  const file = original.source.replace(/^.*\/(src|node_modules)\//, '');
+  return {
+    place: `${file}:${original.name ?? name}`,
+    audio: AUDIO_SOURCES.some((source) => source.test(original.source!)),
+  };
 }
 
 export async function audioTime(profile: Profile): Promise<AudioTime> {
@@ -93,11 +100,15 @@ export async function audioTime(profile: Profile): Promise<AudioTime> {
     const up = parent.get(id);
     const outer = up === undefined ? null : entryOf(up);
     const node = byId.get(id)!;
-    const entry = outer ?? placeOf(node.callFrame, maps.get(node.callFrame.url));
+    const here = placeOf(node.callFrame, maps.get(node.callFrame.url));
+    const entry = outer ?? (here.audio ? here.place : null);
     entries.set(id, entry);
     return entry;
   };
   const byEntry = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  const add = (times: Map<string, number>, place: string, ms: number) =>
+    times.set(place, (times.get(place) ?? 0) + ms);
   let audioMs = 0;
   profile.samples.forEach((id, i) => {
     // A sample's delta is the time since the one before: the time its stack ran.
@@ -105,7 +116,9 @@ export async function audioTime(profile: Profile): Promise<AudioTime> {
     const entry = entryOf(id);
     if (entry === null) return;
     audioMs += ms;
-    byEntry.set(entry, (byEntry.get(entry) ?? 0) + ms);
+    add(byEntry, entry, ms);
+    const node = byId.get(id)!;
+    add(byFunction, placeOf(node.callFrame, maps.get(node.callFrame.url)).place, ms);
   });
-  return { audioMs, byEntry };
+  return { audioMs, byEntry, byFunction };
 }

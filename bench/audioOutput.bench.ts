@@ -200,21 +200,27 @@ export const benchmarks: Benchmark[] = [
         const profile = await stopProfile(plainCdp);
         const busy = (await taskSeconds(plainCdp)) - busyBefore;
         await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const { audioMs, byEntry } = await audioTime(profile);
-        log(`audio code on the main thread: ${byTime(byEntry, COST_SECONDS) || 'none'}`);
+        const { audioMs, byEntry, byFunction } = await audioTime(profile);
+        log(`audio code on the main thread, by entry: ${byTime(byEntry, COST_SECONDS) || 'none'}`);
+        log(`  by the function running: ${byTime(byFunction, COST_SECONDS) || 'none'}`);
 
         const heapPlaying = (await heapUsed(plainCdp)) - heapBeforePlain;
         const memoryPlaying = (await memory()) - memoryBefore;
-        // The next song's measuring, while this one plays: the longest seeded song.
+        // The next song's measuring, while this one plays: the longest seeded song, read into
+        // the page first (the app reads it from the song cache).
+        await plain.evaluate(async (url) => {
+          const debug = window as unknown as DebugWindow & { songFile?: Blob };
+          debug.songFile = await (await fetch(url)).blob();
+        }, longest.audioUrl);
+        const memoryRead = (await memory()) - memoryBefore;
         const measuring = await peakWhile(memory, () =>
-          plain.evaluate(async (url) => {
-            const file = await (await fetch(url)).blob();
-            return (window as unknown as DebugWindow).__veskDebug.audioAnalysis.measureLoudness(
-              file,
-            );
-          }, longest.audioUrl),
+          plain.evaluate(() => {
+            const debug = window as unknown as DebugWindow & { songFile: Blob };
+            return debug.__veskDebug.audioAnalysis.measureLoudness(debug.songFile);
+          }),
         );
-        const memoryMeasuring = measuring.peak - memoryBefore;
+        // What the read file took is not the measuring's.
+        const memoryMeasuring = measuring.peak - memoryBefore - (memoryRead - memoryPlaying);
         log(
           `memory for audio: ${(memoryPlaying / MB).toFixed(1)} MB playing (JavaScript heap ${(heapPlaying / MB).toFixed(1)} MB), ${(memoryMeasuring / MB).toFixed(1)} MB at the peak of measuring a ${Math.round(longest.duration)} s song`,
         );
