@@ -15,6 +15,7 @@ import { onVisibilityChange, pageHidden } from '../../../utils/pageVisibility';
 import { FontSizeControl } from './fontSizeControl';
 import { IndexedList, type IndexedListHandle } from './indexedList';
 import { LyricLine } from './lyricLine';
+import { LyricsClock } from './lyricsClock';
 import { lyricsPosition } from './lyricsPosition';
 import {
   afterNewPlay,
@@ -113,6 +114,7 @@ function LyricsLines({
   const [highlightKey, setHighlightKey] = useState(() =>
     highlightKeyAt(lines, lyricsPosition(player)),
   );
+  const [clock] = useState(() => new LyricsClock());
   // What the rows show; a frame lights rows itself and tells React afterwards.
   const shown = useRef({ key: highlightKey, span: steadySpanAt(lines, lyricsPosition(player)) });
 
@@ -120,7 +122,7 @@ function LyricsLines({
   const follow = useCallback(
     (inFrame: boolean) => {
       const handle = list.current;
-      const position = lyricsPosition(player);
+      const position = clock.at(lyricsPosition(player), performance.now(), player.isPlaying);
       // Layout is read before a row changes, so the frame forces no layout of its own.
       let state = scrollState.current;
       let scrollTo: number | null = null;
@@ -129,12 +131,10 @@ function LyricsLines({
         state = afterNewPlay(state, player.playSerial, onScreen);
         if (onScreen) handle?.scrollToIndex(0, 0);
       }
-      if (handle?.isOnScreen()) {
-        const step = followScrollIndex(
-          state,
-          scrollIndexAt(lines, position),
-          handle.highestVisible(),
-        );
+      const scrollIndex = scrollIndexAt(lines, position);
+      // Layout is asked only when the line to follow changed: most frames read none.
+      if (scrollIndex !== state.currentLineIndex && handle?.isOnScreen()) {
+        const step = followScrollIndex(state, scrollIndex, handle.highestVisible());
         state = step.state;
         scrollTo = step.scrollTo;
       }
@@ -156,7 +156,7 @@ function LyricsLines({
         }
       }
     },
-    [lines, player, scrollState],
+    [clock, lines, player, scrollState],
   );
 
   // Back on this tab: the list shows the line it last scrolled for.
