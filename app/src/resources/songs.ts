@@ -18,11 +18,11 @@ export async function fetchSongsOf(
   success: readonly number[] = SUCCESS_2XX,
 ): Promise<Outcome<SongData[]>> {
   const sender = VeskApiSender.instance();
-  let streamed: SongData[] = [];
+  const streamed: SongData[] = [];
   const onItems = onSongs
     ? (items: unknown[]) => {
         const songs = items.map(readSong);
-        streamed = streamed.concat(songs);
+        for (const song of songs) streamed.push(song);
         onSongs(songs);
       }
     : undefined;

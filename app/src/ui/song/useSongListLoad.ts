@@ -22,10 +22,14 @@ export function useSongListLoad(
 ): { state: SongListLoad; retry: () => void } {
   const { state, retry } = useLoad<SongData[]>(
     (show) => {
-      let songs: SongData[] = [];
+      // One list that grows, handed over again after each batch: a copy per batch would make
+      // the songs of a long answer over and over (20,000 songs come in hundreds of batches), and
+      // the page would hold on to those copies. Songs are only ever added at its end, so a row
+      // drawn from it stays right.
+      const songs: SongData[] = [];
       return request((batch) => {
         const first = songs.length === 0;
-        songs = songs.concat(batch);
+        for (const song of batch) songs.push(song);
         // The first rows are drawn at once, before the reading of the rest goes on.
         if (first) flushSync(() => show(songs));
         else show(songs);
