@@ -2,18 +2,14 @@
 // rows after the tap that opens it, the longest task while it is flung from top to bottom, and
 // the page's JavaScript heap with the list open.
 import type { Page, Request } from '@playwright/test';
-import { join } from 'node:path';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
-import { openDatabase } from '../server/src/db/connection.js';
+import { ALBUM_ID, ALBUM_SECTION, fillAlbum } from './albumSongs.js';
 import { median, type Benchmark, type Figure } from './harness.js';
 import { CPU_SLOWDOWN, reloadHome, throttle, TIMEOUT_MS, withPage } from './homePage.js';
 import { signInPhoneMember } from './phoneBrowser.js';
 
 const MB = 1024 * 1024;
-// The first tile of the "本季專輯" section; its songs are replaced by the long list.
-const ALBUM_SECTION = '本季專輯';
-const ALBUM_ID = 1;
 // Three rows a frame: a brisk fling.
 const SCROLL_STEP = 264;
 
@@ -106,30 +102,6 @@ const scrollToEnd = `async ({ step, songs }) => {
   const last = document.querySelector('[data-route="/song/playlistDetail"] [aria-posinset="' + songs + '"]');
   return { tasks, frames, ms: performance.now() - started, lastDrawn: last !== null };
 }`;
-
-// Makes the album hold the catalogue's first songs, so the server answers the long list itself.
-function fillAlbum(stack: LocalStack, songs: number): number {
-  const db = openDatabase(join(stack.dataDir, 'vesk.db'));
-  try {
-    const ids = db
-      .prepare('SELECT id FROM songs ORDER BY id LIMIT ?')
-      .pluck()
-      .all(songs) as number[];
-    if (ids.length < songs) {
-      throw new Error(`the catalogue holds ${ids.length} songs, not ${songs}`);
-    }
-    const insert = db.prepare(
-      'INSERT INTO playlist_songs (playlist_id, seq, song_id) VALUES (?, ?, ?)',
-    );
-    db.transaction(() => {
-      db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?').run(ALBUM_ID);
-      ids.forEach((id, seq) => insert.run(ALBUM_ID, seq, id));
-    })();
-    return ids.length;
-  } finally {
-    db.close();
-  }
-}
 
 async function answerSize(stack: LocalStack): Promise<number> {
   const token = await seededMemberToken(stack);
