@@ -170,6 +170,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       else if (this.gapless.playerTakesTheEnd) this._songEnded();
       if (state === 'buffering' || state === 'loading') this._checkStreamOffline();
     });
+    // A next song that lands in the song folder runs on from there rather than the network.
+    DownloadManager.instance().addListener(() => this._queueUpcoming());
     platform.connectivity.subscribe((online) => {
       if (!online) this._checkStreamOffline();
     });

@@ -19,19 +19,24 @@ export class GaplessNext {
 
   constructor(private readonly player: AudioPlayer) {}
 
-  /** Queues `song` to follow the load `serial`, or nothing; the same pair again changes nothing. */
+  /**
+   * Queues `song` to follow the load `serial`, or nothing. The same pair again changes nothing,
+   * unless the song has since landed in the song folder: then its file replaces the stream.
+   */
   async offer(serial: number, song: SongData | null): Promise<void> {
     const current = this.queued;
-    if (current?.serial === serial && current.song.id === song?.id) return;
+    const same = current?.serial === serial && current.song.id === song?.id;
+    if (same && current.source?.kind !== 'url') return;
     if (!song) {
       this.queued = null;
       if (current) await this.player.queueNext(null);
       return;
     }
-    const queued: Queued = { serial, song, source: null, taken: false };
+    const queued: Queued = same ? current : { serial, song, source: null, taken: false };
     this.queued = queued;
     const source = await songSourceOf(song);
     if (this.queued !== queued) return;
+    if (same && source.kind === 'url') return; // still only streamed: what is queued stays
     queued.source = source;
     const taken = await this.player.queueNext(source);
     if (this.queued === queued) queued.taken = taken;

@@ -123,6 +123,7 @@ describe('appendWindow', () => {
       name: 'trims the delay and the decoder’s own before the window, the padding after it',
       info: info(576, 1260),
       at: 0,
+      decoderDelay: DECODER_DELAY,
       window: {
         timestampOffset: -(576 + DECODER_DELAY) / 44_100,
         start: 0,
@@ -133,16 +134,25 @@ describe('appendWindow', () => {
       name: 'places a later track where the one before ends',
       info: info(576, 1260),
       at: 20,
+      decoderDelay: DECODER_DELAY,
       window: { timestampOffset: 20 - 1105 / 44_100, start: 20, end: 20 + 113_364 / 44_100 },
+    },
+    {
+      name: 'trims only the encoder’s delay where the pipeline drops the decoder’s itself',
+      info: info(576, 1260),
+      at: 20,
+      decoderDelay: 0,
+      window: { timestampOffset: 20 - 576 / 44_100, start: 20, end: 20 + 113_364 / 44_100 },
     },
     {
       name: 'trims nothing when the file tells nothing',
       info: info(null, null),
       at: 5,
+      decoderDelay: DECODER_DELAY,
       window: { timestampOffset: 5, start: 5, end: 5 + 115_200 / 44_100 },
     },
-  ])('$name', ({ info: given, at, window }) => {
-    const computed = appendWindow(given, at);
+  ])('$name', ({ info: given, at, decoderDelay, window }) => {
+    const computed = appendWindow(given, at, decoderDelay);
     expect(computed.timestampOffset).toBeCloseTo(window.timestampOffset, 9);
     expect(computed.start).toBeCloseTo(window.start, 9);
     expect(computed.end).toBeCloseTo(window.end, 9);

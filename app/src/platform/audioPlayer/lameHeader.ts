@@ -38,13 +38,21 @@ function id3Length(bytes: Uint8Array): number {
   return 10 + size + footer;
 }
 
-/** The header frame's gapless figures, or null when the file does not start with one. */
-export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
-  const start = id3Length(bytes);
-  const b1 = bytes[start + 1] ?? 0;
-  const b2 = bytes[start + 2] ?? 0;
-  const b3 = bytes[start + 3] ?? 0;
-  if (bytes[start] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
+export interface FrameHeader {
+  /** Bytes of the whole frame. */
+  length: number;
+  sampleRate: number;
+  samplesPerFrame: number;
+  /** Bytes of side information after the four of the header. */
+  sideInfo: number;
+}
+
+/** The layer III frame header at `at`, or null when none starts there. */
+export function readFrameHeader(bytes: Uint8Array, at: number): FrameHeader | null {
+  const b1 = bytes[at + 1] ?? 0;
+  const b2 = bytes[at + 2] ?? 0;
+  const b3 = bytes[at + 3] ?? 0;
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
   const version = (b1 >> 3) & 3;
   const layer = (b1 >> 1) & 3;
   const rates = SAMPLE_RATES[version];
@@ -54,11 +62,24 @@ export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
   const kbps = (mpeg1 ? BITRATES_V1 : BITRATES_V2)[b2 >> 4];
   if (kbps === undefined || kbps === 0) return null;
   const samplesPerFrame = mpeg1 ? 1152 : 576;
-  const frameLength =
-    Math.floor(((samplesPerFrame / 8) * kbps * 1000) / sampleRate) + ((b2 >> 1) & 1);
+  const length = Math.floor(((samplesPerFrame / 8) * kbps * 1000) / sampleRate) + ((b2 >> 1) & 1);
   const mono = b3 >> 6 === 3;
   const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
-  let at = start + 4 + sideInfo;
+  return { length, sampleRate, samplesPerFrame, sideInfo };
+}
+
+/** How many bytes of the file's start `readGaplessInfo` may need: an ID3 tag, then a frame. */
+export function headLength(bytes: Uint8Array): number {
+  return id3Length(bytes) + 2048;
+}
+
+/** The header frame's gapless figures, or null when the file does not start with one. */
+export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
+  const start = id3Length(bytes);
+  const header = readFrameHeader(bytes, start);
+  if (!header) return null;
+  const { sampleRate, samplesPerFrame, length: frameLength } = header;
+  let at = start + 4 + header.sideInfo;
   const text = (offset: number, count: number) =>
     String.fromCharCode(...bytes.subarray(offset, offset + count));
   const kind = text(at, 4);
@@ -98,7 +119,7 @@ export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
   };
 }
 
-/** What the decoder itself adds before the first sample, beyond the encoder's delay. */
+/** What an MP3 decoder itself puts before the first sample, beyond the encoder's delay. */
 export const DECODER_DELAY = 529;
 
 export interface AppendWindow {
@@ -112,9 +133,11 @@ export interface AppendWindow {
 /**
  * Where a file goes on one continuous timeline that starts at `at` seconds: its leading delay
  * falls before the window and its padding after it, so the next file starts at `end`.
+ * `decoderDelay` is what of the decoder's own delay is still in the decoded sound (none where
+ * the media pipeline drops it itself).
  */
-export function appendWindow(info: GaplessInfo, at: number): AppendWindow {
-  const lead = (info.delay ?? 0) + (info.delay === null ? 0 : DECODER_DELAY);
+export function appendWindow(info: GaplessInfo, at: number, decoderDelay: number): AppendWindow {
+  const lead = info.delay === null ? 0 : info.delay + decoderDelay;
   const samples = info.frameCount * info.samplesPerFrame - (info.delay ?? 0) - (info.padding ?? 0);
   return {
     timestampOffset: at - lead / info.sampleRate,

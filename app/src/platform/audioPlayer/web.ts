@@ -1,5 +1,6 @@
 import { AudioPlayerReports } from './emitter';
 import { OutputGain } from './gain';
+import { GaplessFeed } from './gaplessFeed';
 import type {
   AudioPlayer,
   AudioPlayerService,
@@ -18,6 +19,20 @@ export function loadedFrom(ranges: TimeRanges, at: number): number {
     if (ranges.start(i) <= at + 0.25 && at <= ranges.end(i)) return ranges.end(i) * 1000;
   }
   return at * 1000;
+}
+
+/**
+ * Whether a source opens on the gapless feed. Not a song opened at a kept place (taken back, or
+ * opened again after a cut), and a stream only through the song worker, whose one transfer
+ * answers the feed's requests and the song cache's download alike: the element's own requests
+ * meet a cut connection as the rest of the app expects.
+ */
+function runsOnGaplessly(source: AudioSource, initialPosition: number): boolean {
+  if (!GaplessFeed.supported() || initialPosition > 0) return false;
+  return (
+    source.kind === 'file' ||
+    ('serviceWorker' in navigator && navigator.serviceWorker.controller !== null)
+  );
 }
 
 class LoadInterrupted extends Error {
@@ -39,6 +54,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   // shorten its length, where its data ran out instead of reporting an error.
   private openedLength: number | null = null;
   private readonly output: OutputGain;
+  // MP3 with a gapless header plays through one source buffer that the next song runs on in;
+  // null for anything else, which the element plays by itself.
+  private feed: GaplessFeed | null = null;
+  private loopOne = false;
 
   constructor(private readonly element: HTMLAudioElement = new Audio()) {
     super();
@@ -49,7 +68,9 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     element.crossOrigin = 'anonymous';
     element.addEventListener('timeupdate', () => this.reportPosition());
     element.addEventListener('seeked', () => this.reportPosition());
-    element.addEventListener('durationchange', () => this.reportDuration());
+    element.addEventListener('durationchange', () => {
+      if (!this.feed) this.reportDuration();
+    });
     element.addEventListener('waiting', () => {
       if (this.state === 'ready') this.setState('buffering');
     });
@@ -68,6 +89,10 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
       // The end of the source is reported as a position too: the last timeupdate may come
       // a little before it.
       this.reportPosition();
+      if (this.feed && this.loopOne) {
+        void this.seek(0);
+        return;
+      }
       if (this.endedEarly()) {
         this.setState('idle');
         this.setWantsToPlay(false);
@@ -95,26 +120,28 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   currentPositionMs(): number | null {
     // While a new source opens, the element still holds the old song's clock.
     if (this.state === 'loading' || this.state === 'idle') return null;
-    return this.element.currentTime * 1000;
+    return this.feed?.positionMs(this.element.currentTime) ?? this.element.currentTime * 1000;
   }
 
   loadedUntilMs(): number | null {
     if (this.state === 'loading' || this.state === 'idle') return null;
+    if (this.feed) return this.feed.loadedUntilMs(this.element.currentTime);
     if (this.objectUrl !== null) return this.knownDuration();
     return loadedFrom(this.element.buffered, this.element.currentTime);
   }
 
   setUrl(url: string, initialPosition: number): Promise<number | null> {
-    return this.open(url, null, initialPosition);
+    return this.open({ kind: 'url', url }, initialPosition);
   }
 
   setFile(file: Blob, initialPosition: number): Promise<number | null> {
-    return this.open(URL.createObjectURL(file), file, initialPosition);
+    return this.open({ kind: 'file', file }, initialPosition);
   }
 
   async queueNext(next: AudioSource | null): Promise<boolean> {
-    void next;
-    return false;
+    if (!this.feed || this.state === 'loading' || this.state === 'idle') return false;
+    this.feed.queue(next);
+    return next !== null;
   }
 
   async play(): Promise<void> {
@@ -137,8 +164,8 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   }
 
   async seek(position: number): Promise<void> {
-    const target = Math.max(0, position) / 1000;
     if (this.element.readyState === HTMLMediaElement.HAVE_NOTHING) return;
+    const target = this.feed?.seek(position) ?? Math.max(0, position) / 1000;
     if (this.element.currentTime === target) return;
     const seeked = new Promise<void>((resolve) => {
       // A new source or a stop ends the seek as well.
@@ -161,11 +188,15 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this.releaseObjectUrl(null);
+    this.closeFeed();
     this.setState('idle');
   }
 
   async setLoopMode(mode: PlayerLoopMode): Promise<void> {
-    this.element.loop = mode === 'one';
+    this.loopOne = mode === 'one';
+    // The source buffer's timeline holds more than the song: it repeats by a seek instead.
+    this.element.loop = this.loopOne && !this.feed;
+    this.feed?.setRunsOn(!this.loopOne);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -180,18 +211,30 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     this.output.fade(curve, overSeconds);
   }
 
-  private async open(
-    src: string,
-    file: Blob | null,
-    initialPosition: number,
-  ): Promise<number | null> {
+  private async open(source: AudioSource, initialPosition: number): Promise<number | null> {
     this.cancelOpen?.();
     const serial = ++this.openSerial;
-    this.releaseObjectUrl(file ? src : null);
+    this.closeFeed();
+    this.releaseObjectUrl(null);
     this.setState('loading');
     this.durations.emit(null);
     const element = this.element;
+    const file = source.kind === 'file' ? source.file : null;
+    let feed: GaplessFeed | null = null;
     try {
+      feed = runsOnGaplessly(source, initialPosition) ? await this.openFeed(source) : null;
+      if (serial !== this.openSerial) {
+        feed?.close();
+        throw new LoadInterrupted();
+      }
+      this.feed = feed;
+      let src = feed?.url ?? (source.kind === 'url' ? source.url : '');
+      if (!feed && file) {
+        src = URL.createObjectURL(file);
+        this.releaseObjectUrl(src);
+      }
+      element.loop = this.loopOne && !feed;
+      feed?.setRunsOn(!this.loopOne);
       await new Promise<void>((resolve, reject) => {
         const done = (): void => {
           element.removeEventListener('loadedmetadata', onLoaded);
@@ -218,6 +261,7 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
         element.addEventListener('error', onError);
         // Setting the address starts loading it, also when it is the same address again.
         element.src = src;
+        feed?.start(initialPosition);
       });
     } catch (error) {
       if (serial === this.openSerial) {
@@ -226,10 +270,12 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
       }
       throw error;
     }
-    if (initialPosition > 0) element.currentTime = initialPosition / 1000;
+    if (initialPosition > 0) {
+      element.currentTime = feed?.timeOf(initialPosition) ?? initialPosition / 1000;
+    }
     this.setState(element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
-    const duration = this.knownDuration();
-    this.openedLength = file ? null : duration;
+    const duration = feed?.durationMs ?? this.knownDuration();
+    this.openedLength = file || feed ? null : duration;
     if (duration !== null) this.durations.emit(duration);
     return duration;
   }
@@ -255,7 +301,32 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   private reportPosition(): void {
     // While a new source opens, the element still holds the old song's clock.
     if (this.state === 'loading' || this.state === 'idle') return;
-    this.positions.emit(this.element.currentTime * 1000);
+    const t = this.element.currentTime;
+    this.feed?.tick(t);
+    this.positions.emit(this.feed?.positionMs(t) ?? t * 1000);
+  }
+
+  /** A gapless feed of the source, or null when the element is to play it by itself. */
+  private async openFeed(source: AudioSource): Promise<GaplessFeed | null> {
+    const feed = await GaplessFeed.open(source, {
+      advanced: (duration) => {
+        if (this.feed === feed) this.advances.emit(duration);
+      },
+      broken: (error) => {
+        if (this.feed !== feed) return;
+        // While opening, the open rejects on the element's error; the element skips it then.
+        if (this.state === 'loading') return void this.element.dispatchEvent(new Event('error'));
+        this.setState('idle');
+        this.setWantsToPlay(false);
+        this.breaks.emit(error);
+      },
+    });
+    return feed;
+  }
+
+  private closeFeed(): void {
+    this.feed?.close();
+    this.feed = null;
   }
 
   private setState(state: ProcessingState): void {

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { LIVE_TRACK_SAMPLES } from '../../server/src/seed/audio.js';
+import { renderHeldChord } from '../../server/src/media/tune.js';
+import { installAudioTap, recordOutput, type Recording } from '../support/audioTap.js';
+import { autoplayLaunchOptions } from '../support/chromium.js';
+import { expect, test, type StackInfo } from '../support/fixtures.js';
+import { seededMemberToken } from '../support/memberToken.js';
+
+// Playback starts without a tap here, so the browser must let audio start on its own.
+test.use({ launchOptions: autoplayLaunchOptions() });
+
+interface SongJson {
+  id: number;
+  nameCh: string;
+  audioUrl: string;
+  duration: number;
+}
+
+interface DebugHandle {
+  mediaPlayer: {
+    songData: { id: number } | null;
+    playlistData: { id: number; songs: { id: number }[] } | null;
+    isPlaying: boolean;
+    position: number;
+    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
+    seek(position: number): Promise<void>;
+  };
+  downloadManager: { preloadSongFileNameList: string[] };
+  setIdTokenSource(source: () => Promise<string>): void;
+  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
+}
+
+type DebugWindow = Window & { __veskDebug: DebugHandle };
+
+// The seeded live album: one held chord cut into four tracks off the frame boundaries.
+const LIVE_ALBUM = 20;
+// Below this a sample counts as silent (about −80 dBFS).
+const SILENT = 1e-4;
+
+async function liveTracks(stack: StackInfo): Promise<{ token: string; songs: SongJson[] }> {
+  const token = await seededMemberToken(stack);
+  const response = await fetch(
+    `${stack.baseUrl}/api/mlSong/findAllByTypeAndParentId/type=playlist&pid=${LIVE_ALBUM}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  expect(response.status).toBe(200);
+  const songs = (await response.json()) as SongJson[];
+  expect(songs.map((song) => song.nameCh)).toEqual(['開場', '夜未央', '不要停', '直到天亮']);
+  return { token, songs };
+}
+
+async function openApp(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(/\/login\/login$/);
+  await page.waitForFunction(() => (window as Partial<DebugWindow>).__veskDebug !== undefined);
+  await page.evaluate((idToken) => {
+    (window as unknown as DebugWindow).__veskDebug.setIdTokenSource(async () => idToken);
+  }, token);
+}
+
+function playingAt(page: Page, song: SongJson, fromMs: number): Promise<unknown> {
+  return page.waitForFunction(
+    ([id, from]) => {
+      const player = (window as unknown as DebugWindow).__veskDebug.mediaPlayer;
+      return player.songData?.id === id && player.isPlaying && player.position >= from;
+    },
+    [song.id, fromMs] as const,
+    { timeout: 60_000 },
+  );
+}
+
+async function playFirst(page: Page, song: SongJson): Promise<void> {
+  await page.evaluate(
+    async ([id, playlistId]) => {
+      const debug = (window as unknown as DebugWindow).__veskDebug;
+      const record = debug.records.playlist({ id: playlistId, nameCh: '', songs: [] });
+      await debug.mediaPlayer.playSongWithPlaylist(record, { id });
+    },
+    [song.id, LIVE_ALBUM] as const,
+  );
+  await playingAt(page, song, 0);
+}
+
+/** The longest run of silent frames, in milliseconds. */
+function longestSilenceMs({ channels, sampleRate }: Recording): number {
+  let longest = 0;
+  let run = 0;
+  const [left, right] = channels;
+  for (let i = 0; i < left.length; i++) {
+    const silent = Math.abs(left[i] ?? 0) < SILENT && Math.abs(right[i] ?? 0) < SILENT;
+    run = silent ? run + 1 : 0;
+    longest = Math.max(longest, run);
+  }
+  return (longest / sampleRate) * 1000;
+}
+
+const relativeResidual = (heard: Float32Array, expected: Float32Array): number => {
+  let heardExpected = 0;
+  let expectedSquared = 0;
+  let heardSquared = 0;
+  for (let i = 0; i < heard.length; i++) {
+    heardExpected += heard[i]! * expected[i]!;
+    expectedSquared += expected[i]! ** 2;
+    heardSquared += heard[i]! ** 2;
+  }
+  // What is left of the heard sound once the best-scaled recording is taken away.
+  const left = heardSquared - heardExpected ** 2 / expectedSquared;
+  return Math.sqrt(Math.max(0, left) / heardSquared);
+};
+
+/**
+ * How far the sound after a track change strays from the recording the tracks were cut from,
+ * placed where the sound before the change says it is: a join that drops, repeats or misplaces
+ * even a sample leaves several per cent; the encoding's own error is well under one.
+ */
+function strayAfterJoin({ channels, sampleRate }: Recording, joinSample: number): number {
+  const [left] = channels;
+  const window = 4096;
+  // The change falls 1.5 to 2.6 s into the recording; this part is before it.
+  const preAt = Math.round(0.3 * sampleRate);
+  const pre = left.subarray(preAt, preAt + window);
+  const earliest = joinSample - Math.round(2.6 * sampleRate);
+  const latest = joinSample - Math.round(1.5 * sampleRate);
+  const chord = renderHeldChord(earliest + preAt, latest + preAt + window, sampleRate).left;
+  let best = { stray: Infinity, lag: earliest };
+  for (let lag = earliest; lag < latest; lag++) {
+    const from = lag - earliest;
+    const stray = relativeResidual(pre, chord.subarray(from, from + window));
+    if (stray < best.stray) best = { stray, lag };
+  }
+  expect(best.stray, 'the sound before the change is the recording').toBeLessThan(0.02);
+  const join = joinSample - best.lag;
+  const postAt = join + 1500;
+  const expected = renderHeldChord(best.lag + postAt, best.lag + postAt + window, sampleRate);
+  return relativeResidual(left.subarray(postAt, postAt + window), expected.left);
+}
+
+/** From shortly before each track's end into the next: three changes, each heard. */
+async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
+  const heard: string[] = [];
+  let joinSample = 0;
+  for (let track = 0; track < songs.length - 1; track++) {
+    joinSample += LIVE_TRACK_SAMPLES[track]!;
+    const song = songs[track]!;
+    const next = songs[track + 1]!;
+    await playingAt(page, song, 0);
+    await page.evaluate(
+      (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
+      song.duration * 1000 - 2_500,
+    );
+    await playingAt(page, song, song.duration * 1000 - 2_000);
+    const recording = await recordOutput(page, 3);
+    await playingAt(page, next, 0);
+    const silence = longestSilenceMs(recording);
+    const stray = strayAfterJoin(recording, joinSample);
+    heard.push(
+      `${song.nameCh} → ${next.nameCh}: ${silence.toFixed(1)} ms silent, ` +
+        `${(stray * 100).toFixed(2)} % off the recording after the change`,
+    );
+    expect(silence, heard.at(-1)).toBeLessThanOrEqual(5);
+    expect(stray, heard.at(-1)).toBeLessThan(0.03);
+  }
+  return heard;
+}
+
+test('the live album runs on across its track changes without a gap or a click, streamed and cached', async ({
+  page,
+  stack,
+}) => {
+  test.slow();
+  await installAudioTap(page);
+  const { token, songs } = await liveTracks(stack);
+  await openApp(page, token);
+
+  // Nothing is in the song cache yet: every track streams.
+  await playFirst(page, songs[0]!);
+  const streamed = await hearChanges(page, songs);
+
+  // The tracks are in the song cache by now (each was prefetched or played).
+  const names = songs.map((song) => `${song.id}.mp3`);
+  await page.waitForFunction(
+    (wanted) =>
+      wanted.every((name) =>
+        (
+          window as unknown as DebugWindow
+        ).__veskDebug.downloadManager.preloadSongFileNameList.includes(name),
+      ),
+    names,
+    { timeout: 30_000 },
+  );
+  await playFirst(page, songs[0]!);
+  const cached = await hearChanges(page, songs);
+  console.log([...streamed, ...cached].join('\n'));
+});
