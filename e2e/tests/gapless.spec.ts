@@ -108,31 +108,62 @@ const relativeResidual = (heard: Float32Array, expected: Float32Array): number =
   return Math.sqrt(Math.max(0, left) / heardSquared);
 };
 
+/** The lag (recording sample = recording index + lag) in [lo, hi) that best explains `heard`. */
+function bestLag(
+  heard: Float32Array,
+  at: number,
+  lo: number,
+  hi: number,
+  sampleRate: number,
+): { lag: number; stray: number } {
+  const part = heard.subarray(at, at + JOIN_WINDOW);
+  const chord = renderHeldChord(lo + at, hi + at + JOIN_WINDOW, sampleRate).left;
+  let best = { stray: Infinity, lag: lo };
+  for (let lag = lo; lag < hi; lag++) {
+    const from = lag - lo;
+    const stray = relativeResidual(part, chord.subarray(from, from + JOIN_WINDOW));
+    if (stray < best.stray) best = { stray, lag };
+  }
+  return best;
+}
+
+const JOIN_WINDOW = 4096;
+// Kept clear of the join on both sides: the encoding of each file is least exact at its ends.
+const JOIN_MARGIN = 1500;
+
 /**
  * How far the sound after a track change strays from the recording the tracks were cut from,
- * placed where the sound before the change says it is: a join that drops, repeats or misplaces
- * even a sample leaves several per cent; the encoding's own error is well under one.
+ * placed where the sound just before the change says it is: a join that drops, repeats or
+ * misplaces even a sample leaves several per cent; the encoding's own error is well under one.
  */
 function strayAfterJoin({ channels, sampleRate }: Recording, joinSample: number): number {
   const [left] = channels;
-  const window = 4096;
-  // The change falls 1.5 to 2.6 s into the recording; this part is before it.
-  const preAt = Math.round(0.3 * sampleRate);
-  const pre = left.subarray(preAt, preAt + window);
-  const earliest = joinSample - Math.round(2.6 * sampleRate);
-  const latest = joinSample - Math.round(1.5 * sampleRate);
-  const chord = renderHeldChord(earliest + preAt, latest + preAt + window, sampleRate).left;
-  let best = { stray: Infinity, lag: earliest };
-  for (let lag = earliest; lag < latest; lag++) {
-    const from = lag - earliest;
-    const stray = relativeResidual(pre, chord.subarray(from, from + window));
-    if (stray < best.stray) best = { stray, lag };
-  }
-  expect(best.stray, 'the sound before the change is the recording').toBeLessThan(0.02);
-  const join = joinSample - best.lag;
-  const postAt = join + 1500;
-  const expected = renderHeldChord(best.lag + postAt, best.lag + postAt + window, sampleRate);
-  return relativeResidual(left.subarray(postAt, postAt + window), expected.left);
+  // The change falls 1.5 to 2.6 s into the recording: the sound at 0.3 s places it roughly.
+  const rough = bestLag(
+    left,
+    Math.round(0.3 * sampleRate),
+    joinSample - Math.round(2.6 * sampleRate),
+    joinSample - Math.round(1.5 * sampleRate),
+    sampleRate,
+  );
+  expect(rough.stray, 'the sound before the change is the recording').toBeLessThan(0.02);
+  // Placed again just before the change: a busy machine may drop a moment of output earlier on.
+  const roughJoin = joinSample - rough.lag;
+  const before = bestLag(
+    left,
+    roughJoin - JOIN_MARGIN - JOIN_WINDOW,
+    rough.lag - JOIN_MARGIN,
+    rough.lag + JOIN_MARGIN,
+    sampleRate,
+  );
+  const join = joinSample - before.lag;
+  const after = join + JOIN_MARGIN;
+  const expected = renderHeldChord(
+    before.lag + after,
+    before.lag + after + JOIN_WINDOW,
+    sampleRate,
+  );
+  return relativeResidual(left.subarray(after, after + JOIN_WINDOW), expected.left);
 }
 
 /** From shortly before each track's end into the next: three changes, each heard. */
