@@ -29,7 +29,9 @@ interface Lit {
 }
 
 // In the page: notes every line the moment it is lit, with the audio clock of that moment. The
-// lyrics view lights lines inside its animation frame, so this is the frame that shows it.
+// lyrics view lights lines inside its animation frame, so this is the frame that shows it. Where
+// the audio clock moves in steps of about 10 ms, a lag a little below zero is a line lit as its
+// sound began, before the clock's next step showed it.
 const watchLitLines = `(() => {
   const audio = window.__testAudio;
   const list = document.querySelector('.vesk-indexed-list');
