@@ -12,7 +12,6 @@ import { APP_VERSION, localConfig, VESK_ENV, YOUTUBE_IFRAME_API_URL } from '../c
 import type { FullscreenService } from './fullscreen/types';
 import { webFullscreen } from './fullscreen/web';
 import type { VideoPlayerService } from './videoPlayer/types';
-import { createWebVideoPlayer } from './videoPlayer/web';
 import { identitySettings } from './identity/settings';
 import type { IdentityService } from './identity/types';
 import { createWebIdentity } from './identity/web';
@@ -42,14 +41,13 @@ import { createWebAppLinks } from './appLinks/web';
 import type { ImagePickerService } from './imagePicker/types';
 import { webImagePicker } from './imagePicker/web';
 import type { AudioAnalysisService } from './audioAnalysis/types';
-import { webAudioAnalysis } from './audioAnalysis/web';
 import type { ImageCompressorService } from './imageCompressor/types';
-import { webImageCompressor } from './imageCompressor/web';
 import type { ClipboardService } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
 import type { CarChannelService } from './carChannel/types';
 import { createLocalCarChannel } from './carChannel/local';
 import { webCarChannel } from './carChannel/web';
+import { loadedOnFirstCall } from './loadedOnFirstCall';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -97,6 +95,26 @@ function createPushMessaging(): PushMessagingService {
   }));
 }
 
+// Services no first screen calls come in chunks of their own, loaded on their first call.
+const videoPlayer = loadedOnFirstCall<VideoPlayerService>(
+  async () =>
+    (await import('./videoPlayer/web')).createWebVideoPlayer(() =>
+      // Locally the server's stand-in, which plays a seeded track: the stack has no internet.
+      VESK_ENV === 'local' ? localConfig().youtubeIframeApiUrl : YOUTUBE_IFRAME_API_URL,
+    ),
+  { create: true },
+);
+
+const audioAnalysis = loadedOnFirstCall<AudioAnalysisService>(
+  async () => (await import('./audioAnalysis/web')).webAudioAnalysis,
+  { measureLoudness: true },
+);
+
+const imageCompressor = loadedOnFirstCall<ImageCompressorService>(
+  async () => (await import('./imageCompressor/web')).webImageCompressor,
+  { fitToLimit: true },
+);
+
 function crashReportEndpoint(): string | null {
   if (VESK_ENV === 'local') return new URL('/dev/crash', localConfig().apiOrigin).href;
   const configured = String(import.meta.env.VITE_CRASH_REPORT_URL ?? '');
@@ -118,7 +136,7 @@ export const platform: Platform = {
       ? new LocalGoogleSignIn(() => localConfig().apiOrigin)
       : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '')),
   audioPlayer: webAudioPlayer,
-  audioAnalysis: webAudioAnalysis,
+  audioAnalysis,
   mediaSession: webMediaSession,
   fileStore: webFileStore,
   downloader: webDownloader,
@@ -132,13 +150,10 @@ export const platform: Platform = {
   share: webShare,
   appLinks: createWebAppLinks(),
   imagePicker: webImagePicker,
-  imageCompressor: webImageCompressor,
+  imageCompressor,
   clipboard: webClipboard,
   fullscreen: webFullscreen,
-  // Locally the server's stand-in, which plays a seeded track: the stack has no internet.
-  videoPlayer: createWebVideoPlayer(() =>
-    VESK_ENV === 'local' ? localConfig().youtubeIframeApiUrl : YOUTUBE_IFRAME_API_URL,
-  ),
+  videoPlayer,
   // Locally the server's head-unit simulator stands in for a car; a browser has none.
   carChannel:
     VESK_ENV === 'local' ? createLocalCarChannel(() => localConfig().apiOrigin) : webCarChannel,
