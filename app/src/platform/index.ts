@@ -45,7 +45,7 @@ import type { ImageCompressorService } from './imageCompressor/types';
 import type { ClipboardService } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
 import type { CarChannelService } from './carChannel/types';
-import { createLocalCarChannel } from './carChannel/local';
+import { carChannelLoadedOnFirstOpen } from './carChannel/loadedOnFirstOpen';
 import { webCarChannel } from './carChannel/web';
 import { loadedOnFirstCall } from './loadedOnFirstCall';
 
@@ -156,5 +156,9 @@ export const platform: Platform = {
   videoPlayer,
   // Locally the server's head-unit simulator stands in for a car; a browser has none.
   carChannel:
-    VESK_ENV === 'local' ? createLocalCarChannel(() => localConfig().apiOrigin) : webCarChannel,
+    VESK_ENV === 'local'
+      ? carChannelLoadedOnFirstOpen(async () =>
+          (await import('./carChannel/local')).createLocalCarChannel(() => localConfig().apiOrigin),
+        )
+      : webCarChannel,
 };
