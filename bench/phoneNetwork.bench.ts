@@ -5,7 +5,7 @@
 // counted by the server with the songs sent as no-store (as a CDN may).
 // The link is set on the page; songs then come straight to the player (the service worker is
 // kept out of the audio runs, as its own fetches are not slowed by the page's link).
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { NO_STORE_AUDIO, sentBytesSince } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
@@ -75,7 +75,13 @@ const inPage = `({
     const record = this.debug().records.playlist({ id: playlistId, songs: [] });
     const started = performance.now();
     void player.playSongWithPlaylist(record, this.debug().records.song(song)).catch(() => undefined);
-    return (await this.sounding(0, ${TIMEOUT_MS})) - started;
+    const sounded = await this.sounding(0, ${TIMEOUT_MS});
+    const audio = this.audio();
+    window.__benchTap = {
+      at: performance.timeOrigin + started,
+      buffered: audio.buffered.length > 0 ? audio.buffered.end(0) : 0,
+    };
+    return sounded - started;
   },
   async seekAhead() {
     const player = this.debug().mediaPlayer;
@@ -145,6 +151,72 @@ function setPreloadLimit(page: Page, limit: number): Promise<void> {
 const fileOf = (song: SongJson) =>
   `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
 
+/** Where a tap's time went: when the song's request was made, left, and answered, from the tap. */
+interface TapSteps {
+  asked: number;
+  left: number;
+  answered: number;
+  /** Seconds of the song the element held when it sounded. */
+  buffered: number;
+}
+
+interface AudioRequest {
+  url: string;
+  wallMs: number;
+  left: number;
+  answered: number;
+}
+
+// The song requests as the network saw them: made (wall clock), sent and answered (from made).
+function watchAudioRequests(cdp: CDPSession): AudioRequest[] {
+  const made = new Map<string, { url: string; wallMs: number; timestamp: number }>();
+  const seen: AudioRequest[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.includes('/media/audio/')) {
+      made.set(event.requestId, {
+        url: event.request.url,
+        wallMs: event.wallTime * 1000,
+        timestamp: event.timestamp,
+      });
+    }
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = made.get(event.requestId);
+    const timing = event.response.timing;
+    if (!request || !timing) return;
+    const queued = (timing.requestTime - request.timestamp) * 1000;
+    seen.push({
+      url: request.url,
+      wallMs: request.wallMs,
+      left: queued + timing.sendStart,
+      answered: queued + timing.receiveHeadersEnd,
+    });
+  });
+  return seen;
+}
+
+async function tapSteps(page: Page, requests: AudioRequest[], song: SongJson): Promise<TapSteps> {
+  const tap = await page.evaluate<{ at: number; buffered: number }>('window.__benchTap');
+  const request = requests.filter((r) => r.url === song.audioUrl && r.wallMs >= tap.at - 5).at(0);
+  const asked = request ? request.wallMs - tap.at : Number.NaN;
+  return {
+    asked,
+    left: asked + (request?.left ?? Number.NaN),
+    answered: asked + (request?.answered ?? Number.NaN),
+    buffered: tap.buffered,
+  };
+}
+
+/** The medians of the taps' steps, for a figure's note. */
+function stepsNote(steps: TapSteps[]): string {
+  const at = (pick: (step: TapSteps) => number) => median(steps.map(pick)).toFixed(0);
+  return (
+    `song asked ${at((s) => s.asked)} ms after the tap, sent at ${at((s) => s.left)} ms, ` +
+    `answered at ${at((s) => s.answered)} ms; ${median(steps.map((s) => s.buffered)).toFixed(2)} s ` +
+    'of the song held when it sounded'
+  );
+}
+
 async function playbackOn(
   link: Link,
   context: BrowserContext,
@@ -152,20 +224,28 @@ async function playbackOn(
   token: string,
   log: (message: string) => void,
   { seeks = false, ends = false } = {},
-): Promise<{ taps: number[]; seeks: number[]; ends: number[] }> {
+): Promise<{ taps: number[]; steps: TapSteps[]; seeks: number[]; ends: number[] }> {
   const { id, songs } = await playlistSongs(stack, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
   await emulate(cdp, link);
-  const result = { taps: [] as number[], seeks: [] as number[], ends: [] as number[] };
+  const requests = watchAudioRequests(cdp);
+  const result = {
+    taps: [] as number[],
+    steps: [] as TapSteps[],
+    seeks: [] as number[],
+    ends: [] as number[],
+  };
   // Taps stream: nothing kept from an earlier run in the song folder.
   await setPreloadLimit(page, 0);
   for (const song of songs.slice(0, RUNS)) {
     const tap = await call(page, 'tap', id, song);
     result.taps.push(tap);
+    const steps = await tapSteps(page, requests, song);
+    result.steps.push(steps);
     if (seeks) result.seeks.push(await call(page, 'seekAhead'));
-    log(`${link.name} song ${song.id}: tap ${tap.toFixed(0)} ms`);
+    log(`${link.name} song ${song.id}: tap ${tap.toFixed(0)} ms; ${stepsNote([steps])}`);
   }
   if (ends) {
     await setPreloadLimit(page, 50);
@@ -228,7 +308,7 @@ export const benchmarks: Benchmark[] = [
             value: median(slow.taps),
             unit: 'ms',
             target: { op: '<=', value: 400 },
-            note: `150 ms round trip, 1.6 Mbit/s; ${slow.taps.length} songs`,
+            note: `150 ms round trip, 1.6 Mbit/s; ${slow.taps.length} songs; ${stepsNote(slow.steps)}`,
           },
           {
             name: 'slow 4G: seek to a part not loaded, to sound, p50',
@@ -249,7 +329,7 @@ export const benchmarks: Benchmark[] = [
             value: median(three.taps),
             unit: 'ms',
             target: { op: '<=', value: 900 },
-            note: `300 ms round trip, 400 kbit/s; ${three.taps.length} songs`,
+            note: `300 ms round trip, 400 kbit/s; ${three.taps.length} songs; ${stepsNote(three.steps)}`,
           },
         ];
         return figures;
