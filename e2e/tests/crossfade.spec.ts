@@ -19,6 +19,7 @@ interface DebugHandle {
     position: number;
     playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
     seek(position: number): Promise<void>;
+    loadNextPlayData(): Promise<void>;
   };
   setIdTokenSource(source: () => Promise<string>): void;
   records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
@@ -143,6 +144,20 @@ function overlapSeconds(recording: Recording): number {
   return ((lastLow - firstHigh) * hop) / recording.sampleRate;
 }
 
+/**
+ * Seconds the low tone takes at its last fall, from 1 dB under its full level to 40 dB under:
+ * about 0.2 s for an equal-power fade of 0.3 s, one window's blur for a cut.
+ */
+function lowFallSeconds(recording: Recording): number {
+  const levels = toneLevels(recording, LOW_HZ);
+  const full = Math.max(...levels);
+  const last = heard(levels, recording.sampleRate).lastIndexOf(true);
+  expect(last, 'the low tone is heard').toBeGreaterThan(0);
+  let top = last;
+  while (top > 0 && levels[top]! < full * 10 ** (-1 / 20)) top--;
+  return ((last - top) * hop) / recording.sampleRate;
+}
+
 test.describe('crossfade', () => {
   for (const { seconds, expected, tolerance } of [
     { seconds: 6, expected: 6, tolerance: 0.2 },
@@ -164,6 +179,33 @@ test.describe('crossfade', () => {
       if (expected > 0)
         expect(Math.abs(overlap - expected), `${overlap} s`).toBeLessThan(tolerance);
       else expect(overlap, `${overlap} s`).toBeLessThan(tolerance);
+    });
+  }
+
+  for (const { seconds, fall, what } of [
+    { seconds: 6, fall: [0.15, 0.3], what: 'fades out in about 0.3 s' },
+    { seconds: 0, fall: [0, 0.05], what: 'cuts' },
+  ]) {
+    test(`set to ${seconds || 'off'}, a skip by the member ${what}`, async ({ page, stack }) => {
+      test.slow();
+      await installAudioTap(page);
+      const { token, songs } = await toneSongs(stack);
+      await openApp(page, token, seconds);
+      await playLowFrom(page, songs[0]!, 1_000, 1_500);
+      const recording = recordOutput(page, 3);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer.position >=
+          2_500,
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as { __veskDebug: DebugHandle }
+        ).__veskDebug.mediaPlayer.loadNextPlayData(),
+      );
+      const took = lowFallSeconds(await recording);
+      expect(took, `${took} s`).toBeGreaterThanOrEqual(fall[0]!);
+      expect(took, `${took} s`).toBeLessThanOrEqual(fall[1]!);
     });
   }
 });

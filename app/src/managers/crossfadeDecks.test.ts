@@ -93,6 +93,15 @@ describe('a crossfade', () => {
     expect(a.calls.at(-1)).toBe('stop');
   });
 
+  it('fades in quickly when the ending song ended before the next could sound', async () => {
+    await playingFirst();
+    decks.fadeNextOpen({ kind: 'crossfade', ms: 6_000 });
+    await decks.setUrl('http://x/2.mp3', 0);
+    a.setProcessingState('completed');
+    await decks.play();
+    expect(lastFade(service.last).overSeconds).toBeCloseTo(0.3);
+  });
+
   it('gives the incoming song its own level, and leaves the ending one its own', async () => {
     await playingFirst();
     decks.setLevel(-3, 0);

@@ -192,7 +192,8 @@ export class CrossfadeDecks implements AudioPlayer {
     const tail = this.tail;
     const started = deck.play();
     const left = tail && fade.kind === 'crossfade' ? this.timeLeft(tail) : null;
-    const ms = left === null ? fade.ms : Math.min(fade.ms, left);
+    // The ending song already ended (the open was slow): nothing to fade across, only in.
+    const ms = tail === null ? QUICK_FADE_MS : left === null ? fade.ms : Math.min(fade.ms, left);
     deck.setFade(curve('in', ms), ms / 1000);
     if (tail && fade.kind === 'crossfade') this.fadeOut(tail, ms);
     return started;
