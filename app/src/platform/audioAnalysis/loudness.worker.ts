@@ -1,17 +1,14 @@
 import { LoudnessMeter } from './bs1770';
 import type { MeterReply, MeterRequest } from './protocol';
-import { streamLoudness } from './streamDecode';
+import { streamedLoudness } from './streamDecode';
 
-// Decoding and filtering a song takes tens of milliseconds on a phone: off the page's thread.
+// Reading, decoding and filtering a song takes a while on a phone: off the page's thread.
 const meters = new Map<number, LoudnessMeter>();
 
 async function answer(request: MeterRequest): Promise<MeterReply> {
   switch (request.kind) {
     case 'stream':
-      return {
-        id: request.id,
-        reading: await streamLoudness(request.file, request.layout, request.config),
-      };
+      return { id: request.id, reading: await streamedLoudness(request.file) };
     case 'piece': {
       let meter = meters.get(request.id);
       if (!meter) {

@@ -1,5 +1,4 @@
 import { LoudnessMeter, type LoudnessReading } from './bs1770';
-import type { Mp3Layout } from './mp3Frames';
 import type { MeterReply, MeterRequest } from './protocol';
 
 /** Where one measurement's pieces go, in order; false or null once that failed. */
@@ -52,14 +51,10 @@ export class MeterWorker {
   }
 
   /** The worker decodes and measures the file itself; null when it cannot or there is none. */
-  async stream(
-    file: Blob,
-    layout: Mp3Layout,
-    config: AudioDecoderConfig,
-  ): Promise<LoudnessReading | null> {
+  async stream(file: Blob): Promise<LoudnessReading | null> {
     const worker = this.ensureWorker();
     if (!worker) return null;
-    const request: MeterRequest = { kind: 'stream', id: this.nextId++, file, layout, config };
+    const request: MeterRequest = { kind: 'stream', id: this.nextId++, file };
     return (await this.ask(worker, request, []))?.reading ?? null;
   }
 

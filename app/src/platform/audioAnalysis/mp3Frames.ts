@@ -68,6 +68,11 @@ export interface Mp3Layout {
 
 export type ByteReader = (start: number, end: number) => Promise<Uint8Array>;
 
+export const blobReader =
+  (file: Blob): ByteReader =>
+  async (start, end) =>
+    new Uint8Array(await file.slice(start, end).arrayBuffer());
+
 // Read this much at a time: many frames, yet small beside the file.
 const windowBytes = 64 * 1024;
 

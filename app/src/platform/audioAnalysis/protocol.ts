@@ -1,5 +1,4 @@
 import type { LoudnessReading } from './bs1770';
-import type { Mp3Layout } from './mp3Frames';
 
 /**
  * A whole MP3 for the worker to decode and measure by itself; or a piece of one measurement's
@@ -7,7 +6,7 @@ import type { Mp3Layout } from './mp3Frames';
  * with its reading.
  */
 export type MeterRequest =
-  | { kind: 'stream'; id: number; file: Blob; layout: Mp3Layout; config: AudioDecoderConfig }
+  | { kind: 'stream'; id: number; file: Blob }
   | { kind: 'piece'; id: number; sampleRate: number; channels: Float32Array[] }
   | { kind: 'finish'; id: number };
 

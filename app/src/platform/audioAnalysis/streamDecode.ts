@@ -1,13 +1,32 @@
 import { LoudnessMeter, type LoudnessReading } from './bs1770';
-import type { Mp3Layout } from './mp3Frames';
+import { blobReader, readMp3Layout, type Mp3Layout } from './mp3Frames';
 
 // Frames read and queued at a time (about 7 s at 44.1 kHz, some 100 kB of MP3).
 const framesPerRead = 256;
 
-/** The decoder's settings for the file, or null when this browser has no such decoder. */
-export function decoderConfig({ sampleRate, channels }: Mp3Layout): AudioDecoderConfig | null {
+/** The MP3's frames and the decoder's settings for them, or null when they cannot be streamed. */
+async function streamable(
+  file: Blob,
+): Promise<{ layout: Mp3Layout; config: AudioDecoderConfig } | null> {
   if (typeof AudioDecoder === 'undefined') return null;
-  return { codec: 'mp3', sampleRate, numberOfChannels: channels };
+  const layout = await readMp3Layout(blobReader(file), file.size);
+  if (!layout) return null;
+  const config = { codec: 'mp3', sampleRate: layout.sampleRate, numberOfChannels: layout.channels };
+  return (await AudioDecoder.isConfigSupported(config)).supported ? { layout, config } : null;
+}
+
+/**
+ * Measures the file with the streaming decoder when it is an MP3 this browser can stream;
+ * null otherwise, or when decoding fails.
+ */
+export async function streamedLoudness(file: Blob): Promise<LoudnessReading | null> {
+  try {
+    const ready = await streamable(file);
+    return ready && (await streamLoudness(file, ready.layout, ready.config));
+  } catch (error) {
+    console.debug('cannot stream the song to measure it:', error);
+    return null;
+  }
 }
 
 /**
@@ -15,7 +34,7 @@ export function decoderConfig({ sampleRate, channels }: Mp3Layout): AudioDecoder
  * frame as it comes, closing it at once: what is held is a read's frames and one frame's samples.
  * Null when the decoder fails.
  */
-export async function streamLoudness(
+async function streamLoudness(
   file: Blob,
   layout: Mp3Layout,
   config: AudioDecoderConfig,

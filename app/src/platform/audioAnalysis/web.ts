@@ -1,8 +1,7 @@
 import type { LoudnessReading } from './bs1770';
 import { MeterWorker, type MeterLink } from './meterLink';
-import { readMp3Layout, type Mp3Layout } from './mp3Frames';
+import { blobReader, readMp3Layout, type Mp3Layout } from './mp3Frames';
 import { keptRange, planPieces } from './pieces';
-import { decoderConfig } from './streamDecode';
 import type { AudioAnalysisService } from './types';
 
 // A piece of this length decodes to under 2 MB (stereo, 44.1 kHz), where a whole song would
@@ -14,9 +13,6 @@ const warmFrames = 8;
 // Files other than MP3 are decoded whole; at half the usual rate that takes half the memory,
 // and loudness hardly changes above 11 kHz.
 const wholeFileRate = 22_050;
-
-const bytesOf = (file: Blob) => async (start: number, end: number) =>
-  new Uint8Array(await file.slice(start, end).arrayBuffer());
 
 /** Up to two channels of `from` to `to`, each a copy of its own to hand over. */
 function channelsOf(decoded: AudioBuffer, from: number, to: number): Float32Array[] {
@@ -45,12 +41,12 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
 
   async measureLoudness(file: Blob): Promise<LoudnessReading | null> {
     if (typeof OfflineAudioContext === 'undefined') return null;
-    const layout = await readMp3Layout(bytesOf(file), file.size).catch(() => null);
-    const config = layout && (await this.streamable(decoderConfig(layout)));
-    if (layout && config) {
-      const streamed = await this.meters.stream(file, layout, config);
+    // The worker reads the file itself, so the page does no more than hand it over.
+    if (typeof AudioDecoder !== 'undefined') {
+      const streamed = await this.meters.stream(file);
       if (streamed) return streamed;
     }
+    const layout = await readMp3Layout(blobReader(file), file.size).catch(() => null);
     const meter = this.meters.open();
     let complete: boolean;
     try {
@@ -64,15 +60,6 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
     // Also after a failure, so the worker lets go of the measurement.
     const reading = await meter.finish();
     return complete ? reading : null;
-  }
-
-  private async streamable(config: AudioDecoderConfig | null): Promise<AudioDecoderConfig | null> {
-    if (!config) return null;
-    try {
-      return (await AudioDecoder.isConfigSupported(config)).supported ? config : null;
-    } catch {
-      return null;
-    }
   }
 
   private async measurePieces(file: Blob, layout: Mp3Layout, meter: MeterLink): Promise<boolean> {
