@@ -16,8 +16,17 @@ class Handler extends BaseAudioHandler {
 // The browser's session object, reduced to what it records.
 class FakeSession {
   metadata: { title: string; album: string; artwork: { src: string }[] } | null = null;
-  playbackState = 'none';
   positions: (MediaPositionState | undefined)[] = [];
+  /** Every playing state set, also one the same as before (each is a message to the system). */
+  readonly states: string[] = [];
+
+  get playbackState(): string {
+    return this.states.at(-1) ?? 'none';
+  }
+
+  set playbackState(value: string) {
+    this.states.push(value);
+  }
   readonly handlers = new Map<string, MediaSessionActionHandler | null>();
   settings = 0;
 
@@ -126,6 +135,13 @@ describe('the browser media session', () => {
       expect(session.playbackState).toBe(shown);
     },
   );
+
+  it('tells the playing state only when it changes', () => {
+    handler.mediaItem.add(item);
+    for (const position of [1_000, 2_000, 3_000]) handler.playbackState.add(state(true, position));
+    handler.playbackState.add(state(false, 3_000));
+    expect(session.states).toEqual(['playing', 'paused']);
+  });
 
   it('leaves the system controls when the item is taken away', () => {
     handler.mediaItem.add(item);

@@ -84,11 +84,9 @@ export class WebMediaSession {
     let wasPlaying = handler.playbackState.value.playing;
     handler.playbackState.listen((state) => {
       // Waiting for data is not "playing": the system shows no sound that is not there.
-      session.playbackState = sounding(state)
-        ? 'playing'
-        : handler.mediaItem.value
-          ? 'paused'
-          : 'none';
+      const shown = sounding(state) ? 'playing' : handler.mediaItem.value ? 'paused' : 'none';
+      // Each setting is a message to the system, and a state comes every second of playing.
+      if (session.playbackState !== shown) session.playbackState = shown;
       // Some browsers drop the handlers when playback starts; give them back.
       if (state.playing && !wasPlaying) setHandlers();
       wasPlaying = state.playing;
