@@ -14,38 +14,26 @@ import { Crossfade } from './crossfade';
 import { songEndOf } from './crossfadeRules';
 import { DownloadManager, songFileName } from './downloadManager';
 import { GaplessNext } from './gaplessNext';
+import { PlayingQueue } from './playingQueue';
 import { songSourceOf } from './songSource';
 import { LoudnessLevels } from './loudnessLevels';
 import { StreamResumer } from './streamResume';
+import { StreamStall } from './streamStall';
 import {
   clampSeek,
   endOfSongAction,
   indexOfSongId,
-  nextIndex,
-  nextRandomIndex,
-  prevIndex,
   upcomingIndex,
   wholeSeconds,
   wrappedToStart,
 } from './playQueue';
-import { LOOP_MODE, type LoopMode } from '../dataModels/loopMode';
+import type { LoopMode } from '../dataModels/loopMode';
 
 const wrapPauseAttempts = 5;
 const wrapPauseDelay = 1000;
-// How long a stream may wait for data with the network gone before it counts as stalled.
-const stallGrace = 1000;
 
 function debugFailure(what: string): (error: unknown) => void {
   return (error) => console.debug(`${what} failed:`, error);
-}
-
-function artworkAddress(text: string): string | null {
-  if (text === '') return '';
-  try {
-    return new URL(text, location.href).href;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -72,14 +60,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private positionSec = 0;
   private position = 0;
   private duration: number | null = null;
-  private songData: SongData | null = null;
-  private songDataList: SongData[] = [];
-  private shuffle = false;
-  private loop: LoopMode = LOOP_MODE.cancel;
+  private readonly queue = new PlayingQueue();
   private hold = false;
   private readonly gapless: GaplessNext;
-  private albumTitle = '';
-  private photoUrl = '';
+  private readonly stall: StreamStall;
   // Every load gets a number; the player's position reports count only once the source of the
   // latest load is open, so the previous song's last reports cannot end the new one.
   private loadSerial = 0;
@@ -87,39 +71,35 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // Set when a song's end has been acted on; the next report before the end re-arms it, so one
   // end moves on exactly once however many reports arrive past it.
   private endHandled = false;
-  // The shuffle draw for "next" is made once per load, so the song prepared ahead of the end
-  // is the one that follows it.
-  private drawnNext: { serial: number; length: number; index: number } | null = null;
   // Where a play after a failure opens the song again, and whether this song's start is counted
   // (a retry is not a new start).
   private retryPosition = 0;
   private startCounted = false;
-  // Whether the open song comes from the song folder (it never needs the network).
-  private openedFromFile = false;
-  // Whether the song being opened is to sound once open (not a kept song resting paused).
-  private openWantsSound = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   // Waits out a lost connection and opens the song again where it stopped.
   private readonly resumer = new StreamResumer(
     platform.connectivity,
     () => this._openCurrent({ position: this.retryPosition, resuming: true }),
     () => this._setPlayProblem('openFailed'),
   );
+  private get songData(): SongData | null {
+    return this.queue.song;
+  }
+
   get isPlayRandom(): boolean {
-    return this.shuffle;
+    return this.queue.shuffle;
   }
 
   set isPlayRandom(value: boolean) {
-    this.shuffle = value;
+    this.queue.shuffle = value;
     this._queueUpcoming();
   }
 
   get loopMode(): LoopMode {
-    return this.loop;
+    return this.queue.loop;
   }
 
   set loopMode(value: LoopMode) {
-    this.loop = value;
+    this.queue.loop = value;
     this._queueUpcoming();
   }
 
@@ -138,15 +118,20 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     // Two players that fade from one song into the next, seen as one.
     this.audioPlayer = Crossfade.instance().attach(() =>
       songEndOf({
-        queue: this.songDataList,
+        queue: this.queue.list,
         current: this.songDataIndex,
         drawnNext: this.nextIndex,
-        loopMode: this.loop,
-        shuffle: this.shuffle,
+        loopMode: this.queue.loop,
+        shuffle: this.queue.shuffle,
         holding: this.hold,
       }),
     );
     this.gapless = new GaplessNext(this.audioPlayer);
+    this.stall = new StreamStall(
+      this.audioPlayer,
+      () => this.resumer.active,
+      (sounding) => this._stalledOffline(sounding),
+    );
     this.audioPlayer.onAdvance((duration) => this._advanced(duration));
     LoudnessLevels.instance().attach((gainDb, overSeconds) =>
       this.audioPlayer.setLevel(gainDb, overSeconds),
@@ -168,12 +153,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       if (state !== 'completed') this._broadcastState();
       // The queued song did not take over after all: the end is ours again.
       else if (this.gapless.playerTakesTheEnd) this._songEnded();
-      if (state === 'buffering' || state === 'loading') this._checkStreamOffline();
+      if (state === 'buffering' || state === 'loading') this.stall.check();
     });
     // A next song that lands in the song folder runs on from there rather than the network.
     DownloadManager.instance().addListener(() => this._queueUpcoming());
     platform.connectivity.subscribe((online) => {
-      if (!online) this._checkStreamOffline();
+      if (!online) this.stall.check();
     });
   }
 
@@ -195,7 +180,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const index = indexOfSongId(list, songData.id);
     if (index < 0) return;
-    this.takeQueue(albumTitle, photoUrl, isPlayRandom, loopMode, list);
+    this.queue.take(albumTitle, photoUrl, isPlayRandom, loopMode, list);
     await this._loadSongDataByIndex(index);
   }
 
@@ -214,34 +199,20 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   ): Promise<void> {
     const index = indexOfSongId(list, songData.id);
     if (index < 0) return;
-    this.takeQueue(albumTitle, photoUrl, isPlayRandom, loopMode, list);
+    this.queue.take(albumTitle, photoUrl, isPlayRandom, loopMode, list);
     await this._loadSongDataByIndex(index, { position, start: false, counted: false });
-  }
-
-  private takeQueue(
-    albumTitle: string,
-    photoUrl: string,
-    isPlayRandom: boolean,
-    loopMode: LoopMode,
-    list: SongData[],
-  ): void {
-    this.songDataList = list;
-    this.albumTitle = albumTitle;
-    this.photoUrl = photoUrl;
-    this.shuffle = isPlayRandom;
-    this.loop = loopMode;
   }
 
   /** Plays a song of the current queue. */
   async _loadSongData(songData: SongData): Promise<void> {
-    await this._loadSongDataByIndex(indexOfSongId(this.songDataList, songData.id));
+    await this._loadSongDataByIndex(indexOfSongId(this.queue.list, songData.id));
   }
 
   private async _loadSongDataByIndex(
     index: number,
     { position = 0, start = true, counted = true } = {},
   ): Promise<void> {
-    const song = this.songDataList[index];
+    const song = this.queue.list[index];
     if (index < 0 || song === undefined) return;
     Crossfade.instance().loadStarts(start);
     this._takeSong(song, counted);
@@ -249,7 +220,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   private _takeSong(song: SongData, counted: boolean): void {
-    this.songData = song;
+    this.queue.song = song;
     this.startCounted = false;
     if (counted) {
       void countSongPlay(song.id).catch(debugFailure('song log'));
@@ -269,13 +240,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** Offers the player the song the end of this one plays, so it runs on without a gap. */
   private _queueUpcoming(): void {
     if (this.openedSerial !== this.loadSerial || !this.songData) return;
-    const current = this.songDataIndex;
-    const next = this.nextIndex;
-    const action = this.hold ? 'none' : endOfSongAction(this.loop);
-    const runsOn =
-      next !== current &&
-      (action === 'next' || (action === 'nextPauseAtWrap' && !wrappedToStart(next, this.shuffle)));
-    const song = runsOn ? (this.songDataList[next] ?? null) : null;
+    const song = this.queue.runsOnInto(this.loadSerial, this.hold);
     void this.gapless.offer(this.loadSerial, song).catch(debugFailure('queueing the next song'));
   }
 
@@ -331,8 +296,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** What an open does for a song the player already sounds. */
   private _adoptAdvanced(duration: number, fromFile: boolean): void {
     this.openedSerial = this.loadSerial;
-    this.openedFromFile = fromFile;
-    this.openWantsSound = true;
+    this.stall.fromFile = fromFile;
+    this.stall.wantsSound = true;
     const fileName = this.songData ? songFileName(this.songData) : '';
     LoudnessLevels.instance().songOpening(fileName, true);
     this.duration = duration;
@@ -348,26 +313,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     this._waitForNetwork();
   }
 
-  /**
-   * A stream that waits for data while the device has no network waits for the network instead:
-   * silent and saying so, not a "playing" that makes no sound.
-   */
-  private _checkStreamOffline(): void {
-    clearTimeout(this.stallTimer);
-    if (this.resumer.active || this.openedFromFile || platform.connectivity.isOnline()) return;
-    // A short wait (a seek within what has arrived) is no stall.
-    this.stallTimer = setTimeout(() => this._stalledOffline(), stallGrace);
-  }
-
-  private _stalledOffline(): void {
-    if (this.resumer.active || this.openedFromFile || platform.connectivity.isOnline()) return;
+  private _stalledOffline(sounding: boolean): void {
     if (!this.songData) return;
-    const state = this.audioPlayer.processingState;
-    if (state === 'buffering' && this.audioPlayer.playing) {
-      this.retryPosition = this.audioPlayer.currentPositionMs() ?? this.position;
-    } else if (state !== 'loading' || !this.openWantsSound) {
-      return; // sounding from what has arrived, or resting
-    }
+    if (sounding) this.retryPosition = this.audioPlayer.currentPositionMs() ?? this.position;
     void this.audioPlayer.pause();
     this._waitForNetwork();
   }
@@ -393,8 +341,8 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     const song = this.songData;
     if (!song) return;
     const source = await songSourceOf(song);
-    this.openedFromFile = source.kind === 'file';
-    this.openWantsSound = start;
+    this.stall.fromFile = source.kind === 'file';
+    this.stall.wantsSound = start;
     LoudnessLevels.instance().songOpening(songFileName(song));
     if (source.kind === 'file') await this.audioPlayer.setFile(source.file, initialPosition);
     else await this.audioPlayer.setUrl(source.url, initialPosition);
@@ -474,32 +422,24 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   // Queries
 
   get songDataIndex(): number {
-    return indexOfSongId(this.songDataList, this.songData?.id);
+    return this.queue.index;
   }
 
   get nextIndex(): number {
-    const length = this.songDataList.length;
-    const current = this.songDataIndex;
-    if (!this.isPlayRandom) return nextIndex(length, current, false);
-    const drawn = this.drawnNext;
-    if (drawn && drawn.serial === this.loadSerial && drawn.length === length) return drawn.index;
-    const index = nextIndex(length, current, true);
-    this.drawnNext = { serial: this.loadSerial, length, index };
-    return index;
+    return this.queue.nextIndex(this.loadSerial);
   }
 
   /** The song the end of the current one will play, by the loop mode and shuffle. */
   get upcomingSong(): SongData | null {
-    const index = upcomingIndex(this.loopMode, this.songDataIndex, this.nextIndex);
-    return this.songDataList[index] ?? null;
+    return this.queue.upcoming(this.loadSerial);
   }
 
   get prevIndex(): number {
-    return prevIndex(this.songDataList.length, this.songDataIndex, this.isPlayRandom);
+    return this.queue.prevIndex;
   }
 
   get nextRandomIndex(): number {
-    return nextRandomIndex(this.songDataList.length, this.songDataIndex);
+    return this.queue.nextRandomIndex;
   }
 
   /** The length the player reported for the current song, else the record's. */
@@ -508,17 +448,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   get currentMediaItem(): MediaItem | null {
-    const song = this.songData;
-    if (!song) return null;
-    return {
-      id: String(song.id),
-      title: song.name,
-      album: this.albumTitle,
-      duration: this.playDuration,
-      artUri: artworkAddress(this.photoUrl),
-      playable: true,
-      extras: { audioSrc: song.audioUrl, audioFilename: songFileName(song) },
-    };
+    return this.queue.mediaItem(this.playDuration);
   }
 
   private get _isPlaying(): boolean {
