@@ -36,7 +36,7 @@ const AUDIO_SOURCES = [
 export interface AudioTime {
   /** Milliseconds of samples with audio code anywhere on their stack. */
   audioMs: number;
-  /** The same time by the outermost audio function on the stack ("file:function"). */
+  /** The same time by the outermost audio function on the stack ("file:line name"). */
   byEntry: Map<string, number>;
   /** The same time by the function that was running (its own time, also outside the audio code). */
   byFunction: Map<string, number>;
@@ -67,7 +67,7 @@ async function sourceMaps(urls: Iterable<string>): Promise<Map<string, TraceMap 
   return maps;
 }
 
-/** Where a frame is in the sources ("managers/mediaPlayer.ts:seek"), and whether it is audio. */
+/** Where a frame is in the sources ("managers/mediaPlayer.ts:120 seek"), and whether it is audio. */
 function placeOf(
   frame: CallFrame,
   map: TraceMap | null | undefined,
@@ -80,8 +80,9 @@ function placeOf(
   });
   if (!original.source) return { place: name, audio: false };
   const file = original.source.replace(/^.*\/(src|node_modules)\//, '');
+  // The line tells the function; the name is the one at its start, often its first argument.
   return {
-    place: `${file}:${original.name ?? name}`,
+    place: `${file}:${original.line} ${original.name ?? name}`,
     audio: AUDIO_SOURCES.some((source) => source.test(original.source!)),
   };
 }
