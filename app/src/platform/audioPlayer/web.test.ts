@@ -268,3 +268,161 @@ describe('loadedFrom', () => {
     },
   );
 });
+
+describe('MP3 with a gapless header, through one source buffer', () => {
+  const rate = 44_100;
+
+  // A header frame telling `frames` frames, 576 samples of delay and `padding`, then the frames.
+  function mp3(frames: number, padding: number): Uint8Array {
+    const frame = (fill: number) => {
+      const bytes = new Uint8Array(417).fill(fill);
+      bytes.set([0xff, 0xfb, 0x90, 0x40]);
+      return bytes;
+    };
+    const head = frame(0);
+    const view = new DataView(head.buffer);
+    let at = 4 + 32;
+    head.set(
+      [...'Info'].map((c) => c.charCodeAt(0)),
+      at,
+    );
+    view.setUint32(at + 4, 1); // the frame count only
+    view.setUint32(at + 8, frames);
+    at += 12;
+    head.set(
+      [...'LAME3.100'].map((c) => c.charCodeAt(0)),
+      at,
+    );
+    head.set([576 >> 4, ((576 & 0xf) << 4) | (padding >> 8), padding & 0xff], at + 21);
+    const out = new Uint8Array(417 * (frames + 1));
+    out.set(head);
+    for (let k = 0; k < frames; k++) out.set(frame(k + 1), 417 * (k + 1));
+    return out;
+  }
+
+  // Enough of a file for the feed: its length and a stream of its bytes from a place on.
+  const fileOf = (bytes: Uint8Array): Blob =>
+    ({
+      size: bytes.length,
+      slice: (from = 0) => ({
+        stream: () =>
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(bytes.slice(from));
+              controller.close();
+            },
+          }),
+      }),
+    }) as unknown as Blob;
+
+  class FakeSourceBuffer extends EventTarget {
+    mode = 'segments';
+    timestampOffset = 0;
+    appendWindowStart = 0;
+    appendWindowEnd = Infinity;
+    updating = false;
+    readonly appends: { bytes: number; offset: number; start: number; end: number }[] = [];
+    buffered = { length: 0, start: () => 0, end: () => 0 };
+    appendBuffer(bytes: Uint8Array): void {
+      this.appends.push({
+        bytes: bytes.length,
+        offset: this.timestampOffset,
+        start: this.appendWindowStart,
+        end: this.appendWindowEnd,
+      });
+    }
+    remove(): void {}
+  }
+
+  class FakeMediaSource extends EventTarget {
+    static last: FakeMediaSource | null = null;
+    static isTypeSupported = (type: string) => type === 'audio/mpeg';
+    readyState = 'open';
+    duration = Number.NaN;
+    buffer = new FakeSourceBuffer();
+    ended = 0;
+    constructor() {
+      super();
+      FakeMediaSource.last = this;
+      setTimeout(() => this.dispatchEvent(new Event('sourceopen')));
+    }
+    addSourceBuffer(): FakeSourceBuffer {
+      return this.buffer;
+    }
+    endOfStream(): void {
+      this.ended++;
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('MediaSource', FakeMediaSource);
+    const original = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+    Object.assign(URL, {
+      createObjectURL: (what: unknown) => (what instanceof FakeMediaSource ? 'blob:ms' : 'blob:f'),
+      revokeObjectURL: () => undefined,
+    });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      Object.assign(URL, original);
+    });
+  });
+
+  /** Lets the feed read and append what it has. */
+  const settleFeed = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('trims each file by its header and runs on into the queued one, reporting the change', async () => {
+    const first = { frames: 20, padding: 1000 };
+    const second = { frames: 30, padding: 500 };
+    const lengthOf = ({ frames, padding }: typeof first) => (frames * 1152 - 576 - padding) / rate;
+    const opening = player.setFile(fileOf(mp3(first.frames, first.padding)), 0);
+    await settleFeed();
+    expect(element.src).toBe('blob:ms');
+    element.loaded(lengthOf(first));
+    await expect(opening).resolves.toBeCloseTo(lengthOf(first) * 1000, 6);
+    const buffer = FakeMediaSource.last!.buffer;
+    expect(buffer.mode).toBe('sequence');
+
+    const advances: number[] = [];
+    player.onAdvance((duration) => advances.push(duration));
+    await expect(player.queueNext({ kind: 'file', file: fileOf(mp3(30, 500)) })).resolves.toBe(
+      true,
+    );
+    await settleFeed();
+    // Only the audio frames go in, never the header frame; the second starts where the first ends.
+    const end = lengthOf(first);
+    expect(buffer.appends.map(({ bytes }) => bytes)).toEqual([20 * 417, 30 * 417]);
+    expect(buffer.appends[0]).toMatchObject({ start: 0 });
+    expect(buffer.appends[0]!.offset).toBeCloseTo(-576 / rate, 9);
+    expect(buffer.appends[0]!.end).toBeCloseTo(end, 9);
+    expect(buffer.appends[1]!.offset).toBeCloseTo(end - 576 / rate, 9);
+    expect(buffer.appends[1]!.start).toBeCloseTo(end, 9);
+    expect(buffer.appends[1]!.end).toBeCloseTo(end + lengthOf(second), 9);
+    // The end was told once the first was in (nothing was queued yet), and again after the second.
+    expect(FakeMediaSource.last!.ended).toBe(2);
+
+    element.currentTime = end - 0.1;
+    element.fire('timeupdate');
+    element.currentTime = end + 0.25;
+    element.fire('timeupdate');
+    expect(advances).toHaveLength(1);
+    expect(advances[0]).toBeCloseTo(lengthOf(second) * 1000, 6);
+    // Each song is reported from its own start.
+    expect(positions.at(-2)).toBeCloseTo((end - 0.1) * 1000, 6);
+    expect(positions.at(-1)).toBeCloseTo(250, 6);
+    expect(player.currentPositionMs()).toBeCloseTo(250, 6);
+  });
+
+  it('plays a file without the header through the element, where nothing can be queued', async () => {
+    const bytes = mp3(5, 0);
+    bytes.set(
+      [...'abcd'].map((c) => c.charCodeAt(0)),
+      36,
+    ); // no Info tag
+    const opening = player.setFile(fileOf(bytes), 0);
+    await settleFeed();
+    expect(element.src).toBe('blob:f');
+    element.loaded(10);
+    await opening;
+    await expect(player.queueNext({ kind: 'url', url: 'http://x/2.mp3' })).resolves.toBe(false);
+  });
+});
