@@ -208,4 +208,35 @@ test.describe('crossfade', () => {
       expect(took, `${took} s`).toBeLessThanOrEqual(fall[1]!);
     });
   }
+
+  test('a skip in the middle of a crossfade fades the sounding song out from where it is', async ({
+    page,
+    stack,
+  }) => {
+    test.slow();
+    await installAudioTap(page);
+    const { token, songs } = await toneSongs(stack);
+    await openApp(page, token, 6);
+    await playLowFrom(page, songs[0]!, 8_000, 8_000);
+    // A second into the high tone's fade in: it sounds at about a quarter of its level.
+    await page.waitForFunction(
+      ([id]) => {
+        const player = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer;
+        return player.songData?.id === id && player.position >= 1_000;
+      },
+      [songs[1]!.id] as const,
+      { timeout: 30_000 },
+    );
+    const recording = recordOutput(page, 1);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __veskDebug: DebugHandle }
+      ).__veskDebug.mediaPlayer.loadNextPlayData(),
+    );
+    const high = toneLevels(await recording, HIGH_HZ);
+    const atSkip = high[0]!;
+    expect(atSkip).toBeGreaterThan(0.02);
+    expect(Math.max(...high), 'no jump up to full').toBeLessThan(atSkip * 1.2);
+    expect(high.at(-1)!, 'faded out').toBeLessThan(atSkip / 100);
+  });
 });

@@ -50,12 +50,21 @@ export class OutputGain {
     const context = this.context;
     if (!node || !context) return;
     const now = context.currentTime;
+    // A fade that starts above where the gain is now (a song faded out in the middle of its
+    // fade in) starts from there instead of jumping up.
+    const current = node.gain.value;
+    const first = curve[0] ?? 1;
+    const scale = first > current && first > 0 ? current / first : 1;
     node.gain.cancelScheduledValues(now);
     if (overSeconds <= 0 || curve.length < 2) {
       node.gain.setValueAtTime(this.fadeGain, now);
       return;
     }
-    node.gain.setValueCurveAtTime(Float32Array.from(curve), now, overSeconds);
+    node.gain.setValueCurveAtTime(
+      Float32Array.from(curve, (value) => value * scale),
+      now,
+      overSeconds,
+    );
   }
 
   private build(): void {
