@@ -18,19 +18,10 @@ import { PlayingQueue } from './playingQueue';
 import { songSourceOf } from './songSource';
 import { LoudnessLevels } from './loudnessLevels';
 import { StreamResumer } from './streamResume';
+import { actOnSongEnd } from './songEnd';
 import { StreamStall } from './streamStall';
-import {
-  clampSeek,
-  endOfSongAction,
-  indexOfSongId,
-  upcomingIndex,
-  wholeSeconds,
-  wrappedToStart,
-} from './playQueue';
+import { clampSeek, indexOfSongId, wholeSeconds } from './playQueue';
 import type { LoopMode } from '../dataModels/loopMode';
-
-const wrapPauseAttempts = 5;
-const wrapPauseDelay = 1000;
 
 function debugFailure(what: string): (error: unknown) => void {
   return (error) => console.debug(`${what} failed:`, error);
@@ -482,50 +473,23 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   async handlePlayComplete(): Promise<void> {
-    if (this.hold) {
-      this.hold = false;
-      await this.restAfterSong();
-      return;
-    }
-    switch (endOfSongAction(this.loopMode)) {
-      case 'next':
-        await this.skipToNext();
-        return;
-      case 'nextPauseAtWrap':
-        await this.skipToNext();
-        if (!wrappedToStart(this.songDataIndex, this.isPlayRandom)) return;
-        // The queue went round: the first song loads and starts, then rests paused.
-        for (let attempt = 0; attempt < wrapPauseAttempts; attempt++) {
-          if (!(await this._pauseIfPlaying())) break;
-        }
-        return;
-      case 'restart':
-        void this.seek(0).catch(debugFailure('restarting the song'));
-        this.songStarts.add(this.songStarts.value + 1);
-        return;
-      case 'none':
-        return;
-    }
-  }
-
-  /** What would follow is made ready and rests paused; a song that would restart rests at 0. */
-  private async restAfterSong(): Promise<void> {
-    const current = this.songDataIndex;
-    const next = upcomingIndex(this.loopMode, current, this.nextIndex);
-    if (next >= 0 && next !== current) {
-      await this._loadSongDataByIndex(next, { start: false });
-      return;
-    }
-    await this.pause();
-    await this.seek(0);
-  }
-
-  /** After a second: pauses and answers false when playing, else answers true (not yet). */
-  private async _pauseIfPlaying(): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, wrapPauseDelay));
-    if (!this._isPlaying) return true;
-    await this.pause();
-    return false;
+    const held = this.hold;
+    this.hold = false;
+    await actOnSongEnd(
+      {
+        loopMode: () => this.loopMode,
+        index: () => this.songDataIndex,
+        nextIndex: () => this.nextIndex,
+        shuffle: () => this.isPlayRandom,
+        playing: () => this._isPlaying,
+        skipToNext: () => this.skipToNext(),
+        pause: () => this.pause(),
+        seek: (position) => this.seek(position),
+        restarted: () => this.songStarts.add(this.songStarts.value + 1),
+        loadResting: (index) => this._loadSongDataByIndex(index, { start: false }),
+      },
+      held,
+    );
   }
 
   _broadcastState(): void {
