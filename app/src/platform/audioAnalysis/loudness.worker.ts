@@ -16,7 +16,7 @@ async function answer(request: MeterRequest): Promise<MeterReply> {
         meters.set(request.id, meter);
       }
       meter.add(request.channels);
-      return { id: request.id };
+      return { id: request.id, spare: request.channels };
     }
     case 'finish': {
       const reading = meters.get(request.id)?.reading() ?? null;
@@ -27,5 +27,7 @@ async function answer(request: MeterRequest): Promise<MeterReply> {
 }
 
 self.onmessage = (event: MessageEvent<MeterRequest>) => {
-  void answer(event.data).then((reply) => self.postMessage(reply));
+  void answer(event.data).then((reply) =>
+    self.postMessage(reply, { transfer: (reply.spare ?? []).map((samples) => samples.buffer) }),
+  );
 };

@@ -23,7 +23,7 @@ describe('MeterWorker', () => {
       throw new Error('workers blocked');
     });
     const link = meters.open();
-    for (let i = 0; i < 3; i++) expect(await link.add(piece(), rate)).toBe(true);
+    for (let i = 0; i < 3; i++) expect(await link.add(piece(), rate)).not.toBeNull();
     const whole = measureLoudness(
       [new Float32Array([...piece()[0]!, ...piece()[0]!, ...piece()[0]!])],
       rate,
@@ -35,11 +35,11 @@ describe('MeterWorker', () => {
     const worker = new BrokenWorker();
     const meters = new MeterWorker(() => worker as unknown as Worker);
     const link = meters.open();
-    expect(await link.add(piece(), rate)).toBe(false);
+    expect(await link.add(piece(), rate)).toBeNull();
     expect(await link.finish()).toBeNull();
     // The next measurement is filtered on the page instead of waiting on the dead worker.
     const next = meters.open();
-    expect(await next.add(piece(), rate)).toBe(true);
+    expect(await next.add(piece(), rate)).not.toBeNull();
     expect(await next.finish()).not.toBeNull();
     expect(worker.posted).toHaveLength(1);
   });

@@ -1,9 +1,12 @@
 import { LoudnessMeter, type LoudnessReading } from './bs1770';
 import type { MeterReply, MeterRequest } from './protocol';
 
-/** Where one measurement's pieces go, in order; false or null once that failed. */
+/**
+ * Where one measurement's pieces go, in order. Each piece's buffers come back to be filled with
+ * the next, so a song's pieces leave no trail of buffers for the collector; null once that failed.
+ */
 export interface MeterLink {
-  add(channels: Float32Array[], sampleRate: number): Promise<boolean>;
+  add(channels: Float32Array[], sampleRate: number): Promise<Float32Array[] | null>;
   finish(): Promise<LoudnessReading | null>;
 }
 
@@ -11,10 +14,10 @@ export interface MeterLink {
 class LocalMeter implements MeterLink {
   private meter: LoudnessMeter | null = null;
 
-  async add(channels: Float32Array[], sampleRate: number): Promise<boolean> {
+  async add(channels: Float32Array[], sampleRate: number): Promise<Float32Array[]> {
     this.meter ??= new LoudnessMeter(sampleRate, channels.length);
     this.meter.add(channels);
-    return true;
+    return channels;
   }
 
   async finish(): Promise<LoudnessReading | null> {
@@ -44,7 +47,8 @@ export class MeterWorker {
       add: async (channels, sampleRate) => {
         const request: MeterRequest = { kind: 'piece', id, sampleRate, channels };
         const transfer = channels.map((samples) => samples.buffer);
-        return (await this.ask(worker, request, transfer)) !== null;
+        const reply = await this.ask(worker, request, transfer);
+        return reply ? (reply.spare ?? []) : null;
       },
       finish: async () => (await this.ask(worker, { kind: 'finish', id }, []))?.reading ?? null,
     };

@@ -10,8 +10,9 @@ export type MeterRequest =
   | { kind: 'piece'; id: number; sampleRate: number; channels: Float32Array[] }
   | { kind: 'finish'; id: number };
 
-/** A piece taken in (no reading), or the reading at the end. */
+/** A piece taken in, its buffers handed back to be filled again; or the reading at the end. */
 export interface MeterReply {
   id: number;
+  spare?: Float32Array[];
   reading?: LoudnessReading | null;
 }

@@ -14,10 +14,20 @@ const warmFrames = 8;
 // and loudness hardly changes above 11 kHz.
 const wholeFileRate = 22_050;
 
-/** Up to two channels of `from` to `to`, each a copy of its own to hand over. */
-function channelsOf(decoded: AudioBuffer, from: number, to: number): Float32Array[] {
+/** Up to two channels of `from` to `to`, copied into the spare buffers where they fit. */
+function channelsOf(
+  decoded: AudioBuffer,
+  from: number,
+  to: number,
+  spare: readonly Float32Array[],
+): Float32Array[] {
+  const length = to - from;
   return Array.from({ length: Math.min(2, decoded.numberOfChannels) }, (_, c) => {
-    const samples = new Float32Array(to - from);
+    const buffer = spare[c]?.buffer;
+    const samples =
+      buffer instanceof ArrayBuffer && buffer.byteLength >= length * 4
+        ? new Float32Array(buffer, 0, length)
+        : new Float32Array(length);
     decoded.copyFromChannel(samples, c, from);
     return samples;
   });
@@ -67,11 +77,13 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
     // At the file's own rate the decoder gives exactly its frames' samples, nothing resampled.
     const context = new OfflineAudioContext(1, 1, sampleRate);
     const framesPerPiece = Math.round((secondsPerPiece * sampleRate) / samplesPerFrame);
+    let spare: Float32Array[] | null = [];
     for (const piece of planPieces(layout, framesPerPiece, warmFrames)) {
       const bytes = await file.slice(piece.start, piece.end).arrayBuffer();
       const decoded = await context.decodeAudioData(bytes);
       const [from, to] = keptRange(piece, samplesPerFrame, decoded.length);
-      if (!(await meter.add(channelsOf(decoded, from, to), decoded.sampleRate))) return false;
+      spare = await meter.add(channelsOf(decoded, from, to, spare), decoded.sampleRate);
+      if (!spare) return false;
     }
     return true;
   }
@@ -80,9 +92,11 @@ export class WorkerAudioAnalysis implements AudioAnalysisService {
     const context = new OfflineAudioContext(1, 1, wholeFileRate);
     const decoded = await context.decodeAudioData(await file.arrayBuffer());
     const step = secondsPerPiece * decoded.sampleRate;
+    let spare: Float32Array[] | null = [];
     for (let from = 0; from < decoded.length; from += step) {
       const to = Math.min(decoded.length, from + step);
-      if (!(await meter.add(channelsOf(decoded, from, to), decoded.sampleRate))) return false;
+      spare = await meter.add(channelsOf(decoded, from, to, spare), decoded.sampleRate);
+      if (!spare) return false;
     }
     return true;
   }
