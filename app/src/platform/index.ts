@@ -15,7 +15,6 @@ import type { VideoPlayerService } from './videoPlayer/types';
 import { identitySettings } from './identity/settings';
 import type { IdentityService } from './identity/types';
 import { createWebIdentity } from './identity/web';
-import { LocalGoogleSignIn } from './googleSignIn/local';
 import type { GoogleSignInService } from './googleSignIn/types';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import type { AudioPlayerService } from './audioPlayer/types';
@@ -105,6 +104,18 @@ const videoPlayer = loadedOnFirstCall<VideoPlayerService>(
   { create: true },
 );
 
+// Locally our own chooser over the Auth emulator's accounts; Google's sign-in elsewhere.
+const googleSignIn =
+  VESK_ENV === 'local'
+    ? loadedOnFirstCall<GoogleSignInService>(
+        async () =>
+          new (await import('./googleSignIn/local')).LocalGoogleSignIn(
+            () => localConfig().apiOrigin,
+          ),
+        { signIn: true, disconnect: true },
+      )
+    : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? ''));
+
 const audioAnalysis = loadedOnFirstCall<AudioAnalysisService>(
   async () => (await import('./audioAnalysis/web')).webAudioAnalysis,
   { measureLoudness: true },
@@ -130,11 +141,7 @@ export const platform: Platform = {
   externalLauncher: webExternalLauncher,
   connectivity: webConnectivity,
   identity: createWebIdentity(identitySettings),
-  // Locally our own chooser over the Auth emulator's accounts; Google's sign-in elsewhere.
-  googleSignIn:
-    VESK_ENV === 'local'
-      ? new LocalGoogleSignIn(() => localConfig().apiOrigin)
-      : createWebGoogleSignIn(() => String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '')),
+  googleSignIn,
   audioPlayer: webAudioPlayer,
   audioAnalysis,
   mediaSession: webMediaSession,
