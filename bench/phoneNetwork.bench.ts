@@ -3,15 +3,16 @@
 // slow 4G; tap to sound on 3G; splash to the home page with the app installed, on slow 4G with
 // the CPU slowed four times and offline; and the network bytes of one song played and cached,
 // counted by the server with the songs sent as no-store (as a CDN may).
-// The link is set on the page; songs then come straight to the player (the service worker is
-// kept out of the audio runs, as its own fetches are not slowed by the page's link).
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+// The link is set on the page and on its service worker (whose own fetches the page's link does
+// not slow). Taps are timed with songs straight to the player (no worker, the element's path)
+// and, on 3G, with the app installed (the worker's one transfer per song, the gapless path).
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { NO_STORE_AUDIO, sentBytesSince } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { collectionPlaylists, type SongJson } from './catalogueReads.js';
 import { median, type Benchmark, type Figure } from './harness.js';
-import { emulate, SLOW_4G, THREE_G, type Link } from './phoneLink.js';
+import { emulate, emulateServiceWorker, SLOW_4G, THREE_G, type Link } from './phoneLink.js';
 import {
   launchChromium,
   openAppWithToken,
@@ -223,12 +224,23 @@ async function playbackOn(
   stack: LocalStack,
   token: string,
   log: (message: string) => void,
-  { seeks = false, ends = false } = {},
+  {
+    seeks = false,
+    ends = false,
+    installed = null,
+  }: { seeks?: boolean; ends?: boolean; installed?: Browser | null } = {},
 ): Promise<{ taps: number[]; steps: TapSteps[]; seeks: number[]; ends: number[] }> {
   const { id, songs } = await playlistSongs(stack, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
+  if (installed) {
+    // The service worker controls the page from its second load on.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await openAppWithToken(page, stack.baseUrl, token, TIMEOUT_MS);
+    await emulateServiceWorker(installed, link);
+  }
   await emulate(cdp, link);
   const requests = watchAudioRequests(cdp);
   const result = {
@@ -302,6 +314,12 @@ export const benchmarks: Benchmark[] = [
         });
         const three = await playbackOn(THREE_G, context, stack, token, log);
         await context.close();
+        const installedContext = await phoneContext(browser);
+        await installedContext.addInitScript({ content: keepAudioElement });
+        const installed = await playbackOn(THREE_G, installedContext, stack, token, log, {
+          installed: browser,
+        });
+        await installedContext.close();
         const figures: Figure[] = [
           {
             name: 'slow 4G: tap to sound, p50',
@@ -330,6 +348,15 @@ export const benchmarks: Benchmark[] = [
             unit: 'ms',
             target: { op: '<=', value: 900 },
             note: `300 ms round trip, 400 kbit/s; ${three.taps.length} songs; ${stepsNote(three.steps)}`,
+          },
+          {
+            name: '3G, installed: tap to sound, p50',
+            value: median(installed.taps),
+            unit: 'ms',
+            target: { op: '<=', value: 900 },
+            note:
+              `300 ms round trip, 400 kbit/s, the service worker on the link too; ` +
+              `${installed.taps.length} songs; ${stepsNote(installed.steps)}`,
           },
         ];
         return figures;
@@ -398,6 +425,7 @@ export const benchmarks: Benchmark[] = [
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         const cdp = await context.newCDPSession(page);
         await emulate(cdp, SLOW_4G);
+        await emulateServiceWorker(browser, SLOW_4G);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const slow: number[] = [];
         for (let run = 0; run < RUNS; run++)
@@ -405,6 +433,7 @@ export const benchmarks: Benchmark[] = [
         log(`slow 4G, CPU ×4: ${slow.join(', ')} ms`);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await emulate(cdp, null);
+        await emulateServiceWorker(browser, null);
         await context.setOffline(true);
         const offline: number[] = [];
         for (let run = 0; run < RUNS; run++) {

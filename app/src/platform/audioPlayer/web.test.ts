@@ -412,6 +412,76 @@ describe('MP3 with a gapless header, through one source buffer', () => {
     expect(player.currentPositionMs()).toBeCloseTo(250, 6);
   });
 
+  // A song streamed over the network through the song worker, its bytes handed over by the test
+  // as they "arrive".
+  function streamed(bytes: Uint8Array) {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    const fetched = vi.fn(async (_url: string, init: RequestInit) => {
+      init.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+      // Only what the feed reads of an answer.
+      return {
+        status: 200,
+        headers: new Headers({ 'content-length': String(bytes.length) }),
+        body,
+      } as unknown as Response;
+    });
+    vi.stubGlobal('fetch', fetched);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller: {} },
+    });
+    onTestFinished(() => void Reflect.deleteProperty(navigator, 'serviceWorker'));
+    return {
+      fetched,
+      arrive(count: number) {
+        controller.enqueue(bytes.slice(sent, sent + count));
+        sent += count;
+      },
+    };
+  }
+
+  it('appends the first frames as they arrive and the rest as it comes, so the song starts early', async () => {
+    const link = streamed(mp3(40, 0));
+    const opening = player.setUrl('http://x/1.mp3', 0);
+    // The file's head (2 KB read to find its header) and a part frame: the song opens on the
+    // four whole frames, about 0.1 s.
+    link.arrive(417 * 5 + 200);
+    await settleFeed();
+    expect(element.src).toBe('blob:ms');
+    const buffer = FakeMediaSource.last!.buffer;
+    expect(buffer.appends.map(({ bytes }) => bytes)).toEqual([4 * 417]);
+    element.loaded(1);
+    await opening;
+    // Then each arrival adds the frames it completes; a cut frame waits for its rest.
+    for (const count of [217, 417 * 2, 100, 417 * 3 - 100]) {
+      link.arrive(count);
+      await settleFeed();
+    }
+    expect(buffer.appends.map(({ bytes }) => bytes / 417)).toEqual([4, 1, 2, 3]);
+    expect(link.fetched).toHaveBeenCalledTimes(1);
+    expect(player.loadedUntilMs()).toBeCloseTo(((10 * 1152 - 576) / rate) * 1000, 6);
+  });
+
+  it('stops a song whose network goes away mid-stream and says it broke', async () => {
+    const link = streamed(mp3(40, 0));
+    const breaks: string[] = [];
+    player.onStreamBroken((error) => breaks.push(error.message));
+    const opening = player.setUrl('http://x/1.mp3', 0);
+    link.arrive(417 * 6);
+    await settleFeed();
+    element.loaded(1);
+    await opening;
+    await player.play();
+    // A request cut by the network may hang on rather than fail.
+    window.dispatchEvent(new Event('offline'));
+    await settleFeed();
+    expect(breaks).toHaveLength(1);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
   it('plays a file without the header through the element, where nothing can be queued', async () => {
     const bytes = mp3(5, 0);
     bytes.set(
