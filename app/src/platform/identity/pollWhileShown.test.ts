@@ -1,0 +1,119 @@
+import type { Persistence } from 'firebase/auth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pollWhileShown } from './pollWhileShown';
+
+class FakePage extends EventTarget {
+  constructor(public visibilityState: DocumentVisibilityState) {
+    super();
+  }
+
+  turn(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+// The SDK's IndexedDB persistence as the override sees it: the first listener starts the
+// 800 ms poll and the last one leaving stops it. (Tests run the SDK's Node build, whose
+// persistence is a stand-in without polling.)
+class SdkPersistence {
+  static type = 'LOCAL';
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  _poll(): Promise<string[]> {
+    return Promise.resolve([]);
+  }
+
+  startPolling(): void {
+    this.stopPolling();
+    this.timer = setInterval(() => void this._poll(), 800);
+  }
+
+  stopPolling(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+const sdkPersistence = SdkPersistence as unknown as Persistence;
+
+type Step =
+  | { do: 'listen' | 'unlisten' | 'hide' | 'show' }
+  // Polls since the last wait, and timers set at its end.
+  | { do: 'wait'; ms: number; polls: number; timers: number };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('pollWhileShown', () => {
+  it.each<{ name: string; shown: boolean; steps: Step[] }>([
+    {
+      name: 'a shown page polls every 800 ms',
+      shown: true,
+      steps: [{ do: 'listen' }, { do: 'wait', ms: 2400, polls: 3, timers: 1 }],
+    },
+    {
+      name: 'hiding stops the timer; showing polls at once, then every 800 ms',
+      shown: true,
+      steps: [
+        { do: 'listen' },
+        { do: 'wait', ms: 800, polls: 1, timers: 1 },
+        { do: 'hide' },
+        { do: 'wait', ms: 60_000, polls: 0, timers: 0 },
+        { do: 'show' },
+        { do: 'wait', ms: 0, polls: 1, timers: 1 },
+        { do: 'wait', ms: 1600, polls: 2, timers: 1 },
+      ],
+    },
+    {
+      name: 'a page hidden when the first listener comes sets no timer until shown',
+      shown: false,
+      steps: [
+        { do: 'listen' },
+        { do: 'wait', ms: 8000, polls: 0, timers: 0 },
+        { do: 'show' },
+        { do: 'wait', ms: 800, polls: 2, timers: 1 },
+      ],
+    },
+    {
+      name: 'without listeners, showing the page neither polls nor starts a timer',
+      shown: true,
+      steps: [
+        { do: 'listen' },
+        { do: 'unlisten' },
+        { do: 'hide' },
+        { do: 'show' },
+        { do: 'wait', ms: 8000, polls: 0, timers: 0 },
+      ],
+    },
+  ])('$name', async ({ shown, steps }) => {
+    vi.useFakeTimers();
+    const page = new FakePage(shown ? 'visible' : 'hidden');
+    const Persistence = pollWhileShown(sdkPersistence, page) as unknown as typeof SdkPersistence;
+    const persistence = new Persistence();
+    const poll = vi.spyOn(persistence, '_poll');
+    for (const step of steps) {
+      if (step.do !== 'wait') {
+        if (step.do === 'listen') persistence.startPolling();
+        else if (step.do === 'unlisten') persistence.stopPolling();
+        else page.turn(step.do === 'hide' ? 'hidden' : 'visible');
+      } else {
+        await vi.advanceTimersByTimeAsync(step.ms);
+        expect(poll).toHaveBeenCalledTimes(step.polls);
+        expect(vi.getTimerCount()).toBe(step.timers);
+        poll.mockClear();
+      }
+    }
+  });
+
+  it('keeps the persistence type the SDK reads from the class', () => {
+    const Persistence = pollWhileShown(sdkPersistence, new FakePage('visible'));
+    expect((Persistence as unknown as { type: string }).type).toBe('LOCAL');
+  });
+
+  it('gives back a persistence that does not poll as it is', () => {
+    const stand = { type: 'NONE' } as unknown as Persistence;
+    expect(pollWhileShown(stand, new FakePage('visible'))).toBe(stand);
+  });
+});
