@@ -188,4 +188,25 @@ describe('the setting', () => {
     expect(p.audioPlayer.players).toHaveLength(2);
     expect(p.preferences.getCrossfadeSeconds()).toBe(6);
   });
+
+  it('is read from the store once and then follows setSeconds, kept within its range', async () => {
+    const first = await playing(4, [A, B, C], A);
+    const { Crossfade } = await import('./crossfade');
+    const read = vi.spyOn(p.preferences, 'getCrossfadeSeconds');
+    const crossfade = Crossfade.instance();
+    for (const [chosen, kept] of [
+      [undefined, 4],
+      [6, 6],
+      [13, 0],
+      [2.5, 0],
+      [12, 12],
+    ] as const) {
+      if (chosen !== undefined) await crossfade.setSeconds(chosen);
+      for (let at = 1000; at <= 3000; at += 250) first.reportPosition(at);
+      expect(crossfade.seconds).toBe(kept);
+      expect(p.preferences.getCrossfadeSeconds()).toBe(kept);
+    }
+    // The reads above are the test's own.
+    expect(read).toHaveBeenCalledTimes(5);
+  });
 });

@@ -29,6 +29,8 @@ export class Crossfade extends ChangeNotifier {
   private endArmed = false;
   private aim: ReturnType<typeof setTimeout> | undefined;
   private songEnd: () => SongEnd | null = () => null;
+  // Read on every position report, so kept here; only setSeconds writes the stored choice.
+  private chosen: number | undefined;
 
   private constructor() {
     super();
@@ -61,11 +63,13 @@ export class Crossfade extends ChangeNotifier {
 
   /** Seconds of the crossfade; 0 is off. */
   get seconds(): number {
-    return crossfadeChoice(PreferenceManager.instance().getCrossfadeSeconds());
+    this.chosen ??= crossfadeChoice(PreferenceManager.instance().getCrossfadeSeconds());
+    return this.chosen;
   }
 
   async setSeconds(seconds: number): Promise<void> {
-    await PreferenceManager.instance().setCrossfadeSeconds(crossfadeChoice(seconds));
+    this.chosen = crossfadeChoice(seconds);
+    await PreferenceManager.instance().setCrossfadeSeconds(this.chosen);
     this.notifyListeners();
   }
 
