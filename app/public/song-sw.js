@@ -9,6 +9,9 @@ const SONG_PATH = '/media/audio/';
 const SEEK_AHEAD_BYTES = 256 * 1024;
 // Finished transfers kept for a replay or a download that comes late.
 const KEPT_TRANSFERS = 3;
+// A transfer no one has read for this long is given up: on a slow link the songs tapped past
+// would otherwise share it with the one now playing. Long enough for a seek's new request.
+const UNREAD_MS = 2000;
 const transfers = new Map();
 
 function newTransfer(url) {
@@ -22,14 +25,24 @@ function newTransfer(url) {
     failed: null,
     waiters: new Set(),
     headers: null,
+    readers: 0,
+    unread: undefined,
+    abort: new AbortController(),
   };
+  const forget = () => {
+    if (transfers.get(url) === transfer) transfers.delete(url);
+  };
+  transfer.forget = forget;
   const wake = () => {
     for (const waiter of [...transfer.waiters]) waiter();
     transfer.waiters.clear();
   };
   transfer.headers = (async () => {
     try {
-      const response = await fetch(url, { credentials: 'same-origin' });
+      const response = await fetch(url, {
+        credentials: 'same-origin',
+        signal: transfer.abort.signal,
+      });
       const total = Number(response.headers.get('content-length'));
       if (response.status !== 200 || !response.body || !(total > 0)) {
         throw new Error(`the song answered ${response.status} without a length`);
@@ -53,14 +66,14 @@ function newTransfer(url) {
           keepFew();
         } catch (error) {
           transfer.failed = error;
-          transfers.delete(url);
+          forget();
         }
         wake();
       })();
       return true;
     } catch (error) {
       transfer.failed = error;
-      transfers.delete(url);
+      forget();
       return false;
     }
   })();
@@ -91,13 +104,39 @@ function parseRange(header, total) {
   return start <= end && start < total ? { start, end } : undefined;
 }
 
+// Counts the bodies reading a transfer; one left unread a while is cut.
+function read(transfer) {
+  transfer.readers++;
+  clearTimeout(transfer.unread);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    transfer.readers--;
+    if (transfer.readers > 0 || transfer.done) return;
+    transfer.unread = setTimeout(() => {
+      if (transfer.readers > 0 || transfer.done) return;
+      transfer.forget();
+      transfer.abort.abort();
+    }, UNREAD_MS);
+  };
+}
+
 function bodyFrom(transfer, start, end) {
   let offset = start;
+  const release = read(transfer);
   return new ReadableStream({
+    cancel: release,
     async pull(controller) {
       while (offset > end || offset >= transfer.received) {
-        if (offset > end) return controller.close();
-        if (transfer.failed) return controller.error(transfer.failed);
+        if (offset > end) {
+          release();
+          return controller.close();
+        }
+        if (transfer.failed) {
+          release();
+          return controller.error(transfer.failed);
+        }
         await new Promise((resolve) => transfer.waiters.add(resolve));
       }
       const until = Math.min(end + 1, transfer.received, offset + 64 * 1024);

@@ -86,6 +86,45 @@ describe('the song worker', () => {
     expect(networkCalls).toEqual(['whole', 'bytes=0-9']);
   });
 
+  // A network that sends the first 100 bytes and then holds on, as a slow link does.
+  async function slowWorker() {
+    const signals: AbortSignal[] = [];
+    const slow = await loadWorker((request) => {
+      signals.push(request.signal);
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(file.slice(0, 100));
+          request.signal.addEventListener('abort', () => controller.error(new Error('aborted')));
+        },
+      });
+      return new Response(body, { headers: { 'content-length': '1000' } });
+    });
+    return { slow, signals };
+  }
+
+  it.each([
+    { what: 'a song tapped past (its reader gone)', readAgainAfter: null, cut: true, calls: 2 },
+    { what: 'a seek (read again at once)', readAgainAfter: 10, cut: false, calls: 1 },
+  ])('$what: its one fetch is cut $cut', async ({ readAgainAfter, cut, calls }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { slow, signals } = await slowWorker();
+      const reader = (await ask(slow, 'bytes=0-')).body!.getReader();
+      expect((await reader.read()).value).toHaveLength(100);
+      await reader.cancel();
+      if (readAgainAfter !== null) {
+        vi.advanceTimersByTime(readAgainAfter);
+        await ask(slow, 'bytes=50-');
+      }
+      vi.advanceTimersByTime(2000);
+      expect(signals[0]!.aborted).toBe(cut);
+      await ask(slow, 'bytes=0-');
+      expect(networkCalls).toHaveLength(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { url: song, method: 'GET', shared: true },
     { url: song, method: 'HEAD', shared: false },
