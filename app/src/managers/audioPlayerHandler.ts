@@ -1,41 +1,28 @@
 import type { SongData } from '../dataModels/song';
 import { platform } from '../platform';
-import type { AudioPlayer, ProcessingState } from '../platform/audioPlayer/types';
-import {
-  BaseAudioHandler,
-  MediaControls,
-  PublishedValue,
-  type MediaItem,
-} from '../platform/mediaSession/types';
-import { countSongPlay } from '../resources/songs';
+import type { AudioPlayer } from '../platform/audioPlayer/types';
+import { BaseAudioHandler, PublishedValue, type MediaItem } from '../platform/mediaSession/types';
 import { CarPlayHelper } from '../utils/car_play_helper';
-import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
 import { Crossfade } from './crossfade';
 import { songEndOf } from './crossfadeRules';
-import { DownloadManager, songFileName } from './downloadManager';
+import { DownloadManager } from './downloadManager';
 import { GaplessNext } from './gaplessNext';
 import { PlayingQueue } from './playingQueue';
-import { songSourceOf } from './songSource';
 import { LoudnessLevels } from './loudnessLevels';
-import { StreamResumer } from './streamResume';
+import { PlaybackReport } from './playbackReport';
+import { PlayTrouble } from './playProblem';
 import { actOnSongEnd } from './songEnd';
+import { SongEndWatch } from './songEndWatch';
+import { SongOpener, songTaken } from './songOpening';
 import { StreamStall } from './streamStall';
-import { clampSeek, indexOfSongId, wholeSeconds } from './playQueue';
+import { clampSeek, indexOfSongId } from './playQueue';
 import type { LoopMode } from '../dataModels/loopMode';
 
 function debugFailure(what: string): (error: unknown) => void {
   return (error) => console.debug(`${what} failed:`, error);
 }
 
-/**
- * Why the current song does not sound: it could not be opened, the browser wants a tap, or its
- * connection is gone and it goes on by itself once the network is back.
- */
-export type PlayProblem = 'openFailed' | 'playRefused' | 'waitingForNetwork' | null;
-
-function isRefusal(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotAllowedError';
-}
+export type { PlayProblem } from './playProblem';
 
 /**
  * The one object that plays music: the queue, the current song, shuffle and loop mode, and the
@@ -46,32 +33,24 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   readonly songStarts = new PublishedValue(0);
   private static _instance: AudioPlayerHandler | undefined;
   private readonly audioPlayer: AudioPlayer;
-  readonly playProblem = new PublishedValue<PlayProblem>(null);
-  private processingState: ProcessingState = 'idle';
-  private positionSec = 0;
-  private position = 0;
-  private duration: number | null = null;
+  // Waits out a lost connection and opens the song again where it stopped.
+  private readonly trouble = new PlayTrouble(platform.connectivity, (position) =>
+    this._openCurrent({ position, resuming: true }),
+  );
+  readonly playProblem = this.trouble.problem;
+  private readonly report: PlaybackReport;
   private readonly queue = new PlayingQueue();
   private hold = false;
   private readonly gapless: GaplessNext;
   private readonly stall: StreamStall;
+  private readonly opener: SongOpener;
   // Every load gets a number; the player's position reports count only once the source of the
   // latest load is open, so the previous song's last reports cannot end the new one.
   private loadSerial = 0;
   private openedSerial = -1;
-  // Set when a song's end has been acted on; the next report before the end re-arms it, so one
-  // end moves on exactly once however many reports arrive past it.
-  private endHandled = false;
-  // Where a play after a failure opens the song again, and whether this song's start is counted
-  // (a retry is not a new start).
-  private retryPosition = 0;
+  private readonly endWatch: SongEndWatch;
+  // Whether this song's start is counted (a retry is not a new start).
   private startCounted = false;
-  // Waits out a lost connection and opens the song again where it stopped.
-  private readonly resumer = new StreamResumer(
-    platform.connectivity,
-    () => this._openCurrent({ position: this.retryPosition, resuming: true }),
-    () => this._setPlayProblem('openFailed'),
-  );
   private get songData(): SongData | null {
     return this.queue.song;
   }
@@ -118,32 +97,33 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       }),
     );
     this.gapless = new GaplessNext(this.audioPlayer);
+    this.endWatch = new SongEndWatch(this.gapless, () => this.handlePlayComplete());
     this.stall = new StreamStall(
       this.audioPlayer,
-      () => this.resumer.active,
+      () => this.trouble.waiting,
       (sounding) => this._stalledOffline(sounding),
     );
+    this.opener = new SongOpener(this.audioPlayer, this.stall);
+    this.report = new PlaybackReport(this, this.audioPlayer, this.queue);
     this.audioPlayer.onAdvance((duration) => this._advanced(duration));
     LoudnessLevels.instance().attach((gainDb, overSeconds) =>
       this.audioPlayer.setLevel(gainDb, overSeconds),
     );
     this.audioPlayer.onDuration((duration) => {
-      if (duration === null || duration <= 0) return;
-      this.duration = duration;
-      this.mediaItem.add(this.currentMediaItem);
-      this._broadcastState();
+      if (duration !== null && duration > 0) this.report.lengthKnown(duration);
     });
     this.audioPlayer.onPosition((position) => this.handlePosition(position));
+    // The open song stopped sounding on its own (its connection was cut): it waits for the
+    // network and opens again where it was, unasked; a play tries at once.
     this.audioPlayer.onStreamBroken((error) => {
       debugFailure('the stream')(error);
-      this._streamBroke();
+      this.trouble.waitForNetwork(this.report.position);
     });
     this.audioPlayer.onPlaying(() => this._broadcastState());
     this.audioPlayer.onProcessingState((state) => {
-      this.processingState = state;
+      this.report.processingState = state;
       if (state !== 'completed') this._broadcastState();
-      // The queued song did not take over after all: the end is ours again.
-      else if (this.gapless.playerTakesTheEnd) this._songEnded();
+      else this.endWatch.completed();
       if (state === 'buffering' || state === 'loading') this.stall.check();
     });
     // A next song that lands in the song folder runs on from there rather than the network.
@@ -213,11 +193,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private _takeSong(song: SongData, counted: boolean): void {
     this.queue.song = song;
     this.startCounted = false;
-    if (counted) {
-      void countSongPlay(song.id).catch(debugFailure('song log'));
-      void VeskFirebaseAnalytics.logPlaySong(song);
-    }
-    void DownloadManager.instance().downloadSongForPreload(song).catch(debugFailure('preload'));
+    songTaken(song, counted);
   }
 
   /** The player ran on into the queued song: it is current, as after an end and a load. */
@@ -247,34 +223,27 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     resuming = false,
     advanced = undefined as { duration: number; fromFile: boolean } | undefined,
   } = {}): Promise<void> {
-    this.duration = null;
+    this.report.duration = null;
     const serial = ++this.loadSerial;
-    this.endHandled = false;
+    this.endWatch.rearm();
     this.gapless.forget();
-    this.retryPosition = position;
-    if (!resuming) {
-      this._stopResuming();
-      this._setPlayProblem(null);
-    }
+    this.trouble.retryPosition = position;
+    if (!resuming) this.trouble.stopWaiting();
     try {
       if (advanced) this._adoptAdvanced(advanced.duration, advanced.fromFile);
       else await this._playByAudioPlayer(position, start);
     } catch (error) {
       if (serial === this.loadSerial && !resuming) {
-        this.mediaItem.add(this.currentMediaItem);
+        this.report.publishItem();
         // Without network the song waits for it; otherwise the member is asked to try again.
-        if (start && !platform.connectivity.isOnline()) this._waitForNetwork();
-        else this._setPlayProblem('openFailed');
+        if (start && !platform.connectivity.isOnline()) this.trouble.waitForNetwork();
+        else this.trouble.set('openFailed');
         this._broadcastState();
       }
       throw error;
     }
-    if (resuming) {
-      this._stopResuming();
-      this._setPlayProblem(null);
-    }
-    this.positionSec = wholeSeconds(position);
-    this.position = position;
+    if (resuming) this.trouble.stopWaiting();
+    this.report.openedAt(position);
     if (!this.startCounted) {
       this.startCounted = true;
       this.songStarts.add(this.songStarts.value + 1);
@@ -287,41 +256,18 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** What an open does for a song the player already sounds. */
   private _adoptAdvanced(duration: number, fromFile: boolean): void {
     this.openedSerial = this.loadSerial;
-    this.stall.fromFile = fromFile;
-    this.stall.wantsSound = true;
-    const fileName = this.songData ? songFileName(this.songData) : '';
-    LoudnessLevels.instance().songOpening(fileName, true);
-    this.duration = duration;
-    this.mediaItem.add(this.currentMediaItem);
-  }
-
-  /**
-   * The open song stopped sounding on its own (its connection was cut): it waits for the network
-   * and opens again where it was, unasked; a play tries at once.
-   */
-  private _streamBroke(): void {
-    this.retryPosition = this.position;
-    this._waitForNetwork();
+    this.opener.adopt(this.songData, fromFile);
+    this.report.duration = duration;
+    this.report.publishItem();
   }
 
   private _stalledOffline(sounding: boolean): void {
     if (!this.songData) return;
-    if (sounding) this.retryPosition = this.audioPlayer.currentPositionMs() ?? this.position;
+    const from = sounding
+      ? (this.audioPlayer.currentPositionMs() ?? this.report.position)
+      : this.trouble.retryPosition;
     void this.audioPlayer.pause();
-    this._waitForNetwork();
-  }
-
-  private _waitForNetwork(): void {
-    this._setPlayProblem('waitingForNetwork');
-    this.resumer.start();
-  }
-
-  private _stopResuming(): void {
-    this.resumer.stop();
-  }
-
-  private _setPlayProblem(problem: PlayProblem): void {
-    if (this.playProblem.value !== problem) this.playProblem.add(problem);
+    this.trouble.waitForNetwork(from);
   }
 
   /** Opens the current song, from its file in the song folder when there is one. */
@@ -331,45 +277,38 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (!start) await this.audioPlayer.pause();
     const song = this.songData;
     if (!song) return;
-    const source = await songSourceOf(song);
-    this.stall.fromFile = source.kind === 'file';
-    this.stall.wantsSound = start;
-    LoudnessLevels.instance().songOpening(songFileName(song));
-    if (source.kind === 'file') await this.audioPlayer.setFile(source.file, initialPosition);
-    else await this.audioPlayer.setUrl(source.url, initialPosition);
-    if (serial === this.loadSerial) this.openedSerial = serial;
-    // Repeating is the handler's job, never the player's.
-    await this.audioPlayer.setLoopMode('off');
-    if (!start) return;
-    void this.audioPlayer.play().catch((error: unknown) => {
-      debugFailure('starting playback')(error);
+    await this.opener.open(song, initialPosition, start, {
+      opened: () => {
+        if (serial === this.loadSerial) this.openedSerial = serial;
+      },
       // The browser wants a tap first: the screens ask for it.
-      if (serial === this.loadSerial && isRefusal(error)) this._setPlayProblem('playRefused');
+      refused: () => {
+        if (serial === this.loadSerial) this.trouble.set('playRefused');
+      },
     });
   }
 
   // Transport
 
   private get canControl(): boolean {
-    return this.processingState === 'ready' || this.processingState === 'completed';
+    return this.report.canControl;
   }
 
   /** Plays; after a failed open or a broken stream, opens the song again where it was. */
   async play(): Promise<void> {
-    if (this.resumer.active) return this.resumer.tryNow();
+    if (this.trouble.waiting) return this.trouble.tryNow();
     if (this.playProblem.value === 'openFailed') {
-      return this._openCurrent({ position: this.retryPosition });
+      return this._openCurrent({ position: this.trouble.retryPosition });
     }
     if (!this.canControl) return;
     await this.audioPlayer.play();
-    this._setPlayProblem(null);
+    this.trouble.set(null);
   }
 
   async pause(): Promise<void> {
-    if (this.resumer.active) {
+    if (this.trouble.waiting) {
       // The member does not want it to go on by itself any more; a play opens it again.
-      this._stopResuming();
-      this._setPlayProblem('openFailed');
+      this.trouble.stopWaiting('openFailed');
       return;
     }
     if (this.canControl) await this.audioPlayer.pause();
@@ -400,8 +339,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Stops the player; the queue and the current song stay. */
   async _release(): Promise<void> {
-    this._stopResuming();
-    this._setPlayProblem(null);
+    this.trouble.stopWaiting();
     if (this.canControl) await this.audioPlayer.stop();
   }
 
@@ -435,11 +373,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** The length the player reported for the current song, else the record's. */
   get playDuration(): number {
-    return this.duration ?? (this.songData?.duration ?? 0) * 1000;
+    return this.report.playDuration;
   }
 
   get currentMediaItem(): MediaItem | null {
-    return this.queue.mediaItem(this.playDuration);
+    return this.report.mediaItem;
   }
 
   private get _isPlaying(): boolean {
@@ -450,26 +388,9 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   private handlePosition(position: number): void {
     if (this.openedSerial !== this.loadSerial) return;
-    this.position = position;
-    const seconds = wholeSeconds(position);
-    if (seconds !== this.positionSec) {
-      this.positionSec = seconds;
-      this._broadcastState();
-    }
-    // At the end, or earlier by the fade when the song crossfades into the next.
-    if (!Crossfade.instance().songEnded(position, this.playDuration)) {
-      this.endHandled = false;
-      return;
-    }
-    // The player runs on into the next song by itself and says so; only a real end is ours.
-    if (this.gapless.playerTakesTheEnd && this.processingState !== 'completed') return;
-    this._songEnded();
-  }
-
-  private _songEnded(): void {
-    if (this.endHandled) return;
-    this.endHandled = true;
-    void this.handlePlayComplete().catch(debugFailure('moving on after the song'));
+    this.report.moved(position);
+    const completed = this.report.processingState === 'completed';
+    this.endWatch.position(position, this.playDuration, completed);
   }
 
   async handlePlayComplete(): Promise<void> {
@@ -493,15 +414,6 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   _broadcastState(): void {
-    const playing = this._isPlaying;
-    this.playbackState.add({
-      controls: [playing ? MediaControls.pause : MediaControls.play],
-      systemActions: ['skipToPrevious', 'seek', 'skipToNext'],
-      // A current song reads as ready while the player rests idle.
-      processingState:
-        this.processingState === 'idle' && this.songData ? 'ready' : this.processingState,
-      playing,
-      position: this.position,
-    });
+    this.report.broadcast();
   }
 }
