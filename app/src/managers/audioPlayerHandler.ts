@@ -18,10 +18,6 @@ import { StreamStall } from './streamStall';
 import { clampSeek, indexOfSongId } from './playQueue';
 import type { LoopMode } from '../dataModels/loopMode';
 
-function debugFailure(what: string): (error: unknown) => void {
-  return (error) => console.debug(`${what} failed:`, error);
-}
-
 export type { PlayProblem } from './playProblem';
 
 /**
@@ -44,10 +40,6 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   private readonly gapless: GaplessNext;
   private readonly stall: StreamStall;
   private readonly opener: SongOpener;
-  // Every load gets a number; the player's position reports count only once the source of the
-  // latest load is open, so the previous song's last reports cannot end the new one.
-  private loadSerial = 0;
-  private openedSerial = -1;
   private readonly endWatch: SongEndWatch;
   // Whether this song's start is counted (a retry is not a new start).
   private startCounted = false;
@@ -116,7 +108,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     // The open song stopped sounding on its own (its connection was cut): it waits for the
     // network and opens again where it was, unasked; a play tries at once.
     this.audioPlayer.onStreamBroken((error) => {
-      debugFailure('the stream')(error);
+      console.debug('the stream failed:', error);
       this.trouble.waitForNetwork(this.report.position);
     });
     this.audioPlayer.onPlaying(() => this._broadcastState());
@@ -206,9 +198,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Offers the player the song the end of this one plays, so it runs on without a gap. */
   private _queueUpcoming(): void {
-    if (this.openedSerial !== this.loadSerial || !this.songData) return;
-    const song = this.queue.runsOnInto(this.loadSerial, this.hold);
-    void this.gapless.offer(this.loadSerial, song).catch(debugFailure('queueing the next song'));
+    if (!this.opener.isOpen || !this.songData) return;
+    const song = this.queue.runsOnInto(this.opener.load, this.hold);
+    void this.gapless.offer(this.opener.load, song).catch((error: unknown) => {
+      console.debug('queueing the next song failed:', error);
+    });
   }
 
   /**
@@ -224,7 +218,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     advanced = undefined as { duration: number; fromFile: boolean } | undefined,
   } = {}): Promise<void> {
     this.report.duration = null;
-    const serial = ++this.loadSerial;
+    const serial = this.opener.begin();
     this.endWatch.rearm();
     this.gapless.forget();
     this.trouble.retryPosition = position;
@@ -233,7 +227,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       if (advanced) this._adoptAdvanced(advanced.duration, advanced.fromFile);
       else await this._playByAudioPlayer(position, start);
     } catch (error) {
-      if (serial === this.loadSerial && !resuming) {
+      if (serial === this.opener.load && !resuming) {
         this.report.publishItem();
         // Without network the song waits for it; otherwise the member is asked to try again.
         if (start && !platform.connectivity.isOnline()) this.trouble.waitForNetwork();
@@ -255,7 +249,6 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** What an open does for a song the player already sounds. */
   private _adoptAdvanced(duration: number, fromFile: boolean): void {
-    this.openedSerial = this.loadSerial;
     this.opener.adopt(this.songData, fromFile);
     this.report.duration = duration;
     this.report.publishItem();
@@ -272,27 +265,18 @@ export class AudioPlayerHandler extends BaseAudioHandler {
 
   /** Opens the current song, from its file in the song folder when there is one. */
   private async _playByAudioPlayer(initialPosition: number, start = true): Promise<void> {
-    const serial = this.loadSerial;
+    const serial = this.opener.load;
     // A song that is to rest must not inherit the last one's wish to play.
     if (!start) await this.audioPlayer.pause();
     const song = this.songData;
     if (!song) return;
-    await this.opener.open(song, initialPosition, start, {
-      opened: () => {
-        if (serial === this.loadSerial) this.openedSerial = serial;
-      },
-      // The browser wants a tap first: the screens ask for it.
-      refused: () => {
-        if (serial === this.loadSerial) this.trouble.set('playRefused');
-      },
-    });
+    // The browser wants a tap first: the screens ask for it.
+    await this.opener.open(serial, song, initialPosition, start, () =>
+      this.trouble.set('playRefused'),
+    );
   }
 
   // Transport
-
-  private get canControl(): boolean {
-    return this.report.canControl;
-  }
 
   /** Plays; after a failed open or a broken stream, opens the song again where it was. */
   async play(): Promise<void> {
@@ -300,7 +284,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     if (this.playProblem.value === 'openFailed') {
       return this._openCurrent({ position: this.trouble.retryPosition });
     }
-    if (!this.canControl) return;
+    if (!this.report.canControl) return;
     await this.audioPlayer.play();
     this.trouble.set(null);
   }
@@ -311,11 +295,11 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       this.trouble.stopWaiting('openFailed');
       return;
     }
-    if (this.canControl) await this.audioPlayer.pause();
+    if (this.report.canControl) await this.audioPlayer.pause();
   }
 
   async seek(position: number): Promise<void> {
-    if (!this.canControl) return;
+    if (!this.report.canControl) return;
     await this.audioPlayer.seek(clampSeek(position, this.playDuration));
   }
 
@@ -340,7 +324,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   /** Stops the player; the queue and the current song stay. */
   async _release(): Promise<void> {
     this.trouble.stopWaiting();
-    if (this.canControl) await this.audioPlayer.stop();
+    if (this.report.canControl) await this.audioPlayer.stop();
   }
 
   /** Takes the song out of the system's media controls, whose buttons could no longer act. */
@@ -355,12 +339,12 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   get nextIndex(): number {
-    return this.queue.nextIndex(this.loadSerial);
+    return this.queue.nextIndex(this.opener.load);
   }
 
   /** The song the end of the current one will play, by the loop mode and shuffle. */
   get upcomingSong(): SongData | null {
-    return this.queue.upcoming(this.loadSerial);
+    return this.queue.upcoming(this.opener.load);
   }
 
   get prevIndex(): number {
@@ -380,14 +364,10 @@ export class AudioPlayerHandler extends BaseAudioHandler {
     return this.report.mediaItem;
   }
 
-  private get _isPlaying(): boolean {
-    return this.audioPlayer.playing;
-  }
-
   // Completion and publishing
 
   private handlePosition(position: number): void {
-    if (this.openedSerial !== this.loadSerial) return;
+    if (!this.opener.isOpen) return;
     this.report.moved(position);
     const completed = this.report.processingState === 'completed';
     this.endWatch.position(position, this.playDuration, completed);
@@ -402,7 +382,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
         index: () => this.songDataIndex,
         nextIndex: () => this.nextIndex,
         shuffle: () => this.isPlayRandom,
-        playing: () => this._isPlaying,
+        playing: () => this.audioPlayer.playing,
         skipToNext: () => this.skipToNext(),
         pause: () => this.pause(),
         seek: (position) => this.seek(position),
