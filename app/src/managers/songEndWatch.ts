@@ -1,5 +1,5 @@
-// When the current song has ended, read from the player's reports; what the end then does is
-// songEnd's, and the handler's only part is to re-arm the watch for each song it opens.
+// When the current song has ended, read from the player's reports, apart from what the end then
+// does (songEnd) so a flood of reports past the end acts on it exactly once.
 import { Crossfade } from './crossfade';
 import type { GaplessNext } from './gaplessNext';
 
