@@ -15,6 +15,11 @@ const UNREAD_MS = 2000;
 const transfers = new Map();
 
 function newTransfer(url) {
+  // The player has moved on to another song: one read before and no more is of no more use
+  // (one whose first reader is still to come is kept).
+  for (const other of transfers.values()) {
+    if (other.readers === 0 && other.unread !== undefined && !other.done) other.cut();
+  }
   const transfer = {
     url,
     total: null,
@@ -33,6 +38,11 @@ function newTransfer(url) {
     if (transfers.get(url) === transfer) transfers.delete(url);
   };
   transfer.forget = forget;
+  transfer.cut = () => {
+    clearTimeout(transfer.unread);
+    forget();
+    transfer.abort.abort();
+  };
   const wake = () => {
     for (const waiter of [...transfer.waiters]) waiter();
     transfer.waiters.clear();
@@ -108,6 +118,7 @@ function parseRange(header, total) {
 function read(transfer) {
   transfer.readers++;
   clearTimeout(transfer.unread);
+  transfer.unread = undefined;
   let released = false;
   return () => {
     if (released) return;
@@ -115,9 +126,7 @@ function read(transfer) {
     transfer.readers--;
     if (transfer.readers > 0 || transfer.done) return;
     transfer.unread = setTimeout(() => {
-      if (transfer.readers > 0 || transfer.done) return;
-      transfer.forget();
-      transfer.abort.abort();
+      if (transfer.readers === 0 && !transfer.done) transfer.cut();
     }, UNREAD_MS);
   };
 }

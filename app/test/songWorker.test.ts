@@ -103,9 +103,10 @@ describe('the song worker', () => {
   }
 
   it.each([
-    { what: 'a song tapped past (its reader gone)', readAgainAfter: null, cut: true, calls: 2 },
-    { what: 'a seek (read again at once)', readAgainAfter: 10, cut: false, calls: 1 },
-  ])('$what: its one fetch is cut $cut', async ({ readAgainAfter, cut, calls }) => {
+    { what: 'a song left unread', readAgainAfter: null, other: false, cut: true, calls: 2 },
+    { what: 'a seek (read again at once)', readAgainAfter: 10, other: false, cut: false, calls: 1 },
+    { what: 'a song tapped past', readAgainAfter: null, other: true, cut: true, calls: 3 },
+  ])('$what: its one fetch is cut $cut', async ({ readAgainAfter, other, cut, calls }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { slow, signals } = await slowWorker();
@@ -115,6 +116,11 @@ describe('the song worker', () => {
       if (readAgainAfter !== null) {
         vi.advanceTimersByTime(readAgainAfter);
         await ask(slow, 'bytes=50-');
+      }
+      if (other) {
+        // The next song's request cuts it at once, without waiting for the time out.
+        await slow.answerSong(new Request(`${origin}/media/audio/8.mp3`));
+        expect(signals[0]!.aborted).toBe(true);
       }
       vi.advanceTimersByTime(2000);
       expect(signals[0]!.aborted).toBe(cut);
