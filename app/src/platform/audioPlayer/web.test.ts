@@ -240,6 +240,90 @@ describe('events', () => {
   });
 });
 
+describe('positions while the page is hidden', () => {
+  class FakePage extends EventTarget {
+    visibilityState: DocumentVisibilityState = 'visible';
+    show(state: DocumentVisibilityState): void {
+      this.visibilityState = state;
+      this.dispatchEvent(new Event('visibilitychange'));
+    }
+  }
+
+  let page: FakePage;
+  let hidden: HtmlAudioPlayer;
+  let reported: number[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    page = new FakePage();
+    hidden = new HtmlAudioPlayer(element as unknown as HTMLAudioElement, page);
+    reported = [];
+    hidden.onPosition((p) => reported.push(p));
+    const opening = hidden.setUrl('http://x/1.mp3', 0);
+    element.loaded(120);
+    await opening;
+  });
+
+  /** Plays on from `from` s for 5 s, the element telling the time each 250 ms as browsers do. */
+  function playFor5s(from: number, each?: (step: number) => void): void {
+    for (let step = 1; step <= 20; step++) {
+      each?.(step);
+      element.currentTime = from + step * 0.25;
+      element.fire('timeupdate');
+      vi.advanceTimersByTime(250);
+    }
+  }
+
+  it.each([
+    { what: 'shown', page: 'visible', from: 10, reports: 20 },
+    { what: 'hidden, far from the end: once a second', page: 'hidden', from: 10, reports: 5 },
+    { what: 'hidden, in the last 15 s', page: 'hidden', from: 106, reports: 20 },
+    // Timer reports at 104.5 s and 105.5 s, the second inside the last 15 s; then each one.
+    { what: 'hidden, reaching the last 15 s', page: 'hidden', from: 103.5, reports: 2 + 12 },
+    // Timer reports at 1 s and 2 s, then each one once shown.
+    { what: 'hidden, then shown', page: 'hidden', from: 10, showAt: 9, reports: 2 + 12 },
+  ] as {
+    what: string;
+    page: DocumentVisibilityState;
+    from: number;
+    showAt?: number;
+    reports: number;
+  }[])('$what: $reports reports in 5 s', async ({ page: visibility, from, showAt, reports }) => {
+    element.currentTime = from;
+    page.show(visibility);
+    await hidden.play();
+    playFor5s(from, (step) => step === showAt && page.show('visible'));
+    expect(reported).toHaveLength(reports);
+    expect(reported.at(-1)).toBe((from + 5) * 1000);
+  });
+
+  it('keeps no timer while a hidden song is paused', async () => {
+    page.show('hidden');
+    element.currentTime = 10;
+    await hidden.play();
+    await hidden.pause();
+    vi.advanceTimersByTime(5_000);
+    expect(reported).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a seek while hidden at once, and each report after a seek into the last 15 s', async () => {
+    page.show('hidden');
+    element.readyState = 4;
+    await hidden.play();
+    for (const to of [50_000, 110_000]) {
+      const seeking = hidden.seek(to);
+      element.fire('seeked');
+      await seeking;
+      expect(reported.at(-1)).toBe(to);
+    }
+    element.currentTime = 110.25;
+    element.fire('timeupdate');
+    expect(reported).toEqual([50_000, 110_000, 110_250]);
+  });
+});
+
 describe('loadedFrom', () => {
   const ranges = (...spans: [number, number][]): TimeRanges => ({
     length: spans.length,

@@ -1,6 +1,7 @@
 import { AudioPlayerReports } from './emitter';
 import { OutputGain } from './gain';
 import { GaplessFeed } from './gaplessFeed';
+import { PositionCadence, type Page } from './positionCadence';
 import type {
   AudioPlayer,
   AudioPlayerService,
@@ -58,15 +59,23 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   // null for anything else, which the element plays by itself.
   private feed: GaplessFeed | null = null;
   private loopOne = false;
+  private readonly cadence: PositionCadence;
 
-  constructor(private readonly element: HTMLAudioElement = new Audio()) {
+  constructor(
+    private readonly element: HTMLAudioElement = new Audio(),
+    page: Page = document,
+  ) {
     super();
     this.output = new OutputGain(element);
     element.preload = 'auto';
     // Web Audio hears a song from another host only when it was fetched with CORS, as the song
     // cache's downloads already are; without it the levelled output of such songs is silence.
     element.crossOrigin = 'anonymous';
-    element.addEventListener('timeupdate', () => this.reportPosition());
+    this.cadence = new PositionCadence(element, page, {
+      positionMs: () => this.currentPositionMs(),
+      lengthMs: () => this.feed?.durationMs ?? this.knownDuration(),
+      report: () => this.reportPosition(),
+    });
     element.addEventListener('seeked', () => this.reportPosition());
     element.addEventListener('durationchange', () => {
       if (!this.feed) this.reportDuration();
@@ -332,6 +341,7 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   private setState(state: ProcessingState): void {
     if (this.state === state) return;
     this.state = state;
+    this.cadence.update();
     this.states.emit(state);
   }
 
