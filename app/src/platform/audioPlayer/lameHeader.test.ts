@@ -4,6 +4,7 @@ import { appendWindow, DECODER_DELAY, readGaplessInfo, type GaplessInfo } from '
 interface Fixture {
   mpeg1?: boolean;
   mono?: boolean;
+  crc?: boolean;
   kind?: string;
   flags?: number;
   frames?: number;
@@ -17,6 +18,7 @@ interface Fixture {
 function headerFrame({
   mpeg1 = true,
   mono = false,
+  crc = false,
   kind = 'Info',
   flags = 0x0f,
   frames = 1000,
@@ -29,10 +31,10 @@ function headerFrame({
   if (id3 > 0) {
     bytes.set([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, (id3 - 10) >> 7, (id3 - 10) & 0x7f]);
   }
-  // sync, version, layer III, no CRC; bitrate index 9 (128 or 80 kbit/s), rate index 0
-  bytes.set([0xff, mpeg1 ? 0xfb : 0xf3, 0x90, mono ? 0xc0 : 0x40], id3);
+  // sync, version, layer III, CRC or not; bitrate index 9 (128 or 80 kbit/s), rate index 0
+  bytes.set([0xff, (mpeg1 ? 0xfb : 0xf3) & (crc ? 0xfe : 0xff), 0x90, mono ? 0xc0 : 0x40], id3);
   const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
-  let at = id3 + 4 + sideInfo;
+  let at = id3 + 4 + (crc ? 2 : 0) + sideInfo;
   const view = new DataView(bytes.buffer);
   for (const ch of kind) bytes[at++] = ch.charCodeAt(0);
   view.setUint32(at, flags);
@@ -89,6 +91,11 @@ describe('readGaplessInfo', () => {
       name: 'a file behind an ID3 tag',
       fixture: { id3: 138 },
       info: { frameCount: 1000, delay: 576, audioStart: 138 + 417 },
+    },
+    {
+      name: 'a header frame with a CRC before its side information',
+      fixture: { crc: true, delay: 1105, padding: 300 },
+      info: { frameCount: 1000, delay: 1105, padding: 300, audioStart: 417 },
     },
     {
       name: 'a header without the LAME extension',

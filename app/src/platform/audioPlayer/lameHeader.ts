@@ -2,6 +2,8 @@
 // "Info" constant bitrate) header and the LAME extension, which tells how many samples the
 // encoder put before the audio (delay) and after it (padding): what gapless play trims.
 
+import { id3Length, readMp3Frame } from '../mp3Header';
+
 export interface GaplessInfo {
   sampleRate: number;
   samplesPerFrame: number;
@@ -14,59 +16,10 @@ export interface GaplessInfo {
   audioStart: number;
 }
 
-const SAMPLE_RATES: Record<number, readonly number[]> = {
-  3: [44_100, 48_000, 32_000], // MPEG-1
-  2: [22_050, 24_000, 16_000], // MPEG-2
-  0: [11_025, 12_000, 8_000], // MPEG-2.5
-};
-const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 const FLAG_FRAMES = 1;
 const FLAG_BYTES = 2;
 const FLAG_TOC = 4;
 const FLAG_QUALITY = 8;
-
-/** Bytes of an ID3v2 tag at the start, footer included; 0 when there is none. */
-function id3Length(bytes: Uint8Array): number {
-  if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
-  const size =
-    (((bytes[6] ?? 0) & 0x7f) << 21) |
-    (((bytes[7] ?? 0) & 0x7f) << 14) |
-    (((bytes[8] ?? 0) & 0x7f) << 7) |
-    ((bytes[9] ?? 0) & 0x7f);
-  const footer = ((bytes[5] ?? 0) & 0x10) !== 0 ? 10 : 0;
-  return 10 + size + footer;
-}
-
-export interface FrameHeader {
-  /** Bytes of the whole frame. */
-  length: number;
-  sampleRate: number;
-  samplesPerFrame: number;
-  /** Bytes of side information after the four of the header. */
-  sideInfo: number;
-}
-
-/** The layer III frame header at `at`, or null when none starts there. */
-export function readFrameHeader(bytes: Uint8Array, at: number): FrameHeader | null {
-  const b1 = bytes[at + 1] ?? 0;
-  const b2 = bytes[at + 2] ?? 0;
-  const b3 = bytes[at + 3] ?? 0;
-  if (at + 4 > bytes.length || bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
-  const version = (b1 >> 3) & 3;
-  const layer = (b1 >> 1) & 3;
-  const rates = SAMPLE_RATES[version];
-  const sampleRate = rates?.[(b2 >> 2) & 3];
-  if (layer !== 1 || sampleRate === undefined) return null; // layer III only
-  const mpeg1 = version === 3;
-  const kbps = (mpeg1 ? BITRATES_V1 : BITRATES_V2)[b2 >> 4];
-  if (kbps === undefined || kbps === 0) return null;
-  const samplesPerFrame = mpeg1 ? 1152 : 576;
-  const length = Math.floor(((samplesPerFrame / 8) * kbps * 1000) / sampleRate) + ((b2 >> 1) & 1);
-  const mono = b3 >> 6 === 3;
-  const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
-  return { length, sampleRate, samplesPerFrame, sideInfo };
-}
 
 /** How many bytes of the file's start `readGaplessInfo` may need: an ID3 tag, then a frame. */
 export function headLength(bytes: Uint8Array): number {
@@ -76,10 +29,10 @@ export function headLength(bytes: Uint8Array): number {
 /** The header frame's gapless figures, or null when the file does not start with one. */
 export function readGaplessInfo(bytes: Uint8Array): GaplessInfo | null {
   const start = id3Length(bytes);
-  const header = readFrameHeader(bytes, start);
+  const header = readMp3Frame(bytes, start);
   if (!header) return null;
   const { sampleRate, samplesPerFrame, length: frameLength } = header;
-  let at = start + 4 + header.sideInfo;
+  let at = start + header.tagOffset;
   const text = (offset: number, count: number) =>
     String.fromCharCode(...bytes.subarray(offset, offset + count));
   const kind = text(at, 4);

@@ -1,4 +1,4 @@
-import { readFrameHeader } from './lameHeader';
+import { readMp3Frame } from '../mp3Header';
 
 /**
  * Cuts a byte stream of one MP3 file into whole frames, so every append ends on a frame and the
@@ -84,14 +84,12 @@ export class FrameSplitter {
   /** The frame length at `i`; null when no frame starts there, 'more' when bytes are missing. */
   private frameAt(bytes: Uint8Array, i: number): number | null | 'more' {
     if (i + 4 > bytes.length) return 'more';
-    const header = readFrameHeader(bytes, i);
+    const header = readMp3Frame(bytes, i);
     if (!header || header.sampleRate !== this.options.sampleRate) return null;
     if (this.synced) return header.length;
     // Found by searching: believed only when the next frame follows it.
     const next = i + header.length;
     if (next + 4 > bytes.length) return 'more';
-    return readFrameHeader(bytes, next)?.sampleRate === this.options.sampleRate
-      ? header.length
-      : null;
+    return readMp3Frame(bytes, next)?.sampleRate === this.options.sampleRate ? header.length : null;
   }
 }
