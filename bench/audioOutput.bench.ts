@@ -10,6 +10,12 @@ import {
   recordOutput,
   type Recording,
 } from '../e2e/support/audioTap.js';
+import {
+  playingAt,
+  songFileName,
+  startSong,
+  type DebugWindow,
+} from '../e2e/support/debugWindow.js';
 import { audioTime, startProfile, stopProfile } from './audioCost.js';
 import { peakWhile, rendererMemory } from './rendererMemory.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
@@ -33,27 +39,6 @@ interface SongJson {
   duration: number;
 }
 
-interface Debug {
-  mediaPlayer: {
-    songData: { id: number } | null;
-    playlistData: { id: number; songs: { id: number }[] } | null;
-    isPlaying: boolean;
-    position: number;
-    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
-    seek(position: number): Promise<void>;
-  };
-  downloadManager: { preloadSongFileNameList: string[] };
-  loudnessLevels: { readingOf(fileName: string): unknown };
-  audioAnalysis: { measureLoudness(file: Blob): Promise<unknown> };
-  setIdTokenSource(source: () => Promise<string>): void;
-  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
-}
-
-type DebugWindow = Window & { __veskDebug: Debug };
-
-const fileNameOf = (song: SongJson) =>
-  `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
-
 /** The longest run of silent frames in the recording, in milliseconds. */
 export function longestSilenceMs({ channels, sampleRate }: Recording): number {
   let longest = 0;
@@ -68,33 +53,8 @@ export function longestSilenceMs({ channels, sampleRate }: Recording): number {
 }
 
 async function play(page: Page, playlist: number, song: SongJson, fromMs: number): Promise<void> {
-  await page.evaluate(
-    async ([id, playlistId]) => {
-      const debug = (window as unknown as DebugWindow).__veskDebug;
-      const current = debug.mediaPlayer.playlistData;
-      const record =
-        current && current.id === playlistId
-          ? current
-          : debug.records.playlist({ id: playlistId, nameCh: '', songs: [] });
-      await debug.mediaPlayer.playSongWithPlaylist(
-        record,
-        record.songs.find((entry) => entry.id === id) ?? { id },
-      );
-    },
-    [song.id, playlist] as const,
-  );
-  await playingAt(page, song, fromMs);
-}
-
-function playingAt(page: Page, song: SongJson, fromMs: number): Promise<unknown> {
-  return page.waitForFunction(
-    ([id, from]) => {
-      const player = (window as unknown as DebugWindow).__veskDebug.mediaPlayer;
-      return player.songData?.id === id && player.isPlaying && player.position >= from;
-    },
-    [song.id, fromMs] as const,
-    { timeout: 60_000 },
-  );
+  await startSong(page, playlist, song.id);
+  await playingAt(page, song.id, fromMs);
 }
 
 /** Plays each song once, so all are in the song cache and measured. */
@@ -105,7 +65,7 @@ async function cacheAndMeasure(page: Page, playlist: number, songs: SongJson[]):
       names.every((name) =>
         (window as unknown as DebugWindow).__veskDebug.loudnessLevels.readingOf(name),
       ),
-    songs.map(fileNameOf),
+    songs.map(songFileName),
     { timeout: 120_000 },
   );
 }
@@ -196,7 +156,7 @@ export const benchmarks: Benchmark[] = [
         const position = await plain.evaluate(
           () => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.position,
         );
-        await playingAt(plain, softAndLoud[1]!, position + COST_SECONDS * 1000);
+        await playingAt(plain, softAndLoud[1]!.id, position + COST_SECONDS * 1000);
         const profile = await stopProfile(plainCdp);
         const busy = (await taskSeconds(plainCdp)) - busyBefore;
         await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -240,7 +200,7 @@ export const benchmarks: Benchmark[] = [
             song.duration * 1000 - 2_000,
           );
           const recording = recordOutput(tapped, 4);
-          await playingAt(tapped, live[track + 1]!, 500);
+          await playingAt(tapped, live[track + 1]!.id, 500);
           const silence = longestSilenceMs(await recording);
           silences.push(silence);
           log(`change ${change + 1} after song ${song.id}: ${silence.toFixed(1)} ms silent`);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installAudioTap, recordOutput, type Recording } from '../support/audioTap.js';
 import { autoplayLaunchOptions } from '../support/chromium.js';
+import { openDebugApp, playingAt, startSong, type DebugWindow } from '../support/debugWindow.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
 
@@ -10,19 +11,6 @@ test.use({ launchOptions: autoplayLaunchOptions() });
 interface SongJson {
   id: number;
   nameCh: string;
-}
-
-interface DebugHandle {
-  mediaPlayer: {
-    songData: { id: number } | null;
-    isPlaying: boolean;
-    position: number;
-    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
-    seek(position: number): Promise<void>;
-    loadNextPlayData(): Promise<void>;
-  };
-  setIdTokenSource(source: () => Promise<string>): void;
-  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
 }
 
 // The seeded playlist of two singles of steady tones, 16 s each: 440 Hz, then 1000 Hz.
@@ -52,39 +40,18 @@ async function openApp(page: Page, token: string, crossfadeSeconds: number): Pro
     },
     [crossfadeSeconds] as const,
   );
-  await page.goto('/');
-  await page.waitForURL(/\/login\/login$/);
-  await page.waitForFunction(
-    () => (window as unknown as { __veskDebug?: DebugHandle }).__veskDebug !== undefined,
-  );
-  await page.evaluate((idToken) => {
-    (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.setIdTokenSource(
-      async () => idToken,
-    );
-  }, token);
+  await openDebugApp(page, token);
 }
 
 /** Plays the low tone from `fromMs` and waits until it has played past `untilMs`. */
 async function playLowFrom(page: Page, low: SongJson, fromMs: number, untilMs: number) {
+  await startSong(page, TONES, low.id, '一低一高');
+  await playingAt(page, low.id, 0, 30_000);
   await page.evaluate(
-    async ([id, playlistId]) => {
-      const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
-      const record = handle.records.playlist({ id: playlistId, nameCh: '一低一高', songs: [] });
-      await handle.mediaPlayer.playSongWithPlaylist(record, { id });
-    },
-    [low.id, TONES] as const,
-  );
-  const playingLow = ([id, from]: readonly [number, number]) => {
-    const player = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer;
-    return player.songData?.id === id && player.isPlaying && player.position >= from;
-  };
-  await page.waitForFunction(playingLow, [low.id, 0] as const, { timeout: 30_000 });
-  await page.evaluate(
-    (position) =>
-      (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer.seek(position),
+    (position) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(position),
     fromMs,
   );
-  await page.waitForFunction(playingLow, [low.id, untilMs] as const, { timeout: 30_000 });
+  await playingAt(page, low.id, untilMs, 30_000);
 }
 
 // Windows of about 23 ms, so each tone is told apart from the other (560 Hz away) and an
@@ -194,14 +161,10 @@ test.describe('crossfade', () => {
       await playLowFrom(page, songs[0]!, 1_000, 1_500);
       const recording = recordOutput(page, 3);
       await page.waitForFunction(
-        () =>
-          (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer.position >=
-          2_500,
+        () => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.position >= 2_500,
       );
       await page.evaluate(() =>
-        (
-          window as unknown as { __veskDebug: DebugHandle }
-        ).__veskDebug.mediaPlayer.loadNextPlayData(),
+        (window as unknown as DebugWindow).__veskDebug.mediaPlayer.loadNextPlayData(),
       );
       const took = lowFallSeconds(await recording);
       expect(took, `${took} s`).toBeGreaterThanOrEqual(fall[0]!);
@@ -221,7 +184,7 @@ test.describe('crossfade', () => {
     // A second into the high tone's fade in: it sounds at about a quarter of its level.
     await page.waitForFunction(
       ([id]) => {
-        const player = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer;
+        const player = (window as unknown as DebugWindow).__veskDebug.mediaPlayer;
         return player.songData?.id === id && player.position >= 1_000;
       },
       [songs[1]!.id] as const,
@@ -229,9 +192,7 @@ test.describe('crossfade', () => {
     );
     const recording = recordOutput(page, 1);
     await page.evaluate(() =>
-      (
-        window as unknown as { __veskDebug: DebugHandle }
-      ).__veskDebug.mediaPlayer.loadNextPlayData(),
+      (window as unknown as DebugWindow).__veskDebug.mediaPlayer.loadNextPlayData(),
     );
     const high = toneLevels(await recording, HIGH_HZ);
     const atSkip = high[0]!;

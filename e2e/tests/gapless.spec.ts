@@ -3,6 +3,7 @@ import { LIVE_TRACK_SAMPLES } from '../../server/src/seed/audio.js';
 import { renderHeldChord } from '../../server/src/media/tune.js';
 import { installAudioTap, recordOutput, type Recording } from '../support/audioTap.js';
 import { autoplayLaunchOptions } from '../support/chromium.js';
+import { openDebugApp, playingAt, startSong, type DebugWindow } from '../support/debugWindow.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
 
@@ -15,22 +16,6 @@ interface SongJson {
   audioUrl: string;
   duration: number;
 }
-
-interface DebugHandle {
-  mediaPlayer: {
-    songData: { id: number } | null;
-    playlistData: { id: number; songs: { id: number }[] } | null;
-    isPlaying: boolean;
-    position: number;
-    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
-    seek(position: number): Promise<void>;
-  };
-  downloadManager: { preloadSongFileNameList: string[] };
-  setIdTokenSource(source: () => Promise<string>): void;
-  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
-}
-
-type DebugWindow = Window & { __veskDebug: DebugHandle };
 
 // The seeded live album: one held chord cut into four tracks off the frame boundaries.
 const LIVE_ALBUM = 20;
@@ -49,36 +34,9 @@ async function liveTracks(stack: StackInfo): Promise<{ token: string; songs: Son
   return { token, songs };
 }
 
-async function openApp(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL(/\/login\/login$/);
-  await page.waitForFunction(() => (window as Partial<DebugWindow>).__veskDebug !== undefined);
-  await page.evaluate((idToken) => {
-    (window as unknown as DebugWindow).__veskDebug.setIdTokenSource(async () => idToken);
-  }, token);
-}
-
-function playingAt(page: Page, song: SongJson, fromMs: number): Promise<unknown> {
-  return page.waitForFunction(
-    ([id, from]) => {
-      const player = (window as unknown as DebugWindow).__veskDebug.mediaPlayer;
-      return player.songData?.id === id && player.isPlaying && player.position >= from;
-    },
-    [song.id, fromMs] as const,
-    { timeout: 60_000 },
-  );
-}
-
 async function playFirst(page: Page, song: SongJson): Promise<void> {
-  await page.evaluate(
-    async ([id, playlistId]) => {
-      const debug = (window as unknown as DebugWindow).__veskDebug;
-      const record = debug.records.playlist({ id: playlistId, nameCh: '', songs: [] });
-      await debug.mediaPlayer.playSongWithPlaylist(record, { id });
-    },
-    [song.id, LIVE_ALBUM] as const,
-  );
-  await playingAt(page, song, 0);
+  await startSong(page, LIVE_ALBUM, song.id);
+  await playingAt(page, song.id, 0);
 }
 
 /** The longest run of silent frames, in milliseconds. */
@@ -174,14 +132,14 @@ async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
     joinSample += LIVE_TRACK_SAMPLES[track]!;
     const song = songs[track]!;
     const next = songs[track + 1]!;
-    await playingAt(page, song, 0);
+    await playingAt(page, song.id, 0);
     await page.evaluate(
       (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
       song.duration * 1000 - 2_500,
     );
-    await playingAt(page, song, song.duration * 1000 - 2_000);
+    await playingAt(page, song.id, song.duration * 1000 - 2_000);
     const recording = await recordOutput(page, 3);
-    await playingAt(page, next, 0);
+    await playingAt(page, next.id, 0);
     const silence = longestSilenceMs(recording);
     const stray = strayAfterJoin(recording, joinSample);
     heard.push(
@@ -201,7 +159,7 @@ test('the live album runs on across its track changes without a gap or a click, 
   test.slow();
   await installAudioTap(page);
   const { token, songs } = await liveTracks(stack);
-  await openApp(page, token);
+  await openDebugApp(page, token);
 
   // Nothing is in the song cache yet: every track streams.
   await playFirst(page, songs[0]!);

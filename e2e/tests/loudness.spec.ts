@@ -3,6 +3,13 @@ import { measureLoudness } from '../../app/src/platform/audioAnalysis/bs1770.js'
 import { integratedLoudness } from '../../server/src/media/loudness.js';
 import { installAudioTap, recordOutput } from '../support/audioTap.js';
 import { autoplayLaunchOptions } from '../support/chromium.js';
+import {
+  openDebugApp,
+  playingAt,
+  songFileName,
+  startSong,
+  type DebugWindow,
+} from '../support/debugWindow.js';
 import { expect, test, type StackInfo } from '../support/fixtures.js';
 import { seededMemberToken } from '../support/memberToken.js';
 
@@ -15,29 +22,8 @@ interface SongJson {
   audioUrl: string;
 }
 
-interface DebugHandle {
-  mediaPlayer: {
-    songData: { id: number } | null;
-    playlistData: { id: number; songs: { id: number }[] } | null;
-    isPlaying: boolean;
-    position: number;
-    playSongWithPlaylist(playlist: unknown, song: unknown): Promise<void>;
-  };
-  downloadManager: { preloadSongFileNameList: string[] };
-  audioAnalysis: { measureLoudness(file: Blob): Promise<{ lufs: number; peak: number } | null> };
-  loudnessLevels: {
-    readingOf(fileName: string): { lufs: number } | null;
-    setEnabled(enabled: boolean): Promise<void>;
-  };
-  setIdTokenSource(source: () => Promise<string>): void;
-  records: { playlist(json: unknown): { id: number; songs: { id: number }[] } };
-}
-
 // The seeded playlist of the two songs mastered 18 LU apart.
 const SOFT_AND_LOUD = 21;
-
-const fileNameOf = (song: SongJson) =>
-  `${song.id}.${song.audioUrl.slice(song.audioUrl.lastIndexOf('.') + 1)}`;
 
 async function playlistSongs(stack: StackInfo, token: string, id: number): Promise<SongJson[]> {
   const response = await fetch(
@@ -55,42 +41,10 @@ async function seededSongs(stack: StackInfo): Promise<{ token: string; songs: So
   return { token, songs };
 }
 
-async function openApp(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL(/\/login\/login$/);
-  await page.waitForFunction(
-    () => (window as unknown as { __veskDebug?: DebugHandle }).__veskDebug !== undefined,
-  );
-  await page.evaluate((idToken) => {
-    (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.setIdTokenSource(
-      async () => idToken,
-    );
-  }, token);
-}
-
 /** Plays the song of the playlist and waits until it has played `fromMs`. */
 async function playFrom(page: Page, song: SongJson, fromMs: number): Promise<void> {
-  await page.evaluate(
-    async ([id, playlistId]) => {
-      const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
-      const current = handle.mediaPlayer.playlistData;
-      const record =
-        current && current.id === playlistId
-          ? current
-          : handle.records.playlist({ id: playlistId, nameCh: '輕與重', songs: [] });
-      const chosen = record.songs.find((entry) => entry.id === id) ?? { id };
-      await handle.mediaPlayer.playSongWithPlaylist(record, chosen);
-    },
-    [song.id, SOFT_AND_LOUD] as const,
-  );
-  await page.waitForFunction(
-    ([id, from]) => {
-      const player = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.mediaPlayer;
-      return player.songData?.id === id && player.isPlaying && player.position >= from;
-    },
-    [song.id, fromMs] as const,
-    { timeout: 30_000 },
-  );
+  await startSong(page, SOFT_AND_LOUD, song.id, '輕與重');
+  await playingAt(page, song.id, fromMs, 30_000);
 }
 
 /** What the speakers get of each song, a few seconds into it. */
@@ -111,16 +65,16 @@ test('even loudness plays a quiet and a loud master alike, and off leaves them a
   test.slow();
   await installAudioTap(page);
   const { token, songs } = await seededSongs(stack);
-  await openApp(page, token);
+  await openDebugApp(page, token);
 
   // The first plays stream; the songs land in the song cache and are measured.
   for (const song of songs) await playFrom(page, song, 500);
   await page.waitForFunction(
     (names) => {
-      const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
+      const handle = (window as unknown as DebugWindow).__veskDebug;
       return names.every((name) => handle.loudnessLevels.readingOf(name) !== null);
     },
-    songs.map(fileNameOf),
+    songs.map(songFileName),
     { timeout: 20_000 },
   );
 
@@ -128,9 +82,7 @@ test('even loudness plays a quiet and a loud master alike, and off leaves them a
   expect(Math.abs(loud! - quiet!), `${quiet} and ${loud} LUFS`).toBeLessThan(1);
 
   await page.evaluate(() =>
-    (window as unknown as { __veskDebug: DebugHandle }).__veskDebug.loudnessLevels.setEnabled(
-      false,
-    ),
+    (window as unknown as DebugWindow).__veskDebug.loudnessLevels.setEnabled(false),
   );
   const [quietOff, loudOff] = await outputLoudness(page, songs);
   expect(loudOff! - quietOff!, `${quietOff} and ${loudOff} LUFS`).toBeGreaterThan(16.5);
@@ -167,11 +119,11 @@ test.describe('measuring a song without decoding it whole', () => {
         received.push(route.request().postDataBuffer()!);
         await route.fulfill({ status: 204 });
       });
-      await openApp(page, token);
+      await openDebugApp(page, token);
       for (const song of cases) {
         received.length = 0;
         const { inPieces, sampleRate } = await page.evaluate(async (url) => {
-          const handle = (window as unknown as { __veskDebug: DebugHandle }).__veskDebug;
+          const handle = (window as unknown as DebugWindow).__veskDebug;
           const file = await (await fetch(url)).blob();
           const inPieces = await handle.audioAnalysis.measureLoudness(file);
           const context = new OfflineAudioContext(1, 1, 44_100);
