@@ -5,7 +5,8 @@
 // counted by the server with the songs sent as no-store (as a CDN may).
 // The link is set on the page and on its service worker (whose own fetches the page's link does
 // not slow). Taps are timed with songs straight to the player (no worker, the element's path)
-// and, on 3G, with the app installed (the worker's one transfer per song, the gapless path).
+// and, on 3G, with the app installed (the worker's one transfer per song, the gapless path);
+// the end to the next song on slow 4G both ways.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { NO_STORE_AUDIO, sentBytesSince } from '../e2e/support/audioBytes.js';
 import type { LocalStack } from '../e2e/support/localStack.js';
@@ -24,6 +25,9 @@ const RUNS = 5;
 // Each song's end waits for it and the next to arrive whole at 1.6 Mbit/s: fewer of them.
 const END_RUNS = 3;
 const TIMEOUT_MS = 30_000;
+// A run-on starts this long before the song's end: time for the feed to append what is left of
+// it and the next one's start, as it has when a member listens through.
+const RUN_ON_LEAD_MS = 10_000;
 
 async function playlistSongs(
   stack: LocalStack,
@@ -118,10 +122,61 @@ const inPage = `({
     });
     return (await this.event('playing', ${TIMEOUT_MS})) - at;
   },
+  // The installed app's run-on: from where the song ends on the audio's clock (its length past
+  // its start there) to the later of the handler taking the next song on (the player's song
+  // changes with it, before any redraw) and the clock moving on past that end. Both ends are
+  // set back on the clock by how far it ran past them before a frame saw it, so a frame's wait
+  // adds nothing; a stall at the change shows as the clock not reaching the end.
+  async runOnToNext(nextId) {
+    const player = this.debug().mediaPlayer;
+    const audio = this.audio();
+    await player.seek(Math.max(0, player.duration - ${RUN_ON_LEAD_MS}));
+    await this.sounding(audio.currentTime, ${TIMEOUT_MS});
+    const end = audio.currentTime + (player.duration - player.livePosition) / 1000;
+    // Off the gapless path the next song opens on the element afresh, its clock from 0.
+    let reopened = false;
+    const reopen = () => (reopened = true);
+    audio.addEventListener('loadstart', reopen, { once: true });
+    return new Promise((resolve, reject) => {
+      let endAt = null;
+      let advancedAt = null;
+      let soundAt = null;
+      let last = audio.currentTime;
+      const stopListening = player.addListener(() => {
+        if (advancedAt === null && String(player.songData?.id) === String(nextId)) {
+          advancedAt = performance.now();
+        }
+      });
+      const stop = () => {
+        clearTimeout(timer);
+        stopListening();
+        audio.removeEventListener('loadstart', reopen);
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('no next song'));
+      }, ${RUN_ON_LEAD_MS + TIMEOUT_MS});
+      const check = () => {
+        const now = performance.now();
+        const t = audio.currentTime;
+        if (endAt === null && !reopened && t >= end - 0.25) endAt = now + (end - t) * 1000;
+        const from = reopened ? 0 : end;
+        if (soundAt === null && !audio.paused && t !== last && t > from + 0.02) {
+          soundAt = now - (t - from) * 1000;
+        }
+        last = t;
+        if (endAt !== null && advancedAt !== null && soundAt !== null) {
+          stop();
+          resolve({ ms: Math.max(advancedAt, soundAt) - endAt, reopened });
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  },
 })`;
 
-function call(page: Page, what: string, ...args: unknown[]): Promise<number> {
-  return page.evaluate<number>(
+function call<T = number>(page: Page, what: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate<T>(
     `(${inPage}).${what}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
   );
 }
@@ -227,9 +282,25 @@ async function playbackOn(
   {
     seeks = false,
     ends = false,
+    runOns = false,
+    taps = true,
     installed = null,
-  }: { seeks?: boolean; ends?: boolean; installed?: Browser | null } = {},
-): Promise<{ taps: number[]; steps: TapSteps[]; seeks: number[]; ends: number[] }> {
+  }: {
+    seeks?: boolean;
+    ends?: boolean;
+    /** Ends on the gapless path: the installed app's. */
+    runOns?: boolean;
+    taps?: boolean;
+    installed?: Browser | null;
+  } = {},
+): Promise<{
+  taps: number[];
+  steps: TapSteps[];
+  seeks: number[];
+  ends: number[];
+  /** How many of the ends opened the next song on the element afresh. */
+  reopened: number;
+}> {
   const { id, songs } = await playlistSongs(stack, token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -248,10 +319,11 @@ async function playbackOn(
     steps: [] as TapSteps[],
     seeks: [] as number[],
     ends: [] as number[],
+    reopened: 0,
   };
   // Taps stream: nothing kept from an earlier run in the song folder.
   await setPreloadLimit(page, 0);
-  for (const song of songs.slice(0, RUNS)) {
+  for (const song of taps ? songs.slice(0, RUNS) : []) {
     const tap = await call(page, 'tap', id, song);
     result.taps.push(tap);
     const steps = await tapSteps(page, requests, song);
@@ -259,7 +331,7 @@ async function playbackOn(
     if (seeks) result.seeks.push(await call(page, 'seekAhead'));
     log(`${link.name} song ${song.id}: tap ${tap.toFixed(0)} ms; ${stepsNote([steps])}`);
   }
-  if (ends) {
+  if (ends || runOns) {
     await setPreloadLimit(page, 50);
     for (let run = 0; run < END_RUNS; run++) {
       const song = songs[run]!;
@@ -270,7 +342,12 @@ async function playbackOn(
       while (!(await cachedNames(page)).includes(fileOf(next)) && Date.now() < deadline) {
         await page.waitForTimeout(250);
       }
-      result.ends.push(await call(page, 'endToNext'));
+      if (runOns) {
+        const end = await call<{ ms: number; reopened: boolean }>(page, 'runOnToNext', next.id);
+        result.ends.push(end.ms);
+        if (end.reopened) result.reopened++;
+        log(`${link.name} song ${song.id} to ${next.id}: ${end.ms.toFixed(0)} ms`);
+      } else result.ends.push(await call(page, 'endToNext'));
     }
   }
   await page.close();
@@ -319,6 +396,11 @@ export const benchmarks: Benchmark[] = [
         const installed = await playbackOn(THREE_G, installedContext, stack, token, log, {
           installed: browser,
         });
+        const slowInstalled = await playbackOn(SLOW_4G, installedContext, stack, token, log, {
+          installed: browser,
+          runOns: true,
+          taps: false,
+        });
         await installedContext.close();
         const figures: Figure[] = [
           {
@@ -341,6 +423,16 @@ export const benchmarks: Benchmark[] = [
             unit: 'ms',
             target: { op: '<=', value: 50 },
             note: 'the next song fetched ahead',
+          },
+          {
+            name: 'slow 4G, installed: song end to the next playing, p50',
+            value: median(slowInstalled.ends),
+            unit: 'ms',
+            target: { op: '<=', value: 50 },
+            note:
+              'the service worker on the link too, the next song fetched ahead; from the end on ' +
+              "the audio's clock to the player on the next song and the clock past the end; " +
+              `${slowInstalled.reopened} of ${slowInstalled.ends.length} opened afresh, off the gapless path`,
           },
           {
             name: '3G: tap to sound, p50',
