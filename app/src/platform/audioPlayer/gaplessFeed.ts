@@ -202,6 +202,12 @@ export class GaplessFeed {
       .finally(() => (this.evicting = false));
   }
 
+  /** Seconds of the timeline from `t` to where the next track begins; null while none follows. */
+  nextStartAfter(t: number): number | null {
+    const next = this.tracks.at(1);
+    return next ? Math.max(0, next.window.start - t) : null;
+  }
+
   /**
    * The timeline time for a place in the sounding track; one outside what is buffered is fed
    * afresh from there.

@@ -496,6 +496,28 @@ describe('MP3 with a gapless header, through one source buffer', () => {
     expect(player.currentPositionMs()).toBeCloseTo(250, 6);
   });
 
+  it("tells the change at the next track's start, not at the time report after it", async () => {
+    const length = (20 * 1152 - 576 - 1000) / rate;
+    const opening = player.setFile(fileOf(mp3(20, 1000)), 0);
+    await settleFeed();
+    element.loaded(length);
+    await opening;
+    const advances: number[] = [];
+    player.onAdvance((duration) => advances.push(duration));
+    await player.queueNext({ kind: 'file', file: fileOf(mp3(30, 500)) });
+    await settleFeed();
+    await player.play();
+
+    element.currentTime = length - 0.01;
+    element.fire('timeupdate');
+    element.currentTime = length; // the sound crossed over; no time report comes yet
+    await settleFeed();
+    expect(advances).toHaveLength(1);
+    element.currentTime = length + 0.25;
+    element.fire('timeupdate');
+    expect(advances).toHaveLength(1);
+  });
+
   // A song streamed over the network through the song worker, its bytes handed over by the test
   // as they "arrive".
   function streamed(bytes: Uint8Array) {

@@ -12,6 +12,8 @@ import type {
 
 // How far short of its opened length a stream may end and still count as ended.
 const earlyEndMargin = 1000;
+// How close to the next track's start a report sets a timer for that start.
+const NEXT_START_WATCH_S = 0.5;
 
 /** The end (ms) of the arrived range holding `at` (seconds), or `at` when none holds it. */
 export function loadedFrom(ranges: TimeRanges, at: number): number {
@@ -58,6 +60,7 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
   // MP3 with a gapless header plays through one source buffer that the next song runs on in;
   // null for anything else, which the element plays by itself.
   private feed: GaplessFeed | null = null;
+  private nextStartTimer: ReturnType<typeof setTimeout> | undefined;
   private loopOne = false;
   private readonly cadence: PositionCadence;
 
@@ -313,6 +316,16 @@ export class HtmlAudioPlayer extends AudioPlayerReports implements AudioPlayer {
     const t = this.element.currentTime;
     this.feed?.tick(t);
     this.positions.emit(this.feed?.positionMs(t) ?? t * 1000);
+    this.reportAtNextStart(t);
+  }
+
+  // Time reports come about every 250 ms; the change to the next track is told at its moment.
+  private reportAtNextStart(t: number): void {
+    clearTimeout(this.nextStartTimer);
+    const ahead = this.feed?.nextStartAfter(t);
+    if (ahead == null || ahead > NEXT_START_WATCH_S || this.element.paused) return;
+    const waitMs = (ahead * 1000) / (this.element.playbackRate || 1) + 1;
+    this.nextStartTimer = setTimeout(() => this.reportPosition(), waitMs);
   }
 
   /** A gapless feed of the source, or null when the element is to play it by itself. */
