@@ -1,10 +1,10 @@
-import type {
-  AudioPlayer,
-  AudioPlayerService,
-  AudioSource,
-  PlayerLoopMode,
-  ProcessingState,
-  Unsubscribe,
+import {
+  AudioPlayerReports,
+  type AudioPlayer,
+  type AudioPlayerService,
+  type AudioSource,
+  type PlayerLoopMode,
+  type ProcessingState,
 } from '../platform/audioPlayer/types';
 import { equalPowerCurve, QUICK_FADE_MS } from './crossfadeRules';
 
@@ -27,22 +27,6 @@ function curve(direction: 'in' | 'out', ms: number): number[] {
   return equalPowerCurve(direction, Math.max(minCurvePoints, (ms / 1000) * curvePointsPerSecond));
 }
 
-/** The listeners of one kind of report. */
-class Reports<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
 function debugFailure(what: string): (error: unknown) => void {
   return (error) => console.debug(`${what} failed:`, error);
 }
@@ -53,13 +37,7 @@ function debugFailure(what: string): (error: unknown) => void {
  * other open replaces the active deck's source in place. The second deck is made at the first
  * fade, so a member who never fades has one player.
  */
-export class CrossfadeDecks implements AudioPlayer {
-  private readonly durations = new Reports<number | null>();
-  private readonly positions = new Reports<number>();
-  private readonly playings = new Reports<boolean>();
-  private readonly states = new Reports<ProcessingState>();
-  private readonly breaks = new Reports<Error>();
-  private readonly advances = new Reports<number>();
+export class CrossfadeDecks extends AudioPlayerReports implements AudioPlayer {
   private readonly decks: AudioPlayer[] = [];
   private active: AudioPlayer;
   // The deck fading out, stopped when its fade has run.
@@ -85,31 +63,8 @@ export class CrossfadeDecks implements AudioPlayer {
     private readonly service: AudioPlayerService,
     private readonly runsOnAllowed: () => boolean = () => true,
   ) {
+    super();
     this.active = this.addDeck();
-  }
-
-  onAdvance(listener: (duration: number) => void): Unsubscribe {
-    return this.advances.listen(listener);
-  }
-
-  onDuration(listener: (duration: number | null) => void): Unsubscribe {
-    return this.durations.listen(listener);
-  }
-
-  onPosition(listener: (position: number) => void): Unsubscribe {
-    return this.positions.listen(listener);
-  }
-
-  onPlaying(listener: (playing: boolean) => void): Unsubscribe {
-    return this.playings.listen(listener);
-  }
-
-  onProcessingState(listener: (state: ProcessingState) => void): Unsubscribe {
-    return this.states.listen(listener);
-  }
-
-  onStreamBroken(listener: (error: Error) => void): Unsubscribe {
-    return this.breaks.listen(listener);
   }
 
   /**

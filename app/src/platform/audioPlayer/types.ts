@@ -6,6 +6,9 @@ export type PlayerLoopMode = 'off' | 'one';
 
 export type Unsubscribe = () => void;
 
+// The reports base for players built of other players, outside the platform too.
+export { AudioPlayerReports } from './emitter';
+
 /** Something to play: a streamed address or a local file. */
 export type AudioSource = { kind: 'url'; url: string } | { kind: 'file'; file: Blob };
 
