@@ -1,13 +1,9 @@
 import { buildArtists } from './artists.js';
-import {
-  buildBulletins,
-  buildMvs,
-  buildPlaylists,
-  buildSections,
-  HOT_KEYWORDS,
-  MV_CATEGORIES,
-} from './collections.js';
 import { generatePlaylists, generateSongs } from './generatedSongs.js';
+import { buildBulletins, buildSections } from './homeSections.js';
+import { HOT_KEYWORDS } from './hotKeywords.js';
+import { buildMvs, MV_CATEGORIES } from './mvs.js';
+import { buildPlaylists } from './playlists.js';
 import { HAND_WRITTEN_SPECS } from './songSpecs.js';
 import { buildSongFromSpec } from './songs.js';
 import type { Catalogue } from './types.js';

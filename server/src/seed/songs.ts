@@ -1,6 +1,6 @@
+import { albumCoverFile, albumOf } from './albums.js';
 import { buildArtists } from './artists.js';
 import { durationOf, pickAudio } from './audio.js';
-import { albumCoverFile, albumOf } from './collections.js';
 import { composeLyrics, lyricsTextOf } from './lyrics.js';
 import { LYRIC_LINES, THEME_BLURBS } from './lyricLines.js';
 import { Prng } from './prng.js';
