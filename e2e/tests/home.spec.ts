@@ -57,6 +57,24 @@ test.describe('the home page', () => {
     await expect.poll(clicks).toBe(before + 1);
   });
 
+  test('the banners come in a format smaller than PNG and are drawn whole', async ({ page }) => {
+    const banners = new Map<string, string>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/media/banners/')) {
+        banners.set(response.url(), response.headers()['content-type'] ?? '');
+      }
+    });
+    const home = new HomeScreenPage(page);
+    await home.open();
+    const first = home.banner(1).locator('img');
+    await first.evaluate((img: HTMLImageElement) => img.decode());
+    expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
+    const src = await first.evaluate((img: HTMLImageElement) => img.currentSrc);
+    // the address stays the catalogue's; the answer is what the browser takes
+    expect(new URL(src).pathname).toMatch(/\.png$/);
+    expect(banners.get(src)).toBe('image/avif');
+  });
+
   test('首頁 on a playlist page returns to the home page with an empty stack', async ({ page }) => {
     const home = new HomeScreenPage(page);
     await home.open();

@@ -233,6 +233,26 @@ describe('pictures', () => {
     }
   });
 
+  it('keeps each banner also as a smaller AVIF and WebP of the same size', async () => {
+    for (const { imageFile } of catalogue.bulletins) {
+      const stem = join(mediaDir, 'banners', imageFile.replace(/\.png$/, ''));
+      const [png, avif, webp] = await Promise.all(
+        ['.png', '.avif', '.webp'].map((ext) => readFile(`${stem}${ext}`)),
+      );
+      // a lossy WebP: its frame header holds the size
+      expect(webp!.toString('latin1', 0, 4) + webp!.toString('latin1', 8, 16)).toBe('RIFFWEBPVP8 ');
+      expect([webp!.readUInt16LE(26) & 0x3fff, webp!.readUInt16LE(28) & 0x3fff]).toEqual([
+        750, 375,
+      ]);
+      // an AVIF: its image spatial extents box holds the size
+      expect(avif!.toString('latin1', 4, 12)).toBe('ftypavif');
+      const extents = avif!.indexOf('ispe') + 8;
+      expect([avif!.readUInt32BE(extents), avif!.readUInt32BE(extents + 4)]).toEqual([750, 375]);
+      expect(webp!.length).toBeLessThan(png!.length / 4);
+      expect(avif!.length).toBeLessThan(png!.length / 4);
+    }
+  });
+
   it('gives different ids different pictures', async () => {
     const [a, b] = await Promise.all(
       ['artist-1.png', 'artist-2.png'].map((file) => readFile(join(mediaDir, 'artists', file))),
@@ -272,9 +292,14 @@ describe('the media folder', () => {
     const audio = join(mediaDir, 'audio', 'song-5.mp3');
     const cover = join(mediaDir, 'covers', 'song-50.png');
     const lyrics = join(mediaDir, 'lyrics', 'song-9.lrc');
+    const banner = join(
+      mediaDir,
+      'banners',
+      `${catalogue.bulletins[0]!.imageFile.slice(0, -4)}.webp`,
+    );
     const untouched = join(mediaDir, 'audio', 'song-6.mp3');
-    const [goodAudio, goodCover, goodLyrics] = await Promise.all(
-      [audio, cover, lyrics].map((file) => readFile(file)),
+    const [goodAudio, goodCover, goodLyrics, goodBanner] = await Promise.all(
+      [audio, cover, lyrics, banner].map((file) => readFile(file)),
     );
     const before = (await stat(untouched)).mtimeMs;
     // a new file in its place: the one there is the cache's too
@@ -282,12 +307,15 @@ describe('the media folder', () => {
     await writeFile(audio, (goodAudio as Buffer).subarray(0, 1000));
     await writeFile(cover, (goodCover as Buffer).subarray(0, 200));
     await writeFile(lyrics, 'edited by hand');
+    await rm(banner);
+    await writeFile(banner, (goodBanner as Buffer).subarray(0, 100));
 
     await generateMedia(catalogue, mediaDir);
 
     expect((await readFile(audio)).equals(goodAudio as Buffer)).toBe(true);
     expect((await readFile(cover)).equals(goodCover as Buffer)).toBe(true);
     expect((await readFile(lyrics)).equals(goodLyrics as Buffer)).toBe(true);
+    expect((await readFile(banner)).equals(goodBanner as Buffer)).toBe(true);
     expect((await stat(untouched)).mtimeMs).toBe(before);
   });
 });

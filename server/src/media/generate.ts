@@ -5,6 +5,7 @@ import type { AudioSpec, Catalogue } from '../seed/types.js';
 import { ART_SIZE, renderArt, type ArtKind } from './art.js';
 import { defaultAudioCacheDir, ensureAudio } from './audioCache.js';
 import { audioKey } from './audioFile.js';
+import { placeImageVariants } from './imageVariants.js';
 import { formatLrc } from './lrc.js';
 import { pngDimensions } from './png.js';
 
@@ -29,6 +30,8 @@ interface Job {
   /** Whether the bytes already on disk can stay. */
   isCurrent(path: string): Promise<boolean>;
   produce(): Buffer;
+  /** Pictures shown large get smaller copies in the formats phones take. */
+  variants?: boolean;
 }
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
@@ -147,6 +150,7 @@ function artJobs(catalogue: Catalogue): Job[] {
   return [...pictures.values()].map(({ folder, file, kind }) => ({
     folder,
     file,
+    variants: kind === 'banner',
     isCurrent: async (path) => {
       const bytes = await contentOf(path);
       const size = bytes === null ? null : pngDimensions(bytes);
@@ -179,19 +183,25 @@ export interface MediaReport {
 export async function generateMedia(
   catalogue: Catalogue,
   mediaDir: string,
-  audioCacheDir = defaultAudioCacheDir(),
+  /** Kept outside any data folder: the encoded audio, and image copies under images/. */
+  cacheDir = defaultAudioCacheDir(),
 ): Promise<MediaReport> {
   for (const folder of Object.values(MEDIA_FOLDERS)) {
     await mkdir(join(mediaDir, folder), { recursive: true });
   }
   // every name is checked before anything is written
   const jobs = [...lyricsJobs(catalogue), ...artJobs(catalogue)];
-  const audio = await placeAudio(catalogue, mediaDir, audioCacheDir);
+  const audio = await placeAudio(catalogue, mediaDir, cacheDir);
+  const shownLarge: string[] = [];
   for (const job of jobs) {
     const folder = join(mediaDir, job.folder);
     const path = join(folder, job.file);
-    if (await job.isCurrent(path)) continue;
-    await writeAtomically(path, folder, job.file, job.produce());
+    if (!(await job.isCurrent(path))) await writeAtomically(path, folder, job.file, job.produce());
+    if (job.variants) shownLarge.push(path);
   }
+  const imageCacheDir = join(cacheDir, 'images');
+  await Promise.all(
+    shownLarge.map(async (path) => placeImageVariants(path, await readFile(path), imageCacheDir)),
+  );
   return { audioFiles: audio.files, audioEncoded: audio.made };
 }

@@ -11,6 +11,7 @@ import { SentBytes } from './sentBytes.js';
 const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const LYRICS = '[00:01.00]窗外的雨\n';
 const SECRET = 'top secret, outside the media folder';
+const PNG_BANNER = 'png bytes of a banner, the largest copy';
 
 let base: string;
 let app: FastifyInstance;
@@ -18,7 +19,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   base = await mkdtemp(join(tmpdir(), 'vesk-media-route-'));
   const media = join(base, 'media');
-  for (const folder of ['audio', 'lyrics', 'covers', 'uploads']) {
+  for (const folder of ['audio', 'lyrics', 'covers', 'banners', 'uploads']) {
     await mkdir(join(media, folder), { recursive: true });
   }
   await writeFile(join(media, 'audio', 'song-1.wav'), AUDIO);
@@ -29,6 +30,12 @@ beforeAll(async () => {
   await writeFile(join(media, 'covers', 'song-1.png'), 'png bytes');
   await writeFile(join(media, 'covers', 'notes.txt'), 'not media');
   await writeFile(join(media, 'uploads', 'playlist-3.jpg'), 'jpeg bytes');
+  // copies in other formats: banner-1's are smaller, banner-2's WebP is not
+  await writeFile(join(media, 'banners', 'banner-1.png'), PNG_BANNER);
+  await writeFile(join(media, 'banners', 'banner-1.webp'), 'webp bytes');
+  await writeFile(join(media, 'banners', 'banner-1.avif'), 'avif');
+  await writeFile(join(media, 'banners', 'banner-2.png'), 'png');
+  await writeFile(join(media, 'banners', 'banner-2.webp'), 'a webp larger than its png');
   await writeFile(join(media, 'secret.png'), SECRET);
   await writeFile(join(base, 'secret.png'), SECRET);
   await symlink(join(base, 'secret.png'), join(media, 'covers', 'link.png'));
@@ -137,6 +144,49 @@ describe('media files', () => {
     const res = await get(url);
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe('pictures with copies in other formats', () => {
+  const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  it.each([
+    ['a browser taking both', '/media/banners/banner-1.png', BROWSER, 'image/avif', 'avif'],
+    ['WebP only', '/media/banners/banner-1.png', 'image/webp,*/*', 'image/webp', 'webp bytes'],
+    [
+      'AVIF refused with weight 0',
+      '/media/banners/banner-1.png',
+      'image/avif;q=0, image/webp;q=0.9',
+      'image/webp',
+      'webp bytes',
+    ],
+    ['wildcards alone', '/media/banners/banner-1.png', 'image/*,*/*', 'image/png', PNG_BANNER],
+    ['no Accept', '/media/banners/banner-1.png', undefined, 'image/png', PNG_BANNER],
+    ['a copy larger than the PNG', '/media/banners/banner-2.png', BROWSER, 'image/png', 'png'],
+    ['a PNG without copies', '/media/covers/song-1.png', BROWSER, 'image/png', 'png bytes'],
+  ])('%s gets %s as %s', async (_, url, accept, type, body) => {
+    const res = await get(url, accept === undefined ? {} : { accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toBe('accept');
+    expect(res.body).toBe(body);
+    expect(res.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+  });
+
+  it('tags each format apart, so a kept PNG is not taken for the WebP', async () => {
+    const png = await get('/media/banners/banner-1.png');
+    const webp = await get('/media/banners/banner-1.png', { accept: 'image/webp' });
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+    const kept = { 'if-none-match': String(png.headers.etag) };
+    expect((await get('/media/banners/banner-1.png', kept)).statusCode).toBe(304);
+    const asWebp = await get('/media/banners/banner-1.png', { ...kept, accept: 'image/webp' });
+    expect(asWebp.statusCode).toBe(200);
+    expect(asWebp.body).toBe('webp bytes');
+  });
+
+  it('serves a copy under its own name too', async () => {
+    const res = await get('/media/banners/banner-1.webp');
+    expect(res.headers['content-type']).toBe('image/webp');
+    expect(res.body).toBe('webp bytes');
   });
 });
 

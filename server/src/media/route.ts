@@ -1,14 +1,17 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA_FOLDERS } from './generate.js';
+import { acceptedVariants, variantName } from './imageFormats.js';
 import { parseRange } from './range.js';
 import type { SentBytes } from './sentBytes.js';
 
 // GET and HEAD /media/<folder>/<file>: the generated media and uploaded images, with byte ranges
 // for audio seeking. Register without a prefix. Only plain names inside the known folders are
-// served; nothing outside the media folder can be reached.
+// served; nothing outside the media folder can be reached. A PNG that has smaller copies in
+// other formats beside it is answered, as an image CDN does, with the smallest copy the
+// request's Accept names.
 
 export interface MediaRoutesOptions {
   mediaDir: string;
@@ -22,6 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.lrc': 'text/plain; charset=utf-8',
@@ -104,6 +109,22 @@ function notModified(request: FastifyRequest, etag: string, mtime: Date): boolea
   return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
+/** The file to send for a PNG: the smallest of it and its copies in the accepted formats. */
+async function negotiated(
+  mediaDir: string,
+  segments: string[],
+  found: { path: string; info: Stats },
+  accept: string | undefined,
+) {
+  let best = { ...found, file: segments.at(-1) ?? '' };
+  for (const variant of acceptedVariants(accept)) {
+    const file = variantName(best.file, variant);
+    const copy = await locate(mediaDir, [...segments.slice(0, -1), file]);
+    if (copy !== null && copy.info.size < best.info.size) best = { ...copy, file };
+  }
+  return best;
+}
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -113,8 +134,19 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const lookup = mediaSegments(request.url);
     if (lookup.kind === 'bad') return fail(reply, 400);
     if (lookup.kind === 'missing') return fail(reply, 404);
-    const found = await locate(options.mediaDir, lookup.segments);
-    if (found === null) return fail(reply, 404);
+    const located = await locate(options.mediaDir, lookup.segments);
+    if (located === null) return fail(reply, 404);
+    const png = extname(lookup.segments.at(-1) ?? '').toLowerCase() === '.png';
+    const found = png
+      ? await negotiated(
+          options.mediaDir,
+          lookup.segments,
+          located,
+          headerText(request.headers.accept),
+        )
+      : { ...located, file: lookup.segments.at(-1) ?? '' };
+    // caches keep one answer per Accept for a picture that may come in several formats
+    if (png) reply.header('vary', 'accept');
 
     const { path, info } = found;
     const cacheControl =
@@ -126,7 +158,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaRoutesOptions> = async (app, o
     const modified = info.mtime.toUTCString();
     reply
       .header('accept-ranges', 'bytes')
-      .header('content-type', CONTENT_TYPES[extname(lookup.segments.at(-1) ?? '').toLowerCase()])
+      .header('content-type', CONTENT_TYPES[extname(found.file).toLowerCase()])
       .header('cache-control', cacheControl)
       .header('etag', etag)
       .header('last-modified', modified)
