@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MediaPlayer } from '../../managers/mediaPlayer';
 import { useProvider } from '../../observable/useProvider';
 import { loadedShare, progressView } from './progressRules';
+import { useShownProvider } from './useShownProvider';
 
 /**
  * The slider over the song and the elapsed and remaining times. While the member drags it
@@ -9,10 +10,10 @@ import { loadedShare, progressView } from './progressRules';
  */
 export const MusicProgressBar = memo(function MusicProgressBar() {
   const player = MediaPlayer.instance();
-  const position = useProvider(player, (p) => (p.songData ? p.position : 0));
+  const position = useShownProvider(player, (p) => (p.songData ? p.position : 0));
   const duration = useProvider(player, (p) => (p.songData ? p.duration : 0));
   // Read with each position step: how far the song has arrived.
-  const loaded = useProvider(player, (p) => (p.songData ? p.loadedPosition : 0));
+  const loaded = useShownProvider(player, (p) => (p.songData ? p.loadedPosition : 0));
   const [dragged, setDragged] = useState<number | null>(null);
   const draggedRef = useRef<number | null>(null);
   const stopListening = useRef<(() => void) | null>(null);

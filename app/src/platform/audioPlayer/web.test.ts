@@ -277,12 +277,12 @@ describe('positions while the page is hidden', () => {
 
   it.each([
     { what: 'shown', page: 'visible', from: 10, reports: 20 },
-    { what: 'hidden, far from the end: once a second', page: 'hidden', from: 10, reports: 5 },
+    { what: 'hidden, far from the end: each 5 s', page: 'hidden', from: 10, reports: 1 },
     { what: 'hidden, in the last 15 s', page: 'hidden', from: 106, reports: 20 },
-    // Timer reports at 104.5 s and 105.5 s, the second inside the last 15 s; then each one.
-    { what: 'hidden, reaching the last 15 s', page: 'hidden', from: 103.5, reports: 2 + 12 },
-    // Timer reports at 1 s and 2 s, then each one once shown.
-    { what: 'hidden, then shown', page: 'hidden', from: 10, showAt: 9, reports: 2 + 12 },
+    // The timer wakes as the last 15 s begin (105 s), then each timeupdate is reported.
+    { what: 'hidden, reaching the last 15 s', page: 'hidden', from: 103.5, reports: 1 + 14 },
+    // No timer report in the first 2 s; each one once shown.
+    { what: 'hidden, then shown', page: 'hidden', from: 10, showAt: 9, reports: 12 },
   ] as {
     what: string;
     page: DocumentVisibilityState;
@@ -296,6 +296,20 @@ describe('positions while the page is hidden', () => {
     playFor5s(from, (step) => step === showAt && page.show('visible'));
     expect(reported).toHaveLength(reports);
     expect(reported.at(-1)).toBe((from + 5) * 1000);
+  });
+
+  it('wakes for the last 15 s sooner after a seek brings them nearer', async () => {
+    element.currentTime = 10;
+    page.show('hidden');
+    await hidden.play();
+    vi.advanceTimersByTime(1_000);
+    element.currentTime = 102;
+    element.fire('seeked');
+    vi.advanceTimersByTime(2_999);
+    expect(reported).toEqual([102_000]);
+    element.currentTime = 105;
+    vi.advanceTimersByTime(1);
+    expect(reported).toEqual([102_000, 105_000]);
   });
 
   it('keeps no timer while a hidden song is paused', async () => {

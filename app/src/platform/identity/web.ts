@@ -6,7 +6,7 @@ import {
   type IdentityUser,
   type PhoneVerificationCallbacks,
 } from './types';
-import { pollWhileShown } from './pollWhileShown';
+import { pollOnReturn } from './pollOnReturn';
 import type { IdentitySettings } from './settings';
 
 type AuthSdk = typeof import('./authSdk');
@@ -173,7 +173,7 @@ export class WebIdentity implements IdentityService {
     const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
     // No popup or redirect resolver: Google's tokens come from our own sign-in service.
     const auth = sdk.initializeAuth(app, {
-      persistence: [pollWhileShown(sdk.indexedDBLocalPersistence), sdk.browserLocalPersistence],
+      persistence: [pollOnReturn(sdk.indexedDBLocalPersistence), sdk.browserLocalPersistence],
     });
     if (settings.emulatorUrl !== null) {
       sdk.connectAuthEmulator(auth, settings.emulatorUrl, { disableWarnings: true });
