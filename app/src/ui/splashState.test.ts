@@ -216,6 +216,48 @@ describe('Splash push messaging and app links', () => {
   });
 });
 
+describe('Splash version range', () => {
+  it('is asked while push messaging is set up; the flags wait for that step', async () => {
+    let pushDone: () => void = () => undefined;
+    firebaseInit.mockImplementation(
+      () => new Promise<undefined>((resolve) => (pushDone = () => resolve(undefined))),
+    );
+    answer(200, { lowVersion: '3.3.0', nowVersion: '3.3.0' });
+    const splash = new SplashState();
+    const sequence = splash.initial();
+    await vi.waitFor(() => expect(firebaseInit).toHaveBeenCalled());
+    expect(VeskApiSender.instance().getAppLowAndNowVersion).toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([splash.isSupported, dialogs]).toEqual([true, []]);
+    pushDone();
+    await sequence;
+    expect([splash.isSupported, dialogs.map((d) => d.text)]).toEqual([false, [forced]]);
+  });
+
+  it('failing before push set-up ends is reported after that step, in order', async () => {
+    let pushDone: () => void = () => undefined;
+    firebaseInit.mockImplementation(
+      () =>
+        new Promise<undefined>((_, reject) => (pushDone = () => reject(new Error('no messaging')))),
+    );
+    vi.spyOn(VeskApiSender.instance(), 'getAppLowAndNowVersion').mockRejectedValue(
+      new Error('no range'),
+    );
+    const sequence = new SplashState().initial();
+    await vi.waitFor(() => expect(firebaseInit).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pushDone();
+    await sequence;
+    expect(toasts).toEqual([
+      'err at Fir.init',
+      '內部異常:no messaging',
+      'err at checkAppVersion',
+      '內部異常:no range',
+    ]);
+    expect(authInit).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('Splash identity provider', () => {
   it('is readied while the version is asked; the sign-in still waits for the version', async () => {
     const identity = new FakeIdentity();

@@ -63,8 +63,13 @@ export class SplashState {
     platform.identity
       .ready()
       .catch((error: unknown) => console.debug('identity not ready:', error));
+    // So is the version range: its round trip runs under the push set-up, whose outcome the
+    // sequence still awaits first.
+    const versionRange = fetchVersionRange();
+    // its failure is reported by the step that reads it
+    versionRange.catch(() => undefined);
     await guarded('err at Fir.init', () => this.startPushMessaging(), offline);
-    await guarded('err at checkAppVersion', () => this.checkAppVersion(), offline);
+    await guarded('err at checkAppVersion', () => this.checkAppVersion(versionRange), offline);
     if (this.isSupported && this.isLatest) {
       await this.startAuthentication();
       await guarded('err at initialAppLinks', () => this.startAppLinks(), offline);
@@ -75,8 +80,9 @@ export class SplashState {
     }
   }
 
-  async checkAppVersion(): Promise<void> {
-    const outcome = await fetchVersionRange();
+  /** `asked`: the answer to a request already sent, else one is sent now. */
+  async checkAppVersion(asked = fetchVersionRange()): Promise<void> {
+    const outcome = await asked;
     if (outcome.kind === 'offline') throw new NetworkUnavailableError();
     const { lowVersion, nowVersion } = valueOf(outcome);
     this.isSupported = !this._checkNeedUpdateFromVersion(lowVersion);
