@@ -286,7 +286,6 @@ export class GaplessFeed {
       }).catch(() => undefined);
       return;
     }
-    this.queued = null;
     const at = this.current.window.end;
     let opened: Opened | null = null;
     try {
@@ -294,10 +293,12 @@ export class GaplessFeed {
     } catch (error) {
       console.debug('the next song cannot run on:', error);
     }
+    // Still queued when this open was overtaken (a seek feeds afresh): the new feed takes it.
     if (session !== this.session || this.closed) {
       opened?.reader.cancel();
       return;
     }
+    this.queued = null;
     if (!opened) return void this.nextOrEnd(session);
     const track = this.place(opened, at);
     this.tracks.push(track);

@@ -532,6 +532,46 @@ describe('MP3 with a gapless header, through one source buffer', () => {
     expect(advances).toHaveLength(1);
   });
 
+  it('still runs on into the queued song after a seek made while that song was opening', async () => {
+    const length = (20 * 1152 - 576 - 1000) / rate;
+    const opening = player.setFile(fileOf(mp3(20, 1000)), 0);
+    await settleFeed();
+    element.loaded(length);
+    await opening;
+    // The next file's bytes come only when the test lets them.
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const next = mp3(30, 500);
+    const slowFile = {
+      size: next.length,
+      slice: (from = 0) => ({
+        stream: () =>
+          new ReadableStream<Uint8Array>({
+            async start(controller) {
+              await arrived;
+              controller.enqueue(next.slice(from));
+              controller.close();
+            },
+          }),
+      }),
+    } as unknown as Blob;
+    await player.queueNext({ kind: 'file', file: slowFile });
+    await settleFeed();
+    const buffer = FakeMediaSource.last!.buffer;
+    const before = buffer.appends.length;
+
+    // 200 ms is in frame 8 (576 samples of delay first).
+    void player.seek(200);
+    await settleFeed();
+    release();
+    await settleFeed();
+    // The rest again from the frame before the place, then the next song where the first ends.
+    const after = buffer.appends.slice(before);
+    expect(after.map(({ bytes }) => bytes / 417)).toEqual([13, 30]);
+    expect(after[1]!.start).toBeCloseTo(length, 9);
+    expect(after[1]!.offset).toBeCloseTo(length - 576 / rate, 9);
+  });
+
   // A song streamed over the network through the song worker, its bytes handed over by the test
   // as they "arrive".
   function streamed(bytes: Uint8Array) {
