@@ -1,4 +1,5 @@
-import { openBytes, readHead, type ByteReader } from './byteSource';
+import { BufferChanges } from './bufferChanges';
+import { openBytes, type ByteReader } from './byteSource';
 import {
   APPENDED_AHEAD_SECONDS,
   byteOfFrame,
@@ -7,53 +8,17 @@ import {
   frameTime,
   trackAt,
 } from './gaplessTimeline';
-import { appendWindow, readGaplessInfo, type AppendWindow, type GaplessInfo } from './lameHeader';
+import { openTrack, placeTrack, type OpenedTrack, type Track } from './gaplessTrack';
 import { FrameSplitter } from './mp3Frames';
 import type { AudioSource } from './types';
 
 const MIME = 'audio/mpeg';
-// The browser's source buffer drops the decoder's own delay itself: frame times are sound times.
-const DECODER_DELAY_LEFT = 0;
-
-interface Track {
-  source: AudioSource;
-  info: GaplessInfo;
-  window: AppendWindow;
-  total: number | null;
-  /** Where each frame starts in the file, from the first on, as far as they have passed. */
-  offsets: number[];
-  durationMs: number;
-}
 
 export interface FeedReports {
   /** The next track started sounding; its length. */
   advanced(durationMs: number): void;
   /** The sounding track cannot go on (its bytes stopped coming). */
   broken(error: Error): void;
-}
-
-interface Opened {
-  source: AudioSource;
-  info: GaplessInfo;
-  reader: ByteReader;
-  head: Uint8Array;
-}
-
-/** The head of a file and its gapless figures; null when it has none to go by. */
-async function openTrack(source: AudioSource): Promise<Opened | null> {
-  const reader = await openBytes(source, 0);
-  try {
-    const head = await readHead(reader);
-    const info = readGaplessInfo(head);
-    if (!info || info.delay === null || info.frameCount === 0) {
-      reader.cancel();
-      return null;
-    }
-    return { source, info, reader, head };
-  } catch (error) {
-    reader.cancel();
-    throw error;
-  }
 }
 
 /**
@@ -88,13 +53,13 @@ export class GaplessFeed {
   private fedUntil = 0;
   private playhead = 0;
   private wake: (() => void) | null = null;
-  private ops: Promise<void> = Promise.resolve();
+  private readonly changes = new BufferChanges(() => this.buffer);
   private evicting = false;
   private closed = false;
-  private firstOpened: Opened | null;
+  private firstOpened: OpenedTrack | null;
 
   private constructor(
-    first: Opened,
+    first: OpenedTrack,
     private readonly reports: FeedReports,
   ) {
     this.url = URL.createObjectURL(this.mediaSource);
@@ -112,7 +77,7 @@ export class GaplessFeed {
       );
     });
     this.firstOpened = first;
-    this.tracks.push(this.place(first, 0));
+    this.tracks.push(placeTrack(first, 0));
     window.addEventListener('offline', this.connectionLost);
   }
 
@@ -197,7 +162,8 @@ export class GaplessFeed {
     const end = evictionEnd(buffer.buffered.start(0), t);
     if (end === null) return;
     this.evicting = true;
-    void this.op(() => buffer.remove(0, end))
+    void this.changes
+      .run(() => buffer.remove(0, end))
       .catch((error: unknown) => console.debug('letting played audio go failed:', error))
       .finally(() => (this.evicting = false));
   }
@@ -227,7 +193,7 @@ export class GaplessFeed {
     this.tracks = [track];
     this.restart();
     this.fed = null;
-    void this.op(() => {
+    void this.changes.run(() => {
       if (this.buffer && this.buffer.buffered.length > 0) this.buffer.remove(0, Infinity);
     });
     void this.feed(track, this.frameFor(track, positionMs), null, null, this.session);
@@ -236,6 +202,7 @@ export class GaplessFeed {
 
   close(): void {
     this.closed = true;
+    this.changes.close();
     window.removeEventListener('offline', this.connectionLost);
     this.restart();
   }
@@ -246,18 +213,6 @@ export class GaplessFeed {
 
   private frameFor(track: Track, positionMs: number): number {
     return frameAtTime(track.info, track.window, track.window.start + positionMs / 1000);
-  }
-
-  private place(opened: Opened, at: number): Track {
-    const window = appendWindow(opened.info, at, DECODER_DELAY_LEFT);
-    return {
-      source: opened.source,
-      info: opened.info,
-      window,
-      total: opened.reader.total,
-      offsets: [],
-      durationMs: (window.end - window.start) * 1000,
-    };
   }
 
   /** Ends the feed under way. */
@@ -274,20 +229,22 @@ export class GaplessFeed {
     if (!pending) return;
     this.restart();
     this.fed = this.current;
-    void this.op(() => this.buffer?.remove(pending.window.start, Infinity));
+    void this.changes.run(() => this.buffer?.remove(pending.window.start, Infinity));
     void this.nextOrEnd(this.session);
   }
 
   private async nextOrEnd(session: number): Promise<void> {
     const next = this.runsOn ? this.queued : null;
     if (!next) {
-      await this.op(() => {
-        if (this.mediaSource.readyState === 'open') this.mediaSource.endOfStream();
-      }).catch(() => undefined);
+      await this.changes
+        .run(() => {
+          if (this.mediaSource.readyState === 'open') this.mediaSource.endOfStream();
+        })
+        .catch(() => undefined);
       return;
     }
     const at = this.current.window.end;
-    let opened: Opened | null = null;
+    let opened: OpenedTrack | null = null;
     try {
       opened = await openTrack(next);
     } catch (error) {
@@ -300,7 +257,7 @@ export class GaplessFeed {
     }
     this.queued = null;
     if (!opened) return void this.nextOrEnd(session);
-    const track = this.place(opened, at);
+    const track = placeTrack(opened, at);
     this.tracks.push(track);
     void this.feed(track, 0, opened.reader, opened.head, session);
   }
@@ -330,7 +287,7 @@ export class GaplessFeed {
         frameCount: info.frameCount,
         offsets: track.offsets,
       });
-      await this.op(() => {
+      await this.changes.run(() => {
         // Set first: it opens an ended source again, so the length may grow.
         buffer.timestampOffset = frameTime(info, window, from);
         buffer.appendWindowEnd = Infinity;
@@ -344,7 +301,7 @@ export class GaplessFeed {
         if (chunk) {
           const frames = splitter.push(chunk);
           if (session !== this.session) return reader.cancel();
-          if (frames.length > 0) await this.op(() => buffer.appendBuffer(frames));
+          if (frames.length > 0) await this.changes.run(() => buffer.appendBuffer(frames));
           this.fedUntil = Math.min(frameTime(info, window, splitter.frame), window.end);
           if (splitter.complete) break;
         }
@@ -370,33 +327,5 @@ export class GaplessFeed {
     while (session === this.session && this.fedUntil - this.playhead > APPENDED_AHEAD_SECONDS) {
       await new Promise<void>((resolve) => (this.wake = resolve));
     }
-  }
-
-  /** Runs one change of the source buffer after the ones before, to its end. */
-  private op(change: () => void): Promise<void> {
-    const run = () =>
-      new Promise<void>((resolve, reject) => {
-        const buffer = this.buffer;
-        if (this.closed || !buffer) return resolve();
-        try {
-          change();
-        } catch (error) {
-          return reject(error as Error);
-        }
-        if (!buffer.updating) return resolve();
-        const settle = (ok: boolean) => () => {
-          buffer.removeEventListener('updateend', onEnd);
-          buffer.removeEventListener('error', onError);
-          if (ok) resolve();
-          else reject(new Error('the source buffer refused the audio'));
-        };
-        const onEnd = settle(true);
-        const onError = settle(false);
-        buffer.addEventListener('updateend', onEnd);
-        buffer.addEventListener('error', onError);
-      });
-    const result = this.ops.then(run);
-    this.ops = result.catch(() => undefined);
-    return result;
   }
 }
