@@ -39,12 +39,21 @@ interface SongJson {
   duration: number;
 }
 
-/** The longest run of silent frames in the recording, in milliseconds. */
-export function longestSilenceMs({ channels, sampleRate }: Recording): number {
+// The element's output pauses for a few render quanta at a seek, as any seek does; the change
+// comes about two seconds later, so what is heard before this is the seek's and not the change's.
+const SEEK_SETTLES_S = 0.5;
+
+/** The longest run of silent frames in the recording between two times, in milliseconds. */
+export function longestSilenceMs(
+  { channels, sampleRate }: Recording,
+  fromSeconds = 0,
+  toSeconds = Infinity,
+): number {
   let longest = 0;
   let run = 0;
   const [left, right] = channels;
-  for (let i = 0; i < left.length; i++) {
+  const end = Math.min(left.length, Math.round(toSeconds * sampleRate));
+  for (let i = Math.round(fromSeconds * sampleRate); i < end; i++) {
     const silent = Math.abs(left[i] ?? 0) < SILENT && Math.abs(right[i] ?? 0) < SILENT;
     run = silent ? run + 1 : 0;
     if (run > longest) longest = run;
@@ -55,6 +64,33 @@ export function longestSilenceMs({ channels, sampleRate }: Recording): number {
 async function play(page: Page, playlist: number, song: SongJson, fromMs: number): Promise<void> {
   await startSong(page, playlist, song.id);
   await playingAt(page, song.id, fromMs);
+}
+
+/** The silence at one change of the live album: from two seconds before a track's end on. */
+async function hearChange(
+  page: Page,
+  live: SongJson[],
+  change: number,
+  kind: string,
+  log: (line: string) => void,
+): Promise<number> {
+  const track = change % (live.length - 1);
+  const song = live[track]!;
+  await play(page, LIVE_ALBUM, song, 0);
+  await page.evaluate(
+    (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
+    song.duration * 1000 - 2_000,
+  );
+  const recording = recordOutput(page, 4);
+  await playingAt(page, live[track + 1]!.id, 500);
+  const heard = await recording;
+  const silence = longestSilenceMs(heard, SEEK_SETTLES_S);
+  const atSeek = longestSilenceMs(heard, 0, SEEK_SETTLES_S);
+  log(
+    `change ${change + 1} after song ${song.id}, ${kind}: ${silence.toFixed(1)} ms silent ` +
+      `(the seek before it: ${atSeek.toFixed(1)} ms)`,
+  );
+  return silence;
 }
 
 /** Plays each song once, so all are in the song cache and measured. */
@@ -192,20 +228,22 @@ export const benchmarks: Benchmark[] = [
         // Track changes: from two seconds before a track's end into the next track.
         const silences: number[] = [];
         for (let change = 0; change < CHANGES; change++) {
-          const track = change % (live.length - 1);
-          const song = live[track]!;
-          await play(tapped, LIVE_ALBUM, song, 0);
-          await tapped.evaluate(
-            (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
-            song.duration * 1000 - 2_000,
-          );
-          const recording = recordOutput(tapped, 4);
-          await playingAt(tapped, live[track + 1]!.id, 500);
-          const silence = longestSilenceMs(await recording);
-          silences.push(silence);
-          log(`change ${change + 1} after song ${song.id}: ${silence.toFixed(1)} ms silent`);
+          silences.push(await hearChange(tapped, live, change, 'cached', log));
         }
         await context.close();
+        // Streamed: each change in a new context, whose song cache is empty, so the sounding
+        // song streams (the next may land in the cache while it plays, as for a member).
+        const streamed: number[] = [];
+        for (let change = 0; change < CHANGES; change++) {
+          const fresh = await phoneContext(browser);
+          const page = await fresh.newPage();
+          await installAudioTap(page);
+          await openAppWithToken(page, stack.baseUrl, token);
+          // A stream runs on gaplessly only through the song worker.
+          await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+          streamed.push(await hearChange(page, live, change, 'streamed', log));
+          await fresh.close();
+        }
 
         const figures: Figure[] = [
           {
@@ -213,7 +251,14 @@ export const benchmarks: Benchmark[] = [
             value: percentile(silences, 95),
             unit: 'ms',
             target: { op: '<=', value: 1 },
-            note: `${CHANGES} changes, from the song cache; the longest run under −80 dBFS`,
+            note: `${CHANGES} changes, from the song cache, each 2 s after a seek; the longest run under −80 dBFS from ${SEEK_SETTLES_S} s after the seek on`,
+          },
+          {
+            name: 'silence at a track change of the live album, streamed, p95',
+            value: percentile(streamed, 95),
+            unit: 'ms',
+            target: { op: '<=', value: 1 },
+            note: `${CHANGES} changes, each in a new context with an empty song cache, measured as the cached ones`,
           },
           {
             name: 'loudness spread at the output, 音量平衡 on',

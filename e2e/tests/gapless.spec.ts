@@ -21,6 +21,9 @@ interface SongJson {
 const LIVE_ALBUM = 20;
 // Below this a sample counts as silent (about −80 dBFS).
 const SILENT = 1e-4;
+// The held chord never dwells near zero this long; one render quantum the element missed
+// (128 samples, about 3 ms) is over it.
+const LONGEST_SILENCE_MS = 1;
 
 async function liveTracks(stack: StackInfo): Promise<{ token: string; songs: SongJson[] }> {
   const token = await seededMemberToken(stack);
@@ -146,7 +149,7 @@ async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
       `${song.nameCh} → ${next.nameCh}: ${silence.toFixed(1)} ms silent, ` +
         `${(stray * 100).toFixed(2)} % off the recording after the change`,
     );
-    expect(silence, heard.at(-1)).toBeLessThanOrEqual(5);
+    expect(silence, heard.at(-1)).toBeLessThanOrEqual(LONGEST_SILENCE_MS);
     expect(stray, heard.at(-1)).toBeLessThan(0.03);
   }
   return heard;
