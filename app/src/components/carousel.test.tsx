@@ -136,7 +136,10 @@ describe('IndicatorCarousel', () => {
     }
 
     it.each([
-      { when: 'stands still while covered, and moves a whole wait after it is lifted', lift: 1000 },
+      {
+        when: 'sets no timer while covered, and moves a whole wait after it is lifted',
+        lift: 1000,
+      },
       { when: 'also when lifted just before a move was due', lift: 2900 },
     ])('$when', ({ lift }) => {
       vi.useFakeTimers();
@@ -150,6 +153,8 @@ describe('IndicatorCarousel', () => {
         vi.advanceTimersByTime(6000 + lift);
       });
       expect(currentDot()).toBe(0);
+      // Nor does it wake the page meanwhile.
+      expect(vi.getTimerCount()).toBe(0);
       hand.set(false);
       act(() => {
         vi.advanceTimersByTime(2999);

@@ -82,31 +82,34 @@ export function IndicatorCarousel({ bulletins, aspectRatio }: IndicatorCarouselP
     }, CAROUSEL_INTERVAL_MS);
   }, [count, cover, showPage]);
 
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
   useEffect(() => {
-    const stop = (): void => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    };
     // A hidden page does not wake for banners nobody sees; shown again, a whole wait first.
-    const follow = (): void => (pageHidden() ? stop() : resetTimer());
+    const follow = (): void => (pageHidden() || cover.covered() ? stopTimer() : resetTimer());
     follow();
     const stopWatching = onVisibilityChange(follow);
     return () => {
       stopWatching();
-      stop();
+      stopTimer();
     };
-  }, [resetTimer]);
+  }, [cover, resetTimer, stopTimer]);
 
-  // A page seen again shows its banner a whole wait before moving on: it does not move while
-  // the full player, just collapsed, still slides away over it.
+  // Under the full player there is no timer either. A page seen again shows its banner a whole
+  // wait before moving on: it does not move while the full player, just collapsed, still slides
+  // away over it.
   useEffect(() => {
     let wasCovered = cover.covered();
     return cover.subscribe(() => {
       const covered = cover.covered();
-      if (wasCovered && !covered) resetTimer();
+      if (covered && !wasCovered) stopTimer();
+      if (wasCovered && !covered && !pageHidden()) resetTimer();
       wasCovered = covered;
     });
-  }, [cover, resetTimer]);
+  }, [cover, resetTimer, stopTimer]);
 
   const onScroll = () => {
     const view = pages.current;
