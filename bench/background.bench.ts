@@ -8,7 +8,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { keepAudioElement, PlayerPage } from '../e2e/pages/player.js';
 import { CPU_SLOWDOWN } from './homePage.js';
 import type { Benchmark, Figure } from './harness.js';
-import { traceWakes, type Wakes } from './mainThreadTrace.js';
+import { traceMainThread, type TaskKind, type Wakes } from './mainThreadTrace.js';
 import { launchChromium, phoneContext } from './phoneBrowser.js';
 import { countTimerRuns, timerRuns, timerRunsBetween } from './timerSites.js';
 
@@ -16,6 +16,9 @@ const SHOWN_MINUTES = 1;
 const HIDDEN_MINUTES = Math.max(2, Number(process.env.VESK_BENCH_HIDDEN_MINUTES ?? 10));
 const MINUTE_MS = 60_000;
 const MB = 1024 * 1024;
+const HIDDEN_TASK_TARGET_S = 0.1;
+// Positions are reported on each timeupdate this close to a song's end, also while hidden.
+const FINE_BEFORE_END_S = 15;
 
 // Runs before the app: the page's visibility follows window.__benchHidden, told by the usual
 // event, so the app sees what it sees when the screen goes off.
@@ -66,6 +69,8 @@ interface Stretch {
   scriptPerMinute: number;
   /** Wake-ups per minute, traced over one more minute (tracing costs time of its own). */
   wakes: Wakes;
+  /** That minute's task time by what the tasks did, the most costly first. */
+  kinds: [string, TaskKind][];
   /** Timer runs in that minute by the place that set the timer. */
   timerPlaces: [string, number][];
 }
@@ -76,7 +81,7 @@ async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<St
   await page.waitForTimeout(minutes * MINUTE_MS);
   const after = await metrics(cdp);
   const timersBefore = await timerRuns(page);
-  const wakes = await traceWakes(cdp, () => page.waitForTimeout(MINUTE_MS));
+  const { wakes, kinds } = await traceMainThread(cdp, () => page.waitForTimeout(MINUTE_MS));
   const timerPlaces = timerRunsBetween(timersBefore, await timerRuns(page));
   if (Number.isNaN(await audioSeconds(page))) throw new Error('the queue stopped playing');
   const per = (name: string) =>
@@ -85,6 +90,7 @@ async function stretch(page: Page, cdp: CDPSession, minutes: number): Promise<St
     taskPerMinute: per('TaskDuration'),
     scriptPerMinute: per('ScriptDuration'),
     wakes,
+    kinds,
     timerPlaces,
   };
 }
@@ -101,15 +107,49 @@ function logWakes(label: string, result: Stretch, log: (message: string) => void
   }
 }
 
-function stretchFigures(label: string, result: Stretch, hidden: boolean): Figure[] {
+/** Where the traced minute's task time went, when it is more than the target allows. */
+function logKinds(label: string, result: Stretch, log: (message: string) => void): void {
+  if (result.taskPerMinute <= HIDDEN_TASK_TARGET_S) return;
+  const total = result.kinds.reduce((sum, [, kind]) => sum + kind.ms, 0);
+  log(`${label}: the traced minute's ${(total / 1000).toFixed(3)} s of tasks went to:`);
+  for (const [kind, { count, ms }] of result.kinds.slice(0, 14)) {
+    log(
+      `${label}:   ${ms.toFixed(1).padStart(7)} ms in ${String(count).padStart(4)} tasks: ${kind}`,
+    );
+  }
+}
+
+/** The queue's song lengths (s), as the media player holds them. */
+function queueLengths(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        __veskDebug: { mediaPlayer: { songDataList: { duration: number }[] } };
+      }
+    ).__veskDebug.mediaPlayer.songDataList.map((song) => song.duration),
+  );
+}
+
+/** The songs played round, and how much of their time is reported finely even while hidden. */
+function queueNote(lengths: number[]): string {
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  const fine = lengths.reduce((sum, length) => sum + Math.min(length, FINE_BEFORE_END_S), 0);
+  const share = total > 0 ? Math.round((100 * fine) / total) : 0;
+  return (
+    `queue of ${lengths.length} songs, ${Math.min(...lengths)}–${Math.max(...lengths)} s; ` +
+    `${share}% of it within ${FINE_BEFORE_END_S} s of a song's end`
+  );
+}
+
+function stretchFigures(label: string, result: Stretch, hidden: boolean, queue: string): Figure[] {
   const { wakes } = result;
   return [
     {
       name: `${label}: main-thread task time per minute of music`,
       value: result.taskPerMinute,
       unit: 's',
-      ...(hidden ? { target: { op: '<=' as const, value: 0.1 } } : {}),
-      note: `script ${result.scriptPerMinute.toFixed(3)} s; CPU ×${CPU_SLOWDOWN}`,
+      ...(hidden ? { target: { op: '<=' as const, value: HIDDEN_TASK_TARGET_S } } : {}),
+      note: `script ${result.scriptPerMinute.toFixed(3)} s; CPU ×${CPU_SLOWDOWN}; ${queue}`,
     },
     {
       name: `${label}: timer and animation-frame wake-ups per minute`,
@@ -152,6 +192,8 @@ export const benchmarks: Benchmark[] = [
           ).__veskDebug.mediaPlayer.setPlayModes(false, 'all'),
         );
         await player.playRow(0);
+        const queue = queueNote(await queueLengths(page));
+        log(queue);
         await player.expand();
         await player.tab('歌詞').click();
         await page.waitForFunction(
@@ -170,11 +212,12 @@ export const benchmarks: Benchmark[] = [
         const hidden = await stretch(page, cdp, HIDDEN_MINUTES - 1);
         const heapAfter = await heapAfterGc(cdp);
         logWakes('hidden', hidden, log);
+        logKinds('hidden', hidden, log);
         await setHidden(page, false);
         await context.close();
         return [
-          ...stretchFigures('shown', shown, false),
-          ...stretchFigures('hidden', hidden, true),
+          ...stretchFigures('shown', shown, false, queue),
+          ...stretchFigures('hidden', hidden, true, queue),
           {
             name: `hidden: heap growth over ${HIDDEN_MINUTES} minutes`,
             value: (heapAfter - heapBefore) / MB,
