@@ -127,7 +127,12 @@ function observePaints(): void {
 async function loginScreenPaints(baseUrl: string, { slow = false } = {}) {
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ ...phone });
+    // The page's link emulation does not reach a service worker's own fetches: on the slow link
+    // the worker is kept out, so that every request of the first visit crosses that link.
+    const context = await browser.newContext({
+      ...phone,
+      ...(slow ? { serviceWorkers: 'block' as const } : {}),
+    });
     const page = await context.newPage();
     await page.addInitScript(observePaints);
     if (slow) {
@@ -139,11 +144,36 @@ async function loginScreenPaints(baseUrl: string, { slow = false } = {}) {
     await page.waitForURL(/\/login\/login$/);
     await page.locator('.vesk-auth-logo').evaluate((img: HTMLImageElement) => img.decode());
     await page.waitForLoadState('networkidle');
-    const paints = await page.evaluate(
-      () =>
-        (window as unknown as { __paints: { shift: number; lcp: number; lcpElement: string } })
-          .__paints,
-    );
+    const paints = await page.evaluate(() => {
+      const seen = (
+        window as unknown as { __paints: { shift: number; lcp: number; lcpElement: string } }
+      ).__paints;
+      // Where the wait goes: the entry script, the version gate's answer, the logo.
+      const [entry, version, logo] = [
+        /^\/static\/index-[^/]*\.js$/,
+        /getAppLowAndNowVersion/,
+        /logo\.png$/,
+      ].map(
+        (pattern) =>
+          performance
+            .getEntriesByType('resource')
+            .find((timing) => pattern.test(new URL(timing.name).pathname)) as
+            PerformanceResourceTiming | undefined,
+      );
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return {
+        ...seen,
+        steps: {
+          html: navigation?.responseEnd ?? Number.NaN,
+          entryScript: entry?.responseEnd ?? Number.NaN,
+          scriptsRun: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+          versionAsked: version?.startTime ?? Number.NaN,
+          versionAnswered: version?.responseEnd ?? Number.NaN,
+          logo: logo?.responseEnd ?? Number.NaN,
+        },
+      };
+    });
     await context.close();
     return paints;
   } finally {
@@ -179,8 +209,11 @@ export const benchmarks: Benchmark[] = [
       const slow: Awaited<ReturnType<typeof loginScreenPaints>>[] = [];
       for (let i = 0; i < SLOW_RUNS; i++) {
         const paints = await loginScreenPaints(baseUrl, { slow: true });
+        const steps = Object.entries(paints.steps)
+          .map(([step, ms]) => `${step} ${ms.toFixed(0)}`)
+          .join(', ');
         log(
-          `slow 4G, CPU ×4, first visit ${i + 1}: largest paint ${paints.lcp.toFixed(0)} ms (${paints.lcpElement || 'none'})`,
+          `slow 4G, CPU ×4, first visit ${i + 1}: largest paint ${paints.lcp.toFixed(0)} ms (${paints.lcpElement || 'none'}); ms from the navigation: ${steps}`,
         );
         slow.push(paints);
       }

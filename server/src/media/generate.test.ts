@@ -233,23 +233,27 @@ describe('pictures', () => {
     }
   });
 
-  it('keeps each banner also as a smaller AVIF and WebP of the same size', async () => {
-    for (const { imageFile } of catalogue.bulletins) {
-      const stem = join(mediaDir, 'banners', imageFile.replace(/\.png$/, ''));
+  it('keeps each picture also as a smaller AVIF and WebP of the same size', async () => {
+    for (const [folder, file, width, height] of named) {
+      const stem = join(mediaDir, folder, file.replace(/\.png$/, ''));
       const [png, avif, webp] = await Promise.all(
         ['.png', '.avif', '.webp'].map((ext) => readFile(`${stem}${ext}`)),
       );
       // a lossy WebP: its frame header holds the size
       expect(webp!.toString('latin1', 0, 4) + webp!.toString('latin1', 8, 16)).toBe('RIFFWEBPVP8 ');
       expect([webp!.readUInt16LE(26) & 0x3fff, webp!.readUInt16LE(28) & 0x3fff]).toEqual([
-        750, 375,
+        width,
+        height,
       ]);
       // an AVIF: its image spatial extents box holds the size
       expect(avif!.toString('latin1', 4, 12)).toBe('ftypavif');
       const extents = avif!.indexOf('ispe') + 8;
-      expect([avif!.readUInt32BE(extents), avif!.readUInt32BE(extents + 4)]).toEqual([750, 375]);
-      expect(webp!.length).toBeLessThan(png!.length / 4);
-      expect(avif!.length).toBeLessThan(png!.length / 4);
+      expect([avif!.readUInt32BE(extents), avif!.readUInt32BE(extents + 4)]).toEqual([
+        width,
+        height,
+      ]);
+      expect(webp!.length, `${folder}/${file}`).toBeLessThan(png!.length / 3);
+      expect(avif!.length, `${folder}/${file}`).toBeLessThan(png!.length / 3);
     }
   });
 

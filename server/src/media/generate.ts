@@ -30,7 +30,7 @@ interface Job {
   /** Whether the bytes already on disk can stay. */
   isCurrent(path: string): Promise<boolean>;
   produce(): Buffer;
-  /** Pictures shown large get smaller copies in the formats phones take. */
+  /** Pictures get smaller copies in the formats phones take. */
   variants?: boolean;
 }
 
@@ -150,7 +150,7 @@ function artJobs(catalogue: Catalogue): Job[] {
   return [...pictures.values()].map(({ folder, file, kind }) => ({
     folder,
     file,
-    variants: kind === 'banner',
+    variants: true,
     isCurrent: async (path) => {
       const bytes = await contentOf(path);
       const size = bytes === null ? null : pngDimensions(bytes);
@@ -192,16 +192,16 @@ export async function generateMedia(
   // every name is checked before anything is written
   const jobs = [...lyricsJobs(catalogue), ...artJobs(catalogue)];
   const audio = await placeAudio(catalogue, mediaDir, cacheDir);
-  const shownLarge: string[] = [];
+  const pictures: string[] = [];
   for (const job of jobs) {
     const folder = join(mediaDir, job.folder);
     const path = join(folder, job.file);
     if (!(await job.isCurrent(path))) await writeAtomically(path, folder, job.file, job.produce());
-    if (job.variants) shownLarge.push(path);
+    if (job.variants) pictures.push(path);
   }
   const imageCacheDir = join(cacheDir, 'images');
   await Promise.all(
-    shownLarge.map(async (path) => placeImageVariants(path, await readFile(path), imageCacheDir)),
+    pictures.map(async (path) => placeImageVariants(path, await readFile(path), imageCacheDir)),
   );
   return { audioFiles: audio.files, audioEncoded: audio.made };
 }
