@@ -139,7 +139,7 @@ test.describe('measuring a song without decoding it whole', () => {
         expect(
           Math.abs(inPieces!.lufs - whole!.lufs),
           `${song.nameCh}: ${inPieces!.lufs} against ${whole!.lufs}`,
-        ).toBeLessThan(0.1);
+        ).toBeLessThan(0.008);
         expect(inPieces!.peak).toBeCloseTo(whole!.peak, 2);
       }
     });

@@ -87,4 +87,21 @@ describe('LoudnessMeter', () => {
     expect(reading?.lufs).toBeCloseTo(whole?.lufs ?? NaN, 9);
     expect(reading?.peak).toBe(whole?.peak);
   });
+
+  it.each([
+    { name: 'mid-block', at: [30_011] },
+    { name: 'on a 100 ms boundary, then in the silence', at: [4_410, 2 * 57_330 + 100] },
+  ])('reads the same when another meter goes on from its state: $name', ({ at }) => {
+    let meter = new LoudnessMeter(rate, 2);
+    let from = 0;
+    for (const to of [...at, left.length]) {
+      meter.add([left.subarray(from, to), right.subarray(from, to)]);
+      // As it crosses to another thread.
+      meter = LoudnessMeter.resume(structuredClone(meter.state()));
+      from = to;
+    }
+    const reading = meter.reading();
+    expect(reading?.lufs).toBeCloseTo(whole?.lufs ?? NaN, 9);
+    expect(reading?.peak).toBe(whole?.peak);
+  });
 });

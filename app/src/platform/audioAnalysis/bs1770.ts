@@ -60,43 +60,64 @@ export function hopSamples(sampleRate: number): number {
   return Math.round(sampleRate / 10);
 }
 
-/** One channel's filter state and the 100 ms sums so far, carried from one piece to the next. */
-class ChannelMeter implements ChannelEnergy {
-  readonly energy: number[] = [];
-  peak = 0;
-  private sum = 0;
-  private filled = 0;
-  private s1 = 0;
-  private s2 = 0;
-  private p1 = 0;
-  private p2 = 0;
+/**
+ * One channel's filter state and the 100 ms sums so far, carried from one piece to the next; as
+ * plain data, so a measurement can move to another thread and go on there.
+ */
+export interface ChannelState extends ChannelEnergy {
+  energy: number[];
+  sum: number;
+  filled: number;
+  /** The two filter stages' memories: shelf s1, s2, then high pass p1, p2. */
+  filter: [number, number, number, number];
+}
 
-  add(samples: Float32Array, [shelf, pass]: [Biquad, Biquad], hop: number): void {
-    // Locals in the loop: several times faster than fields.
-    let { sum, filled, s1, s2, p1, p2, peak } = this;
-    for (let i = 0; i < samples.length; i++) {
-      const x = samples[i] ?? 0;
-      const magnitude = Math.abs(x);
-      if (magnitude > peak) peak = magnitude;
-      // Direct form II transposed, both stages in one pass.
-      const y = shelf.b0 * x + s1;
-      s1 = shelf.b1 * x - shelf.a1 * y + s2;
-      s2 = shelf.b2 * x - shelf.a2 * y;
-      const z = pass.b0 * y + p1;
-      p1 = pass.b1 * y - pass.a1 * z + p2;
-      p2 = pass.b2 * y - pass.a2 * z;
-      sum += z * z;
-      if (++filled === hop) {
-        this.energy.push(sum);
-        sum = 0;
-        filled = 0;
-      }
+const freshChannel = (): ChannelState => ({
+  energy: [],
+  peak: 0,
+  sum: 0,
+  filled: 0,
+  filter: [0, 0, 0, 0],
+});
+
+function addToChannel(
+  state: ChannelState,
+  samples: Float32Array,
+  [shelf, pass]: [Biquad, Biquad],
+  hop: number,
+): void {
+  // Locals in the loop: several times faster than fields.
+  let { sum, filled, peak } = state;
+  let [s1, s2, p1, p2] = state.filter;
+  const { energy } = state;
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i] ?? 0;
+    const magnitude = Math.abs(x);
+    if (magnitude > peak) peak = magnitude;
+    // Direct form II transposed, both stages in one pass.
+    const y = shelf.b0 * x + s1;
+    s1 = shelf.b1 * x - shelf.a1 * y + s2;
+    s2 = shelf.b2 * x - shelf.a2 * y;
+    const z = pass.b0 * y + p1;
+    p1 = pass.b1 * y - pass.a1 * z + p2;
+    p2 = pass.b2 * y - pass.a2 * z;
+    sum += z * z;
+    if (++filled === hop) {
+      energy.push(sum);
+      sum = 0;
+      filled = 0;
     }
-    this.sum = sum;
-    this.filled = filled;
-    [this.s1, this.s2, this.p1, this.p2] = [s1, s2, p1, p2];
-    this.peak = peak;
   }
+  state.sum = sum;
+  state.filled = filled;
+  state.filter = [s1, s2, p1, p2];
+  state.peak = peak;
+}
+
+/** A measurement so far, to be taken up by another meter. */
+export interface MeterState {
+  sampleRate: number;
+  channels: ChannelState[];
 }
 
 /**
@@ -104,7 +125,7 @@ class ChannelMeter implements ChannelEnergy {
  * only the 100 ms sums of the whole song are kept: the gates need no more.
  */
 export class LoudnessMeter {
-  private readonly channels: ChannelMeter[];
+  private readonly channels: ChannelState[];
   private readonly weighting: [Biquad, Biquad];
   private readonly hop: number;
 
@@ -112,15 +133,27 @@ export class LoudnessMeter {
     readonly sampleRate: number,
     channelCount: number,
   ) {
-    this.channels = Array.from({ length: channelCount }, () => new ChannelMeter());
+    this.channels = Array.from({ length: channelCount }, freshChannel);
     this.weighting = kWeighting(sampleRate);
     this.hop = hopSamples(sampleRate);
+  }
+
+  /** Goes on with a measurement another meter began. */
+  static resume({ sampleRate, channels }: MeterState): LoudnessMeter {
+    const meter = new LoudnessMeter(sampleRate, 0);
+    meter.channels.push(...channels);
+    return meter;
+  }
+
+  /** The measurement so far; this meter must not be used after. */
+  state(): MeterState {
+    return { sampleRate: this.sampleRate, channels: this.channels };
   }
 
   add(piece: readonly Float32Array[]): void {
     this.channels.forEach((channel, c) => {
       const samples = piece[c];
-      if (samples) channel.add(samples, this.weighting, this.hop);
+      if (samples) addToChannel(channel, samples, this.weighting, this.hop);
     });
   }
 

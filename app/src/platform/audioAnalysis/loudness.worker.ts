@@ -1,6 +1,6 @@
 import { LoudnessMeter } from './bs1770';
 import type { MeterReply, MeterRequest } from './protocol';
-import { streamedLoudness } from './streamDecode';
+import { streamStep } from './streamDecode';
 
 // Reading, decoding and filtering a song takes a while on a phone: off the page's thread.
 const meters = new Map<number, LoudnessMeter>();
@@ -8,7 +8,7 @@ const meters = new Map<number, LoudnessMeter>();
 async function answer(request: MeterRequest): Promise<MeterReply> {
   switch (request.kind) {
     case 'stream':
-      return { id: request.id, reading: await streamedLoudness(request.file) };
+      return { id: request.id, ...(await streamStep(request.file, request.run)) };
     case 'piece': {
       let meter = meters.get(request.id);
       if (!meter) {

@@ -1,5 +1,6 @@
 import { LoudnessMeter, type LoudnessReading } from './bs1770';
 import type { MeterReply, MeterRequest } from './protocol';
+import type { StreamRun } from './streamDecode';
 
 /**
  * Where one measurement's pieces go, in order. Each piece's buffers come back to be filled with
@@ -28,8 +29,9 @@ class LocalMeter implements MeterLink {
 type Answer = (reply: MeterReply | null) => void;
 
 /**
- * One worker for every measurement. A measurement waits for each piece to be taken in before it
- * sends the next, so one piece at a time is held on either side.
+ * One worker for every measurement of pieces: it waits for each piece to be taken in before it
+ * sends the next, so one piece at a time is held on either side. A streamed file goes through
+ * workers of its own, one after another.
  */
 export class MeterWorker {
   private worker: Worker | null = null;
@@ -54,12 +56,41 @@ export class MeterWorker {
     };
   }
 
-  /** The worker decodes and measures the file itself; null when it cannot or there is none. */
+  /**
+   * Workers decode and measure the file themselves, each a run of its frames and then ended: the
+   * end of a worker frees at once what the browser's decoder leaves for the collector. Null when
+   * they cannot, or no worker can be made.
+   */
   async stream(file: Blob): Promise<LoudnessReading | null> {
-    const worker = this.ensureWorker();
-    if (!worker) return null;
-    const request: MeterRequest = { kind: 'stream', id: this.nextId++, file };
-    return (await this.ask(worker, request, []))?.reading ?? null;
+    const id = this.nextId++;
+    let run: StreamRun | null = null;
+    for (;;) {
+      const reply = await this.askOnce({ kind: 'stream', id, file, run });
+      if (!reply?.run) return reply?.reading ?? null;
+      run = reply.run;
+    }
+  }
+
+  /** Asks a worker made for this one request, and ends it once answered. */
+  private askOnce(request: MeterRequest): Promise<MeterReply | null> {
+    if (this.broken) return Promise.resolve(null);
+    let worker: Worker;
+    try {
+      worker = this.createWorker();
+    } catch (error) {
+      console.debug('no loudness worker:', error);
+      this.broken = true;
+      return Promise.resolve(null);
+    }
+    return new Promise<MeterReply | null>((resolve) => {
+      worker.onmessage = (event: MessageEvent<MeterReply>) => resolve(event.data);
+      worker.onerror = (event) => {
+        console.debug('loudness worker error:', event.message);
+        this.broken = true;
+        resolve(null);
+      };
+      worker.postMessage(request);
+    }).finally(() => worker.terminate());
   }
 
   private ask(worker: Worker, request: MeterRequest, transfer: Transferable[]) {

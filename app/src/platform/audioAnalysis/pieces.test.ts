@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mp3Layout } from './mp3Frames';
-import { keptRange, planPieces } from './pieces';
+import { frameRun, keptRange, planPieces, warmFrames } from './pieces';
 
 // Seven frames of 100 bytes after a 30-byte header.
 const layout: Mp3Layout = {
@@ -52,5 +52,18 @@ describe('keptRange', () => {
     { name: 'nothing when only warm-up came out', decoded: 2000, range: [2000, 2000] },
   ])('keeps $name', ({ decoded, range }) => {
     expect(keptRange(piece, 1152, decoded)).toEqual(range);
+  });
+});
+
+describe('frameRun', () => {
+  it.each([
+    { name: 'the first, with nothing before it', first: 0, run: [0, 0, 100] },
+    { name: 'a later one, after its warm-up', first: 100, run: [100 - warmFrames, 100, 200] },
+    { name: 'one whose warm-up reaches back past the start', first: 3, run: [0, 3, 103] },
+    { name: 'the last, cut at the end', first: 900, run: [900 - warmFrames, 900, 950] },
+    { name: 'one taking a short rest with it', first: 830, run: [830 - warmFrames, 830, 950] },
+    { name: 'one leaving a quarter run', first: 775, run: [775 - warmFrames, 775, 875] },
+  ])('$name', ({ first, run: [decodeFrom, from, end] }) => {
+    expect(frameRun(950, first, 100)).toEqual({ decodeFrom, first: from, end });
   });
 });

@@ -47,3 +47,26 @@ export function keptRange(
   const to = Math.min(decodedLength, (piece.warmFrames + piece.frames) * samplesPerFrame);
   return [from, to];
 }
+
+/**
+ * Enough for a decoder to settle: the bit reservoir reaches back at most 511 bytes, a few frames
+ * even at low bitrates, and the transform overlaps one frame.
+ */
+export const warmFrames = 8;
+
+/** The frames one decoder of several takes: its own, `first` to `end`, after its warm-up. */
+export interface FrameRun {
+  decodeFrom: number;
+  first: number;
+  end: number;
+}
+
+/**
+ * The run from `first` of up to `framesPerRun` frames; one that would leave less than a quarter
+ * of a run behind takes the rest too, so no decoder is set up for a handful of frames.
+ */
+export function frameRun(frameCount: number, first: number, framesPerRun: number): FrameRun {
+  let end = Math.min(frameCount, first + framesPerRun);
+  if (frameCount - end < framesPerRun / 4) end = frameCount;
+  return { decodeFrom: Math.max(0, first - warmFrames), first, end };
+}

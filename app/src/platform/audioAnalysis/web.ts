@@ -1,15 +1,12 @@
 import type { LoudnessReading } from './bs1770';
 import { MeterWorker, type MeterLink } from './meterLink';
 import { blobReader, readMp3Layout, type Mp3Layout } from './mp3Frames';
-import { keptRange, planPieces } from './pieces';
+import { keptRange, planPieces, warmFrames } from './pieces';
 import type { AudioAnalysisService } from './types';
 
 // A piece of this length decodes to under 2 MB (stereo, 44.1 kHz), where a whole song would
 // take tens of megabytes.
 const secondsPerPiece = 5;
-// Enough for the decoder to settle: the bit reservoir reaches back at most 511 bytes, a few
-// frames even at low bitrates, and the transform overlaps one frame.
-const warmFrames = 8;
 // Files other than MP3 are decoded whole; at half the usual rate that takes half the memory,
 // and loudness hardly changes above 11 kHz.
 const wholeFileRate = 22_050;
@@ -34,8 +31,8 @@ function channelsOf(
 }
 
 /**
- * An MP3 goes to a worker that decodes it frame by frame with the browser's streaming decoder
- * and meters it as it goes. Where there is none, the page's decoder (which runs off the page's
+ * An MP3 goes to workers that decode it frame by frame with the browser's streaming decoder and
+ * meter it as they go, each a run of frames. Where there is none, the page's decoder (which runs off the page's
  * thread) decodes it a few seconds at a time and the worker filters the pieces; either way only
  * 100 ms sums of the whole song are kept.
  */
