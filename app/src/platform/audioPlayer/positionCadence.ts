@@ -35,7 +35,11 @@ export class PositionCadence {
     private readonly readings: CadenceReadings,
   ) {
     const update = (): void => this.update();
-    page.addEventListener('visibilitychange', update);
+    page.addEventListener('visibilitychange', () => {
+      // Shown again: the place of now at once, not the one of up to 5 s ago.
+      if (page.visibilityState !== 'hidden' && !element.paused) this.readings.report();
+      this.update();
+    });
     for (const name of ['play', 'pause', 'seeked', 'durationchange', 'emptied', 'ended']) {
       element.addEventListener(name, update);
     }

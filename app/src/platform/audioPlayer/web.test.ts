@@ -281,8 +281,8 @@ describe('positions while the page is hidden', () => {
     { what: 'hidden, in the last 15 s', page: 'hidden', from: 106, reports: 20 },
     // The timer wakes as the last 15 s begin (105 s), then each timeupdate is reported.
     { what: 'hidden, reaching the last 15 s', page: 'hidden', from: 103.5, reports: 1 + 14 },
-    // No timer report in the first 2 s; each one once shown.
-    { what: 'hidden, then shown', page: 'hidden', from: 10, showAt: 9, reports: 12 },
+    // No timer report in the first 2 s; one as it is shown, then each one.
+    { what: 'hidden, then shown', page: 'hidden', from: 10, showAt: 9, reports: 1 + 12 },
   ] as {
     what: string;
     page: DocumentVisibilityState;
