@@ -2,16 +2,31 @@ import { memo, useEffect, useReducer } from 'react';
 import { useProvider } from '../../observable/useProvider';
 import { SleepTimer, sleepChoices } from '../../managers/sleepTimer';
 import { DialogUtils } from '../../utils/dialog';
+import { onVisibilityChange, pageHidden } from '../../utils/pageVisibility';
 import { TimeUtils } from '../../utils/timeFormat';
 import { MoonSymbol } from '../icons/playerIcons';
 
-/** Redraws once a second while the timer runs, so the time left counts down. */
+/**
+ * Redraws once a second while the timer runs, so the time left counts down; not while the page
+ * is hidden (a sleep timer is mostly set to run with the screen off), and at once when shown.
+ */
 function useSecondTicks(running: boolean): void {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!running) return;
-    const id = setInterval(tick, 1_000);
-    return () => clearInterval(id);
+    let id: ReturnType<typeof setInterval> | undefined;
+    const start = (): void => void (id = setInterval(tick, 1_000));
+    if (!pageHidden()) start();
+    const stopWatching = onVisibilityChange(() => {
+      clearInterval(id);
+      if (pageHidden()) return;
+      tick();
+      start();
+    });
+    return () => {
+      stopWatching();
+      clearInterval(id);
+    };
   }, [running]);
 }
 
