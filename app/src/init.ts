@@ -1,6 +1,4 @@
-import { DownloadManager } from './managers/downloadManager';
 import { linkServices } from './managers/linkServices';
-import { initAudioPlayerHandler } from './managers/mediaPlayer';
 import { DeviceData } from './utils/device';
 import { NotificationManager } from './utils/notification';
 import { PreferenceManager } from './utils/preference';
@@ -11,11 +9,19 @@ const initSteps: readonly (() => Promise<void>)[] = [
   () => DeviceData.instance().initial(),
   () => PreferenceManager.instance().initial(),
   () => NotificationManager.instance().initial(),
-  () => initAudioPlayerHandler(),
-  () => DownloadManager.instance().initial(),
 ];
 
 export async function init(): Promise<void> {
   linkServices();
   for (const step of initSteps) await step();
+}
+
+/**
+ * What the first screen is drawn without, started once it is on screen: the playing side (the
+ * song cache, the audio player, the media session and the handler), so that a kept song shows in the mini
+ * player and on the lock screen, and the first tap on a song needs no further download.
+ */
+export async function initAfterFirstFrame(): Promise<void> {
+  const { initAudioPlayerHandler } = await import('./managers/mediaPlayer');
+  await initAudioPlayerHandler();
 }

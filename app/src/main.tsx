@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { VESK_ENV } from './config';
-import { init } from './init';
+import { init, initAfterFirstFrame } from './init';
 import { VeskApp } from './ui/veskApp';
 
 // Installed builds work offline from the cached app shell; development and tests run without it.
@@ -11,12 +11,20 @@ function registerServiceWorker(): void {
   });
 }
 
+// The frame callback runs before its paint; a task queued from it runs once the frame is out.
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
+}
+
 export async function main(): Promise<void> {
   await init();
   createRoot(document.getElementById('root')!).render(<VeskApp />);
   registerServiceWorker();
-  // Browser tests drive playback through this handle; it never ships outside the local build.
-  if (VESK_ENV === 'local') void import('./debug/veskDebug');
+  afterFirstFrame(() => {
+    void initAfterFirstFrame();
+    // Browser tests drive playback through this handle; it never ships outside the local build.
+    if (VESK_ENV === 'local') void import('./debug/veskDebug');
+  });
 }
 
 main().catch((error: unknown) => console.error('start-up failed:', error));

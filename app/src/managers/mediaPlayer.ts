@@ -1,191 +1,84 @@
 import type { ArtistData } from '../dataModels/artist';
+import type { LoopMode } from '../dataModels/loopMode';
 import type { PlaylistData } from '../dataModels/playlist';
-import { SongData } from '../dataModels/song';
-import { platform } from '../platform';
-import type { MediaItem, MediaSessionConfig, PlaybackState } from '../platform/mediaSession/types';
+import type { SongData } from '../dataModels/song';
 import { countPlaylistPlay } from '../resources/catalogue';
 import { SUCCESS_200, valueOf } from '../resources/outcome';
 import { fetchSongsOf, type SongListOwner } from '../resources/songs';
 import { VeskFirebaseAnalytics } from '../utils/firebaseAnalytics';
-import { onVisibilityChange, pageHidden } from '../utils/pageVisibility';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
-import { AudioPlayerHandler, type PlayProblem } from './audioPlayerHandler';
-import { Crossfade } from './crossfade';
-import { ChangeNotifier } from '../observable/changeNotifier';
+import { registeredAudioSide } from './audioHandlerRegistration';
+import type { AudioPlayerHandler } from './audioPlayerHandler';
 import type { Listening } from './listeningRecord';
+import { playerMade } from './loadedPlayer';
+import { PlayerView } from './playerView';
 import { nextLoopMode } from './playQueue';
-import type { LoopMode } from '../dataModels/loopMode';
 
-export const mediaSessionConfig: MediaSessionConfig = {
-  androidNotificationChannelId: 'vesk_playbackground',
-  androidNotificationChannelName: 'AudioPlay',
-  androidNotificationIcon: 'drawable/notification_icon',
-  androidResumeOnClick: true,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidStopForegroundOnPause: false,
-  androidShowNotificationBadge: false,
-  preloadArtwork: false,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-};
-
-let _audioHandler: AudioPlayerHandler | null = null;
-
-function audioHandler(): AudioPlayerHandler {
-  if (!_audioHandler) throw new Error('no audio handler is registered');
-  return _audioHandler;
-}
-
-/** Registers the audio handler with the media session and lets the media player follow it. */
+/**
+ * Registers the audio handler with the media session and lets the media player follow it.
+ * The first screen is drawn without it: start-up calls this once that screen is up, and the
+ * first request for playback waits for it.
+ */
 export async function initAudioPlayerHandler(): Promise<void> {
   try {
-    _audioHandler = await platform.mediaSession.init(
-      () => AudioPlayerHandler.instance(),
-      mediaSessionConfig,
-    );
-    MediaPlayer.instance().listenAudioHandler(_audioHandler);
+    await MediaPlayer.instance().connect();
   } catch (error) {
     console.debug(`initAudioPlayerHandler err ${String(error)}`);
   }
 }
 
-/**
- * While the page is hidden nobody sees the position move: one that moved on by itself is told
- * this seldom (the system's controls follow the media session, which needs no word for it).
- */
-export const hiddenPositionStep = 5_000;
-
 function unplayable(error: unknown): void {
   console.debug('the song could not be opened:', error);
 }
 
-/**
- * What the screens know about playback, and the way they start and steer it. Times are
- * milliseconds.
- */
-export class MediaPlayer extends ChangeNotifier {
+/** The way the screens start and steer playback; what they read of it is the player view's. */
+export class MediaPlayer extends PlayerView {
   private static _instance: MediaPlayer | undefined;
-  /** Follows the handler's count of song starts; changes of it alone do not notify. */
-  playSerial = 0;
-  isPlaying = false;
-  isReady = false;
-  /** The player waits for the song's data (it opens, or has run dry). */
-  isLoading = false;
-  position = 0;
-  duration = 0;
-  songData: SongData | null = null;
-  playlistData: PlaylistData | null = null;
-  artistData: ArtistData | null = null;
-  isBusy = false;
-  /** Why the current song is silent, for the player to say; null while all is well. */
-  playProblem: PlayProblem = null;
-  private readonly startsListeners = new Set<() => void>();
-  /** The position the listeners were last told with a position step. */
-  private toldPosition = 0;
+  /** The registered handler, once the playing side is here. */
+  private handlerNow: AudioPlayerHandler | null = null;
+  private connecting: Promise<AudioPlayerHandler> | undefined;
 
   private constructor() {
     super();
-    // Shown again: the screens catch up with the position at once.
-    onVisibilityChange(() => {
-      if (!pageHidden()) this.notifyPosition();
-    });
   }
 
   static instance(): MediaPlayer {
-    MediaPlayer._instance ??= new MediaPlayer();
+    if (!MediaPlayer._instance) {
+      MediaPlayer._instance = new MediaPlayer();
+      playerMade(MediaPlayer._instance);
+    }
     return MediaPlayer._instance;
   }
 
-  /** Tests only: back to the state of a fresh start, listeners kept and told. */
-  resetForTests(): void {
-    Object.assign(this, {
-      playSerial: 0,
-      isPlaying: false,
-      isReady: false,
-      isLoading: false,
-      position: 0,
-      duration: 0,
-      songData: null,
-      playlistData: null,
-      artistData: null,
-      isBusy: false,
-    });
-    this.notifyListeners();
+  /** The handler, registering it first if that has not happened yet. */
+  connect(): Promise<AudioPlayerHandler> {
+    this.connecting ??= registeredAudioSide().then(
+      (side) => {
+        this.handlerNow = side.handler;
+        this.follow(side);
+        return side.handler;
+      },
+      (error: unknown) => {
+        this.connecting = undefined;
+        throw error;
+      },
+    );
+    return this.connecting;
   }
 
-  /** The queue as the screens see it. */
-  get songDataList(): SongData[] {
-    if (this.playlistData) return this.playlistData.songs;
-    if (this.artistData) return this.artistData.songs;
-    return this.songData ? [this.songData] : [];
+  // Transport needs a current song, which only a registered handler has.
+  private get handler(): AudioPlayerHandler {
+    if (!this.handlerNow) throw new Error('no audio handler is registered');
+    return this.handlerNow;
   }
 
-  /**
-   * The audio's own clock read now, which moves every frame (`position` moves once a second);
-   * `position` when the audio has no open source.
-   */
-  get livePosition(): number {
-    return Crossfade.instance().currentPositionMs() ?? this.position;
-  }
-
-  /** How far the current song has arrived from the position on, for the progress bar. */
-  get loadedPosition(): number {
-    return Crossfade.instance().loadedUntilMs() ?? 0;
-  }
-
-  listenAudioHandler(handler: AudioPlayerHandler): void {
-    handler.mediaItem.listen((item) => this.followMediaItem(item));
-    handler.playbackState.listen((state) => this.followPlaybackState(state));
-    handler.songStarts.listen(() => this.playSerial++);
-    handler.playProblem.listen((problem) => {
-      this.playProblem = problem;
-      this.notifyListeners();
-    });
-  }
-
-  private followMediaItem(item: MediaItem | null): void {
-    if (!item) return;
-    const song = this.songDataList.find((entry) => String(entry.id) === item.id);
-    if (!song) return;
-    this.songData = song;
-    this.duration = item.duration ?? 0;
-    this.notifyListeners();
-  }
-
-  /**
-   * Told each time the music goes from silent to playing, whoever started it (a button, the
-   * car, the lock screen); returns the call that stops telling.
-   */
-  onStartsPlaying(listener: () => void): () => void {
-    this.startsListeners.add(listener);
-    return () => this.startsListeners.delete(listener);
-  }
-
-  private followPlaybackState(state: PlaybackState): void {
-    const starts = state.playing && !this.isPlaying;
-    const isReady = state.processingState === 'ready' || state.processingState === 'completed';
-    const isLoading = state.processingState === 'loading' || state.processingState === 'buffering';
-    const changed =
-      state.playing !== this.isPlaying || isReady !== this.isReady || isLoading !== this.isLoading;
-    this.isPlaying = state.playing;
-    this.isReady = isReady;
-    this.isLoading = isLoading;
-    this.position = state.position;
-    if (
-      changed ||
-      !pageHidden() ||
-      Math.abs(state.position - this.toldPosition) >= hiddenPositionStep
-    ) {
-      this.notifyPosition();
+  private async audioHandler(): Promise<AudioPlayerHandler> {
+    try {
+      return await this.connect();
+    } catch (error) {
+      throw new Error(`no audio handler is registered: ${String(error)}`, { cause: error });
     }
-    if (starts) for (const listener of [...this.startsListeners]) listener();
-  }
-
-  private notifyPosition(): void {
-    this.toldPosition = this.position;
-    this.notifyListeners();
   }
 
   // Starting playback
@@ -225,11 +118,12 @@ export class MediaPlayer extends ChangeNotifier {
         await this.fetchSongs(artistData.songs, { kind: 'artist', id: artistData.id });
         this.checkChosenSongIn(artistData.songs, songData);
       }
+      const handler = this.handlerNow ?? (await this.audioHandler());
       this.songData = songData;
       this.playlistData = playlistData ?? null;
       this.artistData = artistData ?? null;
       const preferences = PreferenceManager.instance();
-      await audioHandler()._loadSongDataWithList(
+      await handler._loadSongDataWithList(
         playlistData?.name ?? artistData?.name ?? '',
         playlistData?.displayImageUrl ?? artistData?.photoUrl ?? '',
         preferences.isPlaylistPlayByRandom(),
@@ -254,7 +148,8 @@ export class MediaPlayer extends ChangeNotifier {
     this.artistData = artistData;
     this._setBusy(true);
     try {
-      await audioHandler()._restoreSongDataWithList(
+      const handler = this.handlerNow ?? (await this.audioHandler());
+      await handler._restoreSongDataWithList(
         playlistData?.name ?? artistData?.name ?? '',
         playlistData?.displayImageUrl ?? artistData?.photoUrl ?? '',
         listening.shuffle,
@@ -270,7 +165,7 @@ export class MediaPlayer extends ChangeNotifier {
         this.playlistData = null;
         this.artistData = null;
         await this._release();
-        audioHandler()._clearMediaItem();
+        this.handlerNow?._clearMediaItem();
       }
       throw error;
     } finally {
@@ -294,7 +189,8 @@ export class MediaPlayer extends ChangeNotifier {
   async _loadSongData(songData: SongData): Promise<void> {
     this._setBusy(true);
     try {
-      await audioHandler()._loadSongData(songData);
+      const handler = this.handlerNow ?? (await this.audioHandler());
+      await handler._loadSongData(songData);
     } finally {
       this._setBusy(false);
     }
@@ -309,11 +205,11 @@ export class MediaPlayer extends ChangeNotifier {
   // A song that cannot be opened is shown as such by the player, so the buttons need not hear it.
 
   async loadNextPlayData(): Promise<void> {
-    if (this.transportOpen) await audioHandler().skipToNext().catch(unplayable);
+    if (this.transportOpen) await this.handler.skipToNext().catch(unplayable);
   }
 
   async loadPrevPlayData(): Promise<void> {
-    if (this.transportOpen) await audioHandler().skipToPrevious().catch(unplayable);
+    if (this.transportOpen) await this.handler.skipToPrevious().catch(unplayable);
   }
 
   /** Plays; after a song could not be opened, tries to open it again. */
@@ -322,19 +218,19 @@ export class MediaPlayer extends ChangeNotifier {
     if (this.playProblem === 'openFailed') {
       this._setBusy(true);
       try {
-        await audioHandler().play().catch(unplayable);
+        await this.handler.play().catch(unplayable);
       } finally {
         this._setBusy(false);
       }
       return;
     }
-    await audioHandler().play();
+    await this.handler.play();
     this.notifyListeners();
   }
 
   async pause(): Promise<void> {
     if (!this.transportOpen) return;
-    await audioHandler().pause();
+    await this.handler.pause();
     this.notifyListeners();
   }
 
@@ -342,7 +238,7 @@ export class MediaPlayer extends ChangeNotifier {
     if (!this.transportOpen) return;
     this._setBusy(true);
     try {
-      await audioHandler().seek(position);
+      await this.handler.seek(position);
     } finally {
       this._setBusy(false);
     }
@@ -360,8 +256,9 @@ export class MediaPlayer extends ChangeNotifier {
     } finally {
       this._setBusy(false);
     }
-    audioHandler()._clearMediaItem();
-    audioHandler()._broadcastState();
+    const handler = this.handlerNow;
+    handler?._clearMediaItem();
+    handler?._broadcastState();
   }
 
   // Settings
@@ -370,7 +267,7 @@ export class MediaPlayer extends ChangeNotifier {
     const preferences = PreferenceManager.instance();
     const isRandom = !preferences.isPlaylistPlayByRandom();
     await preferences.setPlaylistPlayByRandom(isRandom);
-    if (_audioHandler) _audioHandler.isPlayRandom = isRandom;
+    if (this.handlerNow) this.handlerNow.isPlayRandom = isRandom;
     this.notifyListeners();
     ToastUtils.showSortModeAlert(isRandom);
   }
@@ -379,7 +276,7 @@ export class MediaPlayer extends ChangeNotifier {
     const preferences = PreferenceManager.instance();
     const loopMode = nextLoopMode(preferences.getPlayerLoopMode());
     await preferences.setPlayerLoopMode(loopMode);
-    if (_audioHandler) _audioHandler.loopMode = loopMode;
+    if (this.handlerNow) this.handlerNow.loopMode = loopMode;
     this.notifyListeners();
     ToastUtils.showLoopModeAlert(loopMode);
   }
@@ -392,19 +289,15 @@ export class MediaPlayer extends ChangeNotifier {
     const preferences = PreferenceManager.instance();
     await preferences.setPlaylistPlayByRandom(isRandom);
     await preferences.setPlayerLoopMode(loopMode);
-    if (_audioHandler) {
-      _audioHandler.isPlayRandom = isRandom;
-      _audioHandler.loopMode = loopMode;
+    if (this.handlerNow) {
+      this.handlerNow.isPlayRandom = isRandom;
+      this.handlerNow.loopMode = loopMode;
     }
     this.notifyListeners();
   }
 
-  private _setBusy(busy: boolean): void {
-    this.isBusy = busy;
-    this.notifyListeners();
-  }
-
-  private _release(): Promise<void> {
-    return audioHandler()._release();
+  // A restore may still wait for the handler: nothing sounds yet then.
+  private async _release(): Promise<void> {
+    await this.handlerNow?._release();
   }
 }

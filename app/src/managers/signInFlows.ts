@@ -22,7 +22,6 @@ import {
   registerMember,
   type LoginAnswer,
 } from '../resources/member';
-import { CarPlayHelper } from '../utils/car_play_helper';
 import { phoneAccountEmail, toastStepError, VeskFirebaseAuth } from '../utils/firebaseAuth';
 import {
   NETWORK_UNAVAILABLE_TEXT,
@@ -33,7 +32,7 @@ import { NotificationManager } from '../utils/notification';
 import { PreferenceManager } from '../utils/preference';
 import { ToastUtils } from '../utils/toast';
 import { UrlLauncherUtils } from '../utils/urlLauncher';
-import { MediaPlayer } from './mediaPlayer';
+import { loadedPlayer } from './loadedPlayer';
 import type { UserInfoManager } from './userInfoManager';
 
 // The sign-in, registration and sign-out flows of the user info manager, which keeps the
@@ -271,8 +270,8 @@ export async function register(
 
 /** Each clean-up step is waited for before the next, except stopping playback. */
 export async function logoutAndGoToLogin(members: UserInfoManager): Promise<void> {
-  MediaPlayer.instance()
-    .cancel()
+  loadedPlayer()
+    ?.cancel()
     .catch((error: unknown) => console.debug('stopping playback failed:', error));
   UrlLauncherUtils.clearWebToken();
   await clearDevice();
@@ -281,6 +280,9 @@ export async function logoutAndGoToLogin(members: UserInfoManager): Promise<void
   await auth().loginOut();
   // The lists stay until the next login replaces them.
   members.userInfo = null;
-  void CarPlayHelper.instance().updateLoginStatus();
+  // The car helper comes with the home shell, not with the first screen.
+  void import('../utils/car_play_helper')
+    .then(({ CarPlayHelper }) => CarPlayHelper.instance().updateLoginStatus())
+    .catch((error: unknown) => console.debug('the car was not told:', error));
   void navigatorKey.pushNamedAndRemoveUntil(ROUTES.login, () => false);
 }

@@ -18,17 +18,12 @@ import { createWebIdentity } from './identity/web';
 import type { GoogleSignInService } from './googleSignIn/types';
 import { createWebGoogleSignIn } from './googleSignIn/web';
 import type { AudioPlayerService } from './audioPlayer/types';
-import { webAudioPlayer } from './audioPlayer/web';
 import type { MediaSessionService } from './mediaSession/types';
-import { webMediaSession } from './mediaSession/web';
 import type { FileStore } from './fileStore/types';
-import { webFileStore } from './fileStore/web';
 import type { Downloader, PortRegistry } from './downloader/types';
-import { webDownloader } from './downloader/web';
 import { broadcastPorts } from './downloader/broadcastPorts';
 import type { PushMessagingService } from './pushMessaging/types';
-import { createLocalPushMessaging } from './pushMessaging/local';
-import { createWebPushMessaging } from './pushMessaging/web';
+import { pushMessagingLoadedOnFirstCall } from './pushMessaging/loadedOnFirstCall';
 import type { CrashReporterService } from './crashReporter/types';
 import { createEndpointCrashReporter } from './crashReporter/web';
 import type { BadgeService } from './badge/types';
@@ -46,7 +41,9 @@ import { webClipboard } from './clipboard/web';
 import type { CarChannelService } from './carChannel/types';
 import { carChannelLoadedOnFirstOpen } from './carChannel/loadedOnFirstOpen';
 import { webCarChannel } from './carChannel/web';
-import { loadedOnFirstCall } from './loadedOnFirstCall';
+import { loadedAhead, loadedOnFirstCall } from './loadedOnFirstCall';
+
+export { whenLoaded } from './loadedOnFirstCall';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
@@ -78,20 +75,30 @@ export interface Platform {
 
 // Locally the server streams notices to the signed-in member's open apps and keeps crash
 // reports in its log; a deployment uses Firebase Cloud Messaging and a configured collector.
+// Loaded after the first screen; the address the app was opened at is the one read now.
 function createPushMessaging(): PushMessagingService {
+  const launchHref = location.href;
   if (VESK_ENV === 'local') {
-    return createLocalPushMessaging(
-      () => localConfig().apiOrigin,
-      async () => (await platform.identity.currentUser?.getIdToken()) ?? null,
+    return pushMessagingLoadedOnFirstCall(async () =>
+      (await import('./pushMessaging/local')).createLocalPushMessaging(
+        () => localConfig().apiOrigin,
+        async () => (await platform.identity.currentUser?.getIdToken()) ?? null,
+        launchHref,
+      ),
     );
   }
-  return createWebPushMessaging(() => ({
-    firebase: {
-      ...identitySettings().firebase,
-      messagingSenderId: String(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? ''),
-    },
-    vapidKey: String(import.meta.env.VITE_FIREBASE_VAPID_KEY ?? ''),
-  }));
+  return pushMessagingLoadedOnFirstCall(async () =>
+    (await import('./pushMessaging/web')).createWebPushMessaging(
+      () => ({
+        firebase: {
+          ...identitySettings().firebase,
+          messagingSenderId: String(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? ''),
+        },
+        vapidKey: String(import.meta.env.VITE_FIREBASE_VAPID_KEY ?? ''),
+      }),
+      launchHref,
+    ),
+  );
 }
 
 // Services no first screen calls come in chunks of their own, loaded on their first call.
@@ -121,6 +128,45 @@ const audioAnalysis = loadedOnFirstCall<AudioAnalysisService>(
   { measureLoudness: true },
 );
 
+// The playing side: the app loads it once the first screen is drawn (see whenLoaded), and
+// creates its player and starts its downloads only then.
+const audioPlayer = loadedAhead<AudioPlayerService>(
+  async () => (await import('./audioPlayer/web')).webAudioPlayer,
+  {
+    create: () => {
+      throw new Error('the audio player is not loaded yet');
+    },
+    currentPositionMs: () => null,
+    loadedUntilMs: () => null,
+  },
+);
+
+const notLoaded = (): never => {
+  throw new Error('the downloader is not loaded yet');
+};
+
+const downloader = loadedAhead<Downloader>(
+  async () => (await import('./downloader/web')).webDownloader,
+  { initialize: notLoaded, registerCallback: notLoaded, enqueue: notLoaded, statusOf: notLoaded },
+);
+
+const fileStore = loadedOnFirstCall<FileStore>(
+  async () => (await import('./fileStore/web')).webFileStore,
+  {
+    documentsPath: true,
+    createDirectory: true,
+    exists: true,
+    read: true,
+    fileNames: true,
+    delete: true,
+  },
+);
+
+const mediaSession = loadedOnFirstCall<MediaSessionService>(
+  async () => (await import('./mediaSession/web')).webMediaSession,
+  { init: true },
+);
+
 const imageCompressor = loadedOnFirstCall<ImageCompressorService>(
   async () => (await import('./imageCompressor/web')).webImageCompressor,
   { fitToLimit: true },
@@ -142,11 +188,11 @@ export const platform: Platform = {
   connectivity: webConnectivity,
   identity: createWebIdentity(identitySettings),
   googleSignIn,
-  audioPlayer: webAudioPlayer,
+  audioPlayer,
   audioAnalysis,
-  mediaSession: webMediaSession,
-  fileStore: webFileStore,
-  downloader: webDownloader,
+  mediaSession,
+  fileStore,
+  downloader,
   ports: broadcastPorts,
   pushMessaging: createPushMessaging(),
   crashReporter: createEndpointCrashReporter(crashReportEndpoint, {

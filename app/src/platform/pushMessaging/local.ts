@@ -146,6 +146,7 @@ export class LocalPushMessaging {
 export function createLocalPushMessaging(
   origin: () => string,
   idToken: () => Promise<string | null>,
+  launchHref = location.href,
 ): PushMessagingService {
-  return new LocalPushMessaging(origin, idToken, location.href) satisfies PushMessagingService;
+  return new LocalPushMessaging(origin, idToken, launchHref) satisfies PushMessagingService;
 }

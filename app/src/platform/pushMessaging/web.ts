@@ -69,6 +69,9 @@ export class WebPushMessaging {
   memberChanged(): void {}
 }
 
-export function createWebPushMessaging(settings: () => WebPushSettings): PushMessagingService {
-  return new WebPushMessaging(settings, location.href) satisfies PushMessagingService;
+export function createWebPushMessaging(
+  settings: () => WebPushSettings,
+  launchHref = location.href,
+): PushMessagingService {
+  return new WebPushMessaging(settings, launchHref) satisfies PushMessagingService;
 }
