@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadedOnFirstCall } from './loadedOnFirstCall';
+import { loadedAhead, loadedOnFirstCall, whenLoaded } from './loadedOnFirstCall';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -53,5 +53,68 @@ describe('a service loaded on its first call', () => {
     await expect(greeter.greet('a')).rejects.toThrow('no such member');
     await expect(greeter.count()).resolves.toBe(0);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+interface Clock {
+  now(): number | null;
+  start(at: number): void;
+}
+
+class RealClock implements Clock {
+  private at: number | null = null;
+  now(): number | null {
+    return this.at;
+  }
+  start(at: number): void {
+    this.at = at;
+  }
+}
+
+const beforeItCame: Clock = {
+  now: () => null,
+  start: () => {
+    throw new Error('not loaded yet');
+  },
+};
+
+describe('a service loaded ahead of its use', () => {
+  it('answers from its stand-in until whenLoaded brought it, then from the implementation', async () => {
+    const load = vi.fn(async () => new RealClock());
+    const clock = loadedAhead<Clock>(load, beforeItCame);
+    expect(clock.now()).toBeNull();
+    expect(() => clock.start(5)).toThrow('not loaded yet');
+    expect(load).not.toHaveBeenCalled();
+
+    await Promise.all([whenLoaded(clock), whenLoaded(clock)]);
+    clock.start(5);
+    expect(clock.now()).toBe(5);
+    await whenLoaded(clock);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects whenLoaded for a failed load, keeps its stand-in, and loads again when asked', async () => {
+    const load = vi
+      .fn<() => Promise<Clock>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(new RealClock());
+    const clock = loadedAhead<Clock>(load, beforeItCame);
+
+    await expect(whenLoaded(clock)).rejects.toThrow('Failed to fetch');
+    expect(clock.now()).toBeNull();
+    await whenLoaded(clock);
+    clock.start(1);
+    expect(clock.now()).toBe(1);
+  });
+
+  it('starts the load of a service loaded on its first call too, and passes any other service', async () => {
+    const load = vi.fn(async () => new RealGreeter());
+    const greeter = loadedOnFirstCall<Greeter>(load, { greet: true, count: true });
+    await whenLoaded(greeter);
+    expect(load).toHaveBeenCalledTimes(1);
+    await greeter.greet('a');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await expect(whenLoaded(new RealClock())).resolves.toBeUndefined();
   });
 });
