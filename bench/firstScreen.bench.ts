@@ -55,10 +55,12 @@ declare global {
   }
 }
 
-// Marks, on the page's clock, the moment the app first puts something on screen.
+// Marks, on the page's clock, the moment the app first puts something on screen: the splash
+// the page itself holds until then does not count.
 function markFirstDraw(): void {
   new MutationObserver((_, observer) => {
-    if ((document.getElementById('root')?.childElementCount ?? 0) > 0) {
+    const drawn = Array.from(document.getElementById('root')?.children ?? []);
+    if (drawn.some((element) => !element.hasAttribute('data-static-splash'))) {
       window.__firstDraw = performance.now();
       observer.disconnect();
     }

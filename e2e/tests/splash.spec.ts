@@ -119,3 +119,38 @@ test.describe('update dialog buttons', () => {
     });
   }
 });
+
+test.describe('the first frame', () => {
+  test('the page shows the splash before its script runs, where the app then draws its own', async ({
+    page,
+  }) => {
+    // the scripts and the version answer are held, so each frame can be looked at in turn
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route(/\/static\/.*\.js$/, async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    let releaseVersion: () => void = () => undefined;
+    const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
+    await page.route(/\/api\/appVersion\//, async (route) => {
+      await versionHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.getByRole('img', { name: 'VESK MUSIC', exact: true });
+    await expect(splash).toBeVisible();
+    await expect(page.locator('[data-static-splash]')).toHaveCount(1);
+    await splash.evaluate((img: HTMLImageElement) => img.decode());
+    const before = await splash.boundingBox();
+    const viewport = page.viewportSize();
+    expect(before).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+
+    releaseScripts();
+    await expect(page.locator('[data-static-splash]')).toHaveCount(0);
+    await expect(splash).toBeVisible();
+    expect(await splash.boundingBox()).toEqual(before);
+    releaseVersion();
+    await page.waitForURL(/\/login\/login$/);
+  });
+});
