@@ -1,5 +1,6 @@
 import type { ListCommand, ListReply, ListRequest } from './listFetchProtocol';
 import { afterNextFrame, fetchListHere, type ListAnswer, type ListItemsSink } from './listReader';
+import { SharedStrings } from './sharedStrings';
 
 interface Pending {
   request: ListRequest;
@@ -24,6 +25,11 @@ export class ListFetcher {
   }
 
   fetch(url: string, headers: Record<string, string>, onItems: ListItemsSink) {
+    const strings = new SharedStrings();
+    return this.fetchShared(url, headers, (items) => onItems(strings.shareAll(items)));
+  }
+
+  private fetchShared(url: string, headers: Record<string, string>, onItems: ListItemsSink) {
     const worker = this.listWorker();
     if (!worker) return fetchListHere(url, headers, onItems, true);
     return new Promise<ListAnswer>((resolve, reject) => {
