@@ -88,7 +88,9 @@ async function hearChange(
   const atSeek = longestSilenceMs(heard, 0, SEEK_SETTLES_S);
   log(
     `change ${change + 1} after song ${song.id}, ${kind}: ${silence.toFixed(1)} ms silent ` +
-      `(the seek before it: ${atSeek.toFixed(1)} ms)`,
+      `(the seek before it: ${atSeek.toFixed(1)} ms)` +
+      // A block the busy page kept from the recorder may hide a silence.
+      (heard.lostBlocks > 0 ? `; the tap missed ${heard.lostBlocks} blocks` : ''),
   );
   return silence;
 }

@@ -27,6 +27,8 @@ interface TapState {
   left: number[][];
   right: number[][];
   frames: number;
+  lastPlayback: number;
+  lost: number;
 }
 
 declare global {
@@ -47,11 +49,16 @@ export interface Biquad {
 export interface Recording {
   sampleRate: number;
   channels: [Float32Array, Float32Array];
+  /**
+   * Blocks of output the recorder missed (its page was too busy to take them): the recording
+   * runs on across them, a jump of its own and not the app's.
+   */
+  lostBlocks: number;
 }
 
 // Plain text, not a function: a runner that rewrites functions (tsx names them) would break it.
 const TAP_SCRIPT = `{
-  const tap = { meter: null, recording: false, sampleRate: 0, left: [], right: [], frames: 0 };
+  const tap = { meter: null, recording: false, sampleRate: 0, left: [], right: [], frames: 0, lastPlayback: 0, lost: 0 };
   window.__audioTap = tap;
   // Filtered and summed as it passes, so a whole song is metered without keeping its samples.
   const meterBlock = (meter, input) => {
@@ -93,6 +100,10 @@ const TAP_SCRIPT = `{
         tap.sampleRate = inputBuffer.sampleRate;
         if (tap.meter) meterBlock(tap.meter, inputBuffer);
         if (!tap.recording) return;
+        // Each block is due one block after the one before; a later one means one went unseen.
+        const blockSeconds = inputBuffer.length / inputBuffer.sampleRate;
+        if (tap.lastPlayback > 0) tap.lost += Math.max(0, Math.round((event.playbackTime - tap.lastPlayback) / blockSeconds) - 1);
+        tap.lastPlayback = event.playbackTime;
         tap.left.push(Array.from(inputBuffer.getChannelData(0)));
         tap.right.push(Array.from(inputBuffer.getChannelData(1)));
         tap.frames += inputBuffer.length;
@@ -112,7 +123,14 @@ export async function installAudioTap(page: Page): Promise<void> {
 export async function recordOutput(page: Page, seconds: number): Promise<Recording> {
   await page.evaluate(() => {
     const tap = window.__audioTap!;
-    Object.assign(tap, { recording: true, left: [], right: [], frames: 0 });
+    Object.assign(tap, {
+      recording: true,
+      left: [],
+      right: [],
+      frames: 0,
+      lastPlayback: 0,
+      lost: 0,
+    });
   });
   await page.waitForFunction(
     (wanted) => {
@@ -122,12 +140,21 @@ export async function recordOutput(page: Page, seconds: number): Promise<Recordi
     seconds,
     { timeout: (seconds + 20) * 1000 },
   );
-  const { sampleRate, left, right } = await page.evaluate(() => {
+  const { sampleRate, left, right, lost } = await page.evaluate(() => {
     const tap = window.__audioTap!;
     tap.recording = false;
-    return { sampleRate: tap.sampleRate, left: tap.left.flat(), right: tap.right.flat() };
+    return {
+      sampleRate: tap.sampleRate,
+      left: tap.left.flat(),
+      right: tap.right.flat(),
+      lost: tap.lost,
+    };
   });
-  return { sampleRate, channels: [Float32Array.from(left), Float32Array.from(right)] };
+  return {
+    sampleRate,
+    channels: [Float32Array.from(left), Float32Array.from(right)],
+    lostBlocks: lost,
+  };
 }
 
 /** Each channel's weighted energy per 100 ms of output, and the largest sample. */

@@ -127,14 +127,13 @@ function strayAfterJoin({ channels, sampleRate }: Recording, joinSample: number)
   return relativeResidual(left.subarray(after, after + JOIN_WINDOW), expected.left);
 }
 
-/** From shortly before each track's end into the next: three changes, each heard. */
-async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
-  const heard: string[] = [];
-  let joinSample = 0;
-  for (let track = 0; track < songs.length - 1; track++) {
-    joinSample += LIVE_TRACK_SAMPLES[track]!;
-    const song = songs[track]!;
-    const next = songs[track + 1]!;
+// A busy machine may keep the tap's recorder from a block of output now and then: such a
+// recording jumps by itself, so the change is heard again.
+const HEARINGS = 3;
+
+/** From shortly before the end of `song`, playing, into `next`, recorded whole by the tap. */
+async function hearChange(page: Page, song: SongJson, next: SongJson): Promise<Recording> {
+  for (let hearing = 1; ; hearing++) {
     await playingAt(page, song.id, 0);
     await page.evaluate(
       (at) => (window as unknown as DebugWindow).__veskDebug.mediaPlayer.seek(at),
@@ -143,6 +142,23 @@ async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
     await playingAt(page, song.id, song.duration * 1000 - 2_000);
     const recording = await recordOutput(page, 3);
     await playingAt(page, next.id, 0);
+    if (recording.lostBlocks === 0) return recording;
+    expect(hearing, `the tap missed output at ${song.nameCh} → ${next.nameCh}`).toBeLessThan(
+      HEARINGS,
+    );
+    await startSong(page, LIVE_ALBUM, song.id);
+  }
+}
+
+/** From shortly before each track's end into the next: three changes, each heard. */
+async function hearChanges(page: Page, songs: SongJson[]): Promise<string[]> {
+  const heard: string[] = [];
+  let joinSample = 0;
+  for (let track = 0; track < songs.length - 1; track++) {
+    joinSample += LIVE_TRACK_SAMPLES[track]!;
+    const song = songs[track]!;
+    const next = songs[track + 1]!;
+    const recording = await hearChange(page, song, next);
     const silence = longestSilenceMs(recording);
     const stray = strayAfterJoin(recording, joinSample);
     heard.push(
