@@ -17,7 +17,7 @@ import {
   type DebugWindow,
 } from '../e2e/support/debugWindow.js';
 import { audioTime, startProfile, stopProfile } from './audioCost.js';
-import { peakWhile, rendererMemory } from './rendererMemory.js';
+import { peakWhile, rendererMemory, workerHeaps } from './rendererMemory.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { percentile, type Benchmark, type Figure } from './harness.js';
 import { playlistSongs } from './catalogueReads.js';
@@ -185,6 +185,7 @@ export const benchmarks: Benchmark[] = [
         await openAppWithToken(plain, stack.baseUrl, token);
         await page.close();
         const memory = await rendererMemory(browser);
+        const workers = await workerHeaps(plainCdp);
         const heapBeforePlain = await heapUsed(plainCdp);
         const memoryBefore = await memory();
         await play(plain, SOFT_AND_LOUD, softAndLoud[1]!, 1_000);
@@ -211,16 +212,33 @@ export const benchmarks: Benchmark[] = [
           debug.songFile = await (await fetch(url)).blob();
         }, longest.audioUrl);
         const memoryRead = (await memory()) - memoryBefore;
+        const pageHeap = async () =>
+          ((await plainCdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+        const heapBeforeMeasuring = await pageHeap();
+        const workersBefore = workers.made();
+        const workersHeapBefore = await workers.read();
+        // The peaks of the page's heap and of the workers' within that of all the memory.
         const measuring = await peakWhile(memory, () =>
-          plain.evaluate(() => {
-            const debug = window as unknown as DebugWindow & { songFile: Blob };
-            return debug.__veskDebug.audioAnalysis.measureLoudness(debug.songFile);
-          }),
+          peakWhile(workers.read, () =>
+            peakWhile(pageHeap, () =>
+              plain.evaluate(() => {
+                const debug = window as unknown as DebugWindow & { songFile: Blob };
+                return debug.__veskDebug.audioAnalysis.measureLoudness(debug.songFile);
+              }),
+            ),
+          ),
         );
         // What the read file took is not the measuring's.
         const memoryMeasuring = measuring.peak - memoryBefore - (memoryRead - memoryPlaying);
+        const workersHeap = measuring.result.peak - workersHeapBefore;
+        const pageHeapMeasuring = measuring.result.result.peak - heapBeforeMeasuring;
+        const overPlaying = memoryMeasuring - memoryPlaying;
+        const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
         log(
-          `memory for audio: ${(memoryPlaying / MB).toFixed(1)} MB playing (JavaScript heap ${(heapPlaying / MB).toFixed(1)} MB), ${(memoryMeasuring / MB).toFixed(1)} MB at the peak of measuring a ${Math.round(longest.duration)} s song`,
+          `memory for audio: ${mb(memoryPlaying)} playing (JavaScript heap ${mb(heapPlaying)}), ${mb(memoryMeasuring)} at the peak of measuring a ${Math.round(longest.duration)} s song`,
+        );
+        log(
+          `  measuring adds ${mb(overPlaying)}: the page's JavaScript heap ${mb(pageHeapMeasuring)}, the workers' heaps ${mb(workersHeap)} (${workers.made() - workersBefore} workers made, one after another), the rest ${mb(overPlaying - pageHeapMeasuring - workersHeap)} (the decoder, the file's reads, the workers' threads and what the allocator keeps)`,
         );
         await plain.close();
         const tapped = await context.newPage();
@@ -281,7 +299,7 @@ export const benchmarks: Benchmark[] = [
             value: memoryMeasuring / MB,
             unit: 'MB',
             target: { op: '<=', value: 30 },
-            note: `the page's resident memory at the peak of measuring a ${Math.round(longest.duration)} s song while another plays, against the same page before playing; playing alone ${(memoryPlaying / MB).toFixed(1)} MB`,
+            note: `the resident memory of the browser's renderers (the page, its workers, their decoders) at the peak of measuring a ${Math.round(longest.duration)} s song while another plays, against the same page before playing, the song file read into the page left out; playing alone ${(memoryPlaying / MB).toFixed(1)} MB, measuring ${(overPlaying / MB).toFixed(1)} MB over it`,
           },
         ];
         return figures;
