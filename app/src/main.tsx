@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { preloadOptionSheet } from './components/dialogHost';
 import { VESK_ENV } from './config';
 import { init, initAfterFirstFrame } from './init';
 import { VeskApp } from './ui/veskApp';
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   registerServiceWorker();
   afterFirstFrame(() => {
     void initAfterFirstFrame();
+    preloadOptionSheet().catch((error: unknown) => console.debug('no picker sheet yet:', error));
     // Browser tests drive playback through this handle; it never ships outside the local build.
     if (VESK_ENV === 'local') void import('./debug/veskDebug');
   });

@@ -60,8 +60,9 @@ test.describe('account forms', () => {
     page,
   }) => {
     await new HomeScreenPage(page).open();
-    // Nothing kept of the member's last answers: the start waits for the network.
-    await page.evaluate(() => localStorage.removeItem('vesk:KeptAnswers:_answers'));
+    // Nothing kept of the member's last answers: the start waits for the network. Removed as
+    // the page opens again, since the running page may still write answers that arrive late.
+    await page.addInitScript(() => localStorage.removeItem('vesk:KeptAnswers:_answers'));
     // The backend cannot be reached while the page opens again.
     await page.route('**/api/mbMemberProfile/login', (route) =>
       route.abort('internetdisconnected'),

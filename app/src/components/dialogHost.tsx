@@ -3,8 +3,17 @@ import { createPortal } from 'react-dom';
 import { useProvider } from '../observable/useProvider';
 import { HistoryBinding } from '../navigation/historyBinding';
 import { DialogService } from '../utils/dialogService';
+import { lazyComponent } from '../navigation/lazyComponent';
 import { CustomDialog } from './customDialog';
-import { OptionSheet } from './optionSheet';
+
+// The pickers' sheet is a chunk of its own: no first screen shows one. Start-up fetches it
+// once the first frame is drawn, so a picker opens at once.
+const OptionSheet = lazyComponent(
+  () => import('./optionSheet').then((m) => m.OptionSheet),
+  () => null,
+);
+
+export const preloadOptionSheet = (): Promise<void> => OptionSheet.preload();
 
 // Draws the open dialogs above the app (mounted once by VeskApp). The back press
 // closes the top one when it may be dismissed; one that may not keeps the press,

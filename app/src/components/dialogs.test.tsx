@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryBinding } from '../navigation/historyBinding';
 import { DialogUtils } from '../utils/dialog';
 import { DialogService } from '../utils/dialogService';
-import { DialogHost } from './dialogHost';
+import { DialogHost, preloadOptionSheet } from './dialogHost';
+
+// As start-up does once the first frame is drawn.
+beforeAll(() => preloadOptionSheet());
 
 const service = DialogService.instance();
 

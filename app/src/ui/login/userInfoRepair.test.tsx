@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadOptionSheet } from '../../components/dialogHost';
 import { settle } from '../../../test/accountTestSupport';
 import { UserInfoManager } from '../../managers/userInfoManager';
 import type { UserInfo } from '../../dataModels/userInfo';
@@ -15,6 +16,9 @@ import {
   typeInto,
 } from '../../../test/accountScreenTestSupport';
 import { UserInfoRepair } from './userInfoRepair';
+
+// The year picker's sheet, as start-up fetches it once the first frame is drawn.
+beforeAll(() => preloadOptionSheet());
 
 const manager = UserInfoManager.instance();
 const d = accountPageSetup();
