@@ -66,6 +66,25 @@ describe('SongLineItem', () => {
   });
 
   it.each([
+    [
+      'its own cover',
+      'http://127.0.0.1/media/cover-1.png',
+      'url("http://127.0.0.1/media/cover-1.png")',
+    ],
+    [
+      'an address with a quote',
+      'http://127.0.0.1/media/a"b.png',
+      'url("http://127.0.0.1/media/a\\"b.png")',
+    ],
+    ['the placeholder without a cover', '', 'assets/images/common/preload.png'],
+  ])('shows %s', (_, imageUrl, shown) => {
+    const mine = new SongData({ id: 5, nameCh: '歌5', imageUrl });
+    const { container } = render(<SongLineItem song={mine} onTap={() => undefined} />);
+    const cover = container.querySelector<HTMLElement>('.vesk-song-line-cover')!;
+    expect(cover.style.backgroundImage).toContain(shown);
+  });
+
+  it.each([
     { case: 'a favourite', liked: true, sent: false, toast: '已從「我的最愛」移除' },
     { case: 'not a favourite', liked: false, sent: true, toast: '已新增至「我的最愛」' },
   ])('toggles $case and tells what the tap did', async ({ liked, sent, toast }) => {

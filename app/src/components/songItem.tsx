@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import type { SongData } from '../dataModels/song';
 import { DownloadManager } from '../managers/downloadManager';
 import { MediaPlayer } from '../managers/mediaPlayer';
@@ -11,6 +11,12 @@ import { DownloadedIcon, LikeIcon } from './icons/songIcons';
 import { cachedSongIds } from './songRules';
 import './catalogue.css';
 import './songLine.css';
+
+// The cover is a background, not an image element: an image reports each load, and a fling
+// brings in a few covers a frame, each load an event the page's script is woken for.
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ')}")`;
+}
 
 /** Cover 72 and 8 above and below: the fixed height song lists are windowed by. */
 export const SONG_LINE_HEIGHT = 88;
@@ -40,14 +46,6 @@ export const SongLineItem = memo(function SongLineItem({
   const updating = updatingId === song.id;
   const liked = useProvider(UserInfoManager.instance(), (m) => m.isSongLike(song.id));
   const src = song.imageUrl === '' ? assetUrl(placeholderAsset) : song.imageUrl;
-  // Written once, when the image is placed: given as a prop, React writes the address twice
-  // (when it makes the image and again when it mounts it), and every write looks it up anew.
-  const cover = useCallback(
-    (image: HTMLImageElement | null) => {
-      if (image) image.src = src;
-    },
-    [src],
-  );
 
   const onLike = async () => {
     if (onTrailingAction) {
@@ -75,7 +73,7 @@ export const SongLineItem = memo(function SongLineItem({
         aria-current={isCurrent || undefined}
         onClick={() => onTap(song)}
       >
-        <img className="vesk-song-line-cover" ref={cover} alt="" />
+        <span className="vesk-song-line-cover" style={{ backgroundImage: cssUrl(src) }} />
         <span className="vesk-song-line-title">{song.name}</span>
         <span className="vesk-song-line-artist">
           {cached && (
