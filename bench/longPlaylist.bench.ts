@@ -103,6 +103,17 @@ const scrollToEnd = `async ({ step, songs }) => {
   return { tasks, frames, ms: performance.now() - started, lastDrawn: last !== null };
 }`;
 
+// A finger flings the list and lifts; the pointer of the sign-in's click would rest over the
+// rows instead, and the page would redraw the hover and tell it to the script every frame.
+async function pointerOffTheList(page: Page): Promise<void> {
+  const header = await page.evaluate(() => {
+    const body = document.querySelector('[data-route="/song/playlistDetail"] .vesk-back-page-body');
+    return body ? body.getBoundingClientRect().top : 0;
+  });
+  if (header < 2) throw new Error('no room above the playlist for the pointer');
+  await page.mouse.move(page.viewportSize()!.width / 2, header / 2);
+}
+
 async function answerSize(stack: LocalStack): Promise<number> {
   const token = await seededMemberToken(stack);
   const response = await fetch(
@@ -154,6 +165,7 @@ function longPlaylist({ songs, opens: openRuns, timeLimitMs }: LongPlaylist): Be
               `${times.complete.toFixed(0)} ms`,
           );
         }
+        await pointerOffTheList(page);
         const scroll = (await page.evaluate(
           `(${scrollToEnd})(${JSON.stringify({ step: SCROLL_STEP, songs })})`,
         )) as Scroll;
