@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { aliases } from './aliases';
+import { earlyAskHtml } from './earlyAskHtml';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -76,7 +77,7 @@ function firstScreenHtml(): Plugin {
 const env = process.env.VESK_ENV ?? 'local';
 
 export default defineConfig({
-  plugins: [react(), firstScreenHtml()],
+  plugins: [react(), firstScreenHtml(), earlyAskHtml(env)],
   resolve: { alias: aliases },
   define: {
     __VESK_ENV__: JSON.stringify(env),

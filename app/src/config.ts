@@ -1,16 +1,13 @@
 // Build-time and run-time configuration of the client.
+import { LOCAL_CONFIG_ELEMENT_ID } from './apiAddress';
+
+export { API_HOSTS, LOCAL_CONFIG_ELEMENT_ID } from './apiAddress';
 
 export type VeskEnv = 'local' | 'dev' | 'prod';
 
 export const VESK_ENV: VeskEnv = __VESK_ENV__;
 export const APP_VERSION: string = __VESK_VERSION__;
 export const PACKAGE_NAME: string = __VESK_PACKAGE_NAME__;
-
-/** Backend hosts of the deployed environments (used with https). */
-export const API_HOSTS: Readonly<Record<Exclude<VeskEnv, 'local'>, string>> = {
-  dev: 'api-dev.vesk.example',
-  prod: 'api.vesk.example',
-};
 
 /** Host of the store's app page (the update dialogs). */
 export const STORE_HOST = 'play.google.com';
@@ -34,8 +31,6 @@ export interface LocalConfig {
   /** The stand-in of the IFrame player API, for a stack without internet. */
   youtubeIframeApiUrl: string;
 }
-
-export const LOCAL_CONFIG_ELEMENT_ID = 'vesk-local-config';
 
 const localDefaults: Omit<LocalConfig, 'apiOrigin' | 'youtubeIframeApiUrl'> = {
   authEmulatorUrl: 'http://127.0.0.1:9099',

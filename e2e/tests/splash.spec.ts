@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type StackInfo, type StartExtraServer } from '../support/fixtures.js';
+import { LoginPage } from '../pages/login.js';
 import { forcedUpdateText, optionalUpdateText, SplashPage } from '../pages/splash.js';
 
 // The client's package name and version (app/package.json, app/vite.config.ts).
@@ -152,5 +153,32 @@ test.describe('the first frame', () => {
     expect(await splash.boundingBox()).toEqual(before);
     releaseVersion();
     await page.waitForURL(/\/login\/login$/);
+  });
+});
+
+test.describe('the version asked by the page', () => {
+  test('a first visit asks it once, while the scripts are on the way, and reaches login', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/appVersion\//.test(new URL(request.url()).pathname)) asked.push(request.url());
+    });
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route(/\/static\/.*\.js$/, async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    const answered = page.waitForResponse((response) => /\/api\/appVersion\//.test(response.url()));
+    await page.goto('/', { waitUntil: 'commit' });
+    // answered with none of the app's script run yet
+    expect((await answered).ok()).toBe(true);
+    expect(asked).toHaveLength(1);
+
+    releaseScripts();
+    await page.waitForURL(/\/login\/login$/);
+    await expect(new LoginPage(page).loginButton).toBeVisible();
+    expect(asked).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
+import { API_PLATFORM } from '../apiAddress';
 import { API_HOSTS, localConfig, VESK_ENV, type VeskEnv } from '../config';
 import { VeskResponse } from '../dataModels/response';
 import { DeviceData } from './device';
 import { encodePath } from './apiPath';
+import { takeEarlyAnswer } from './earlyAnswer';
 import { KeptAnswers, keptKey } from './keptAnswers';
 import { fetchList } from './listFetch';
 import { errorBodyText, isSuccess, wholeJson, type ListItemsSink } from './listReader';
@@ -47,7 +49,7 @@ function keptAnswer(body: unknown, onItems?: ListItemsSink): VeskResponse {
  */
 export class VeskApiTransport {
   readonly env: VeskEnv = VESK_ENV;
-  readonly platform: string = 'android';
+  readonly platform: string = API_PLATFORM;
   private idTokenSource: TokenSource | null = null;
   private pushTokenSource: PushTokenSource | null = null;
   private onRefused: (() => void) | null = null;
@@ -168,7 +170,9 @@ export class VeskApiTransport {
       if (onItems) return await this.list(url.href, headers, onItems, kept);
       const body = method === 'GET' ? undefined : JSON.stringify(params ?? null);
       awaitingAnswer = true;
-      const response = await fetch(url, { method, headers, body });
+      const response =
+        (await takeEarlyAnswer(method, url.href, headers)) ??
+        (await fetch(url, { method, headers, body }));
       awaitingAnswer = false;
 
       if (isSuccess(response.status)) {
