@@ -80,13 +80,14 @@ describe('the page asks for the version range', () => {
 });
 
 describe('the address the page asks', () => {
-  const local = (apiOrigin: string | null) => () => {
+  const local = (apiOrigin: string | null) => (): void => {
     if (apiOrigin === null) document.getElementById(LOCAL_CONFIG_ELEMENT_ID)?.remove();
     else useApiOrigin(apiOrigin);
   };
+  const none = (): void => undefined;
   it.each([
-    ['dev', () => undefined],
-    ['prod', () => undefined],
+    ['dev', none],
+    ['prod', none],
     ['local, the injected origin', local('http://127.0.0.1:8123/x')],
     ['local, the page origin for a non-web address', local('javascript:alert(1)')],
     ['local, the page origin without injected settings', local(null)],
