@@ -73,11 +73,41 @@ function firstScreenHtml(): Plugin {
   };
 }
 
+// The playing side, which the first screen does without: the app loads it once its first frame
+// is drawn. A static import from the entry would put it back in front of the splash.
+const KEPT_OFF_FIRST_SCREEN = [
+  '/src/managers/mediaPlayer.ts',
+  '/src/managers/audioPlayerHandler.ts',
+  '/src/managers/crossfadeDecks.ts',
+  '/src/managers/downloadManager.ts',
+  '/src/platform/audioPlayer/web.ts',
+  '/src/platform/audioPlayer/gaplessFeed.ts',
+  '/src/platform/mediaSession/web.ts',
+  '/src/utils/car_play_helper.ts',
+];
+
+function playingSideOffTheEntry(): Plugin {
+  return {
+    name: 'vesk-playing-side-off-the-entry',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const ids = Object.keys(chunk.modules);
+        const found = KEPT_OFF_FIRST_SCREEN.filter((name) => ids.some((id) => id.endsWith(name)));
+        if (found.length > 0) {
+          this.error(`the entry chunk carries the playing side: ${found.join(', ')}`);
+        }
+      }
+    },
+  };
+}
+
 // "local", "dev" or "prod", fixed at build time.
 const env = process.env.VESK_ENV ?? 'local';
 
 export default defineConfig({
-  plugins: [react(), firstScreenHtml(), earlyAskHtml(env)],
+  plugins: [react(), firstScreenHtml(), earlyAskHtml(env), playingSideOffTheEntry()],
   resolve: { alias: aliases },
   define: {
     __VESK_ENV__: JSON.stringify(env),
