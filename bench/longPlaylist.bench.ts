@@ -1,11 +1,13 @@
 // With Chromium's CPU slowed 4 times, a playlist of 5,000 and one of 20,000 songs: the first
-// rows after the tap that opens it, the longest task while it is flung from top to bottom, and
-// the page's JavaScript heap with the list open.
+// rows after the tap that opens it, the longest task while it is flung from top to bottom (as
+// the page reports tasks over 50 ms, and from a trace of them all), and the page's JavaScript
+// heap with the list open.
 import type { Page, Request } from '@playwright/test';
 import type { LocalStack } from '../e2e/support/localStack.js';
 import { seededMemberToken } from '../e2e/support/memberToken.js';
 import { ALBUM_ID, ALBUM_SECTION, fillAlbum } from './albumSongs.js';
 import { median, type Benchmark, type Figure } from './harness.js';
+import { traceTasks } from './longestTasks.js';
 import { CPU_SLOWDOWN, reloadHome, throttle, TIMEOUT_MS, withPage } from './homePage.js';
 import { signInPhoneMember } from './phoneBrowser.js';
 
@@ -166,13 +168,21 @@ function longPlaylist({ songs, opens: openRuns, timeLimitMs }: LongPlaylist): Be
           );
         }
         await pointerOffTheList(page);
-        const scroll = (await page.evaluate(
-          `(${scrollToEnd})(${JSON.stringify({ step: SCROLL_STEP, songs })})`,
-        )) as Scroll;
+        const { result: scroll, tasksMs } = await traceTasks(
+          cdp,
+          async () =>
+            (await page.evaluate(
+              `(${scrollToEnd})(${JSON.stringify({ step: SCROLL_STEP, songs })})`,
+            )) as Scroll,
+        );
         log(
           `scrolled in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s; ` +
             `last row drawn: ${scroll.lastDrawn}; long tasks (ms): ` +
-            (scroll.tasks.map((ms) => ms.toFixed(0)).join(', ') || 'none'),
+            (scroll.tasks.map((ms) => ms.toFixed(0)).join(', ') || 'none') +
+            `; longest in the trace (ms): ${tasksMs
+              .slice(0, 5)
+              .map((ms) => ms.toFixed(0))
+              .join(', ')}`,
         );
         // The page's own heap (not its worker's), as the fling left it and once collected.
         const flung = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -206,6 +216,13 @@ function longPlaylist({ songs, opens: openRuns, timeLimitMs }: LongPlaylist): Be
               : 'the last row was never drawn',
           },
           { name: 'long tasks while flinging', value: scroll.tasks.length, unit: '' },
+          {
+            name: 'longest task while flinging, from a trace',
+            value: tasksMs[0] ?? 0,
+            unit: 'ms',
+            target: { op: '<=', value: 50 },
+            note: 'every main-thread task of the same fling, however short',
+          },
           {
             name: 'JavaScript heap with the list open, after collection',
             value: open / MB,
