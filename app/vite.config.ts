@@ -8,10 +8,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-// Modules every first visit loads right after the entry: the sign-in state (Firebase) and the
-// login screen. Named in the page, they come with the entry instead of one round trip after
-// another.
-const FIRST_SCREEN_MODULES = ['/@firebase/app/', '/@firebase/auth/', '/src/ui/login/login.tsx'];
+// Modules every first visit loads right after the entry: the sign-in state (Firebase), the
+// push set-up the splash waits for and the login screen. Named in the page, they come with the
+// entry instead of one round trip after another.
+const FIRST_SCREEN_MODULES = [
+  '/@firebase/app/',
+  '/@firebase/auth/',
+  '/src/platform/pushMessaging/local.ts',
+  '/src/platform/pushMessaging/web.ts',
+  '/src/ui/login/login.tsx',
+];
 
 /**
  * The built page starts the first screen's chunks with the entry and carries the entry's small

@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { preloadOptionSheet } from './components/dialogHost';
 import { VESK_ENV } from './config';
 import { init, initAfterFirstFrame } from './init';
+import { splashHandedOver } from './ui/splashState';
 import { VeskApp } from './ui/veskApp';
+import { PreferenceManager } from './utils/preference';
 
 // Installed builds work offline from the cached app shell; development and tests run without it.
 function registerServiceWorker(): void {
@@ -22,9 +24,17 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<VeskApp />);
   registerServiceWorker();
   afterFirstFrame(() => {
-    void initAfterFirstFrame();
     preloadOptionSheet().catch((error: unknown) => console.debug('no picker sheet yet:', error));
-    // Browser tests drive playback through this handle; it never ships outside the local build.
+  });
+  // A kept song shows in the mini player as home is drawn, so its playing side comes at once.
+  // Otherwise it waits until the splash has handed over: on a slow link its chunks would share
+  // the connections with the first screen's version question and chunks.
+  const keptSong = PreferenceManager.instance().getListeningState() !== undefined;
+  await (keptSong ? undefined : splashHandedOver());
+  afterFirstFrame(() => {
+    void initAfterFirstFrame();
+    // Browser tests drive playback through this handle (it reaches the playing side); it never
+    // ships outside the local build.
     if (VESK_ENV === 'local') void import('./debug/veskDebug');
   });
 }

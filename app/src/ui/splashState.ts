@@ -35,6 +35,16 @@ async function guarded(
   }
 }
 
+let handOver: () => void = () => undefined;
+const handedOver = new Promise<void>((resolve) => {
+  handOver = resolve;
+});
+
+/** Settles once the first splash has run its sequence: the next screen is on its way. */
+export function splashHandedOver(): Promise<void> {
+  return handedOver;
+}
+
 // The splash sequence: version gate, then sign-in (or one of the update dialogs); signing
 // in replaces the splash with the next screen.
 export class SplashState {
@@ -53,7 +63,7 @@ export class SplashState {
         .then(() => ScreenHelper.toVertical())
         .catch(() => undefined);
     }, 0);
-    void this.initial();
+    void this.initial().finally(handOver);
   }
 
   async initial(): Promise<void> {
