@@ -9,11 +9,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 // Modules every first visit loads right after the entry: the sign-in state (Firebase), the
-// push set-up the splash waits for and the login screen. Named in the page, they come with the
-// entry instead of one round trip after another.
+// push set-up and app links the splash waits for, and the login screen. Named in the page, they
+// come with the entry instead of one round trip after another.
 const FIRST_SCREEN_MODULES = [
   '/@firebase/app/',
   '/@firebase/auth/',
+  '/node_modules/firebase/app/',
+  '/src/utils/firebase.ts',
+  '/src/utils/app_links.ts',
   '/src/platform/pushMessaging/local.ts',
   '/src/platform/pushMessaging/web.ts',
   '/src/ui/login/login.tsx',
@@ -52,7 +55,8 @@ function firstScreenHtml(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+          // Not only dynamic entries: a module also imported by a later screen sits in a shared chunk.
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
           const ids = Object.keys(chunk.modules);
           if (FIRST_SCREEN_MODULES.some((name) => ids.some((id) => id.includes(name)))) {
             add(chunk.fileName);
