@@ -2,6 +2,7 @@
 // only): the page's own long-task reports begin at 50 ms, so they cannot tell how far below
 // that a run stays, nor the next longest.
 import type { CDPSession } from '@playwright/test';
+import { readStream } from './mainThreadTrace.js';
 
 export interface TaskEvent {
   name: string;
@@ -17,14 +18,8 @@ const CATEGORIES = ['toplevel'];
 const TASK = 'ThreadControllerImpl::RunTask';
 
 async function readTrace(cdp: CDPSession, handle: string): Promise<TaskEvent[]> {
-  const parts: string[] = [];
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(parts.join('')) as { traceEvents: TaskEvent[] } | TaskEvent[];
+  const parsed = JSON.parse(await readStream(cdp, handle)) as
+    { traceEvents: TaskEvent[] } | TaskEvent[];
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 

@@ -51,7 +51,8 @@ const GC = new Set(['MajorGC', 'MinorGC', 'V8.GCIncrementalMarking', 'BlinkGC.At
 // Tasks of the trace's own making, named so they are not taken for the page's.
 const TRACING = /perfetto|trace_event|tracing/;
 
-async function readStream(cdp: CDPSession, handle: string): Promise<string> {
+/** The whole of a stream the browser hands over by its handle (a trace), closed once read. */
+export async function readStream(cdp: CDPSession, handle: string): Promise<string> {
   const parts: string[] = [];
   for (;;) {
     const chunk = await cdp.send('IO.read', { handle });

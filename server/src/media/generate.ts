@@ -1,4 +1,4 @@
-import { copyFile, link, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TimedLine } from '../seed/lyrics.js';
 import type { AudioSpec, Catalogue } from '../seed/types.js';
@@ -6,6 +6,7 @@ import { ART_SIZE, renderArt, type ArtKind } from './art.js';
 import { defaultAudioCacheDir, ensureAudio } from './audioCache.js';
 import { audioKey } from './audioFile.js';
 import { placeImageVariants } from './imageVariants.js';
+import { linkAtomically, writeAtomically } from './placeAtomically.js';
 import { formatLrc } from './lrc.js';
 import { pngDimensions } from './png.js';
 
@@ -86,14 +87,7 @@ async function placeAudio(catalogue: Catalogue, mediaDir: string, cacheDir: stri
     const source = paths.get(audioKey(spec)) as string;
     const target = join(folder, file);
     if (await sameFile(source, target)) continue;
-    const temp = join(folder, `.${file}.${process.pid}.${++tempCounter}.tmp`);
-    try {
-      await link(source, temp).catch(() => copyFile(source, temp));
-      await rename(temp, target);
-    } catch (error) {
-      await rm(temp, { force: true });
-      throw error;
-    }
+    await linkAtomically(source, target);
   }
   return { files: files.size, made };
 }
@@ -160,19 +154,6 @@ function artJobs(catalogue: Catalogue): Job[] {
   }));
 }
 
-let tempCounter = 0;
-
-async function writeAtomically(path: string, folder: string, file: string, bytes: Buffer) {
-  const temp = join(folder, `.${file}.${process.pid}.${++tempCounter}.tmp`);
-  try {
-    await writeFile(temp, bytes);
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
-}
-
 export interface MediaReport {
   /** Distinct audio files the catalogue names. */
   audioFiles: number;
@@ -196,7 +177,7 @@ export async function generateMedia(
   for (const job of jobs) {
     const folder = join(mediaDir, job.folder);
     const path = join(folder, job.file);
-    if (!(await job.isCurrent(path))) await writeAtomically(path, folder, job.file, job.produce());
+    if (!(await job.isCurrent(path))) await writeAtomically(path, job.produce());
     if (job.variants) pictures.push(path);
   }
   const imageCacheDir = join(cacheDir, 'images');

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { copyFile, link, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { IMAGE_VARIANTS, variantName, type ImageVariant } from './imageFormats.js';
+import { linkAtomically, writeAtomically } from './placeAtomically.js';
 
 // Smaller copies of a PNG in the formats phones' browsers take, as a deployment's image CDN
 // keeps them: the same picture under the same name with another extension. Encoding AVIF takes
@@ -29,24 +30,11 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-let tempCounter = 0;
-
-function tempBeside(path: string): string {
-  return join(dirname(path), `.${basename(path)}.${process.pid}.${++tempCounter}.tmp`);
-}
-
 async function cached(png: Buffer, variant: ImageVariant, cacheDir: string): Promise<string> {
   const path = join(cacheDir, cacheKey(png, variant));
   if (await exists(path)) return path;
-  const temp = tempBeside(path);
-  try {
-    // two servers making the same copy at once write the same bytes
-    await writeFile(temp, await encode(png, variant));
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
-  }
+  // two servers making the same copy at once write the same bytes
+  await writeAtomically(path, await encode(png, variant));
   return path;
 }
 
@@ -74,14 +62,7 @@ export async function placeImageVariants(
       const source = await cached(png, variant, cacheDir);
       const target = join(dirname(pngPath), variantName(basename(pngPath), variant));
       if (await sameSize(source, target)) return;
-      const temp = tempBeside(target);
-      try {
-        await link(source, temp).catch(() => copyFile(source, temp));
-        await rename(temp, target);
-      } catch (error) {
-        await rm(temp, { force: true });
-        throw error;
-      }
+      await linkAtomically(source, target);
     }),
   );
 }
