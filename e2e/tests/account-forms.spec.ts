@@ -22,6 +22,10 @@ async function toRegistrationPassword(page: Page, inbox: DevInbox, number: strin
   await expect(account.title('設定手機登入密碼')).toBeVisible();
 }
 
+// These tests cut the backend off with routes, which see nothing once the service worker
+// controls the page (it does as soon as it is installed, sooner on a faster start).
+test.use({ serviceWorkers: 'block' });
+
 // Verification and sign-ins create identity users: each test starts on the seeded state.
 test.describe('account forms', () => {
   test.beforeEach(async ({ resetData: _seeded }) => {});
