@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { mainThreadTasks, type TaskEvent } from './longestTasks.js';
+import { mainThreadTasks } from './longestTasks.js';
+import type { TraceEvent } from './mainThreadTrace.js';
 
 const TASK = 'ThreadControllerImpl::RunTask';
-const named = (pid: number, tid: number, name: string): TaskEvent => ({
+const named = (pid: number, tid: number, name: string): TraceEvent => ({
   name: 'thread_name',
   ph: 'M',
   pid,
@@ -10,7 +11,7 @@ const named = (pid: number, tid: number, name: string): TaskEvent => ({
   ts: 0,
   args: { name },
 });
-const task = (tid: number, ts: number, ms: number, name = TASK): TaskEvent => ({
+const task = (tid: number, ts: number, ms: number, name = TASK): TraceEvent => ({
   name,
   ph: 'X',
   pid: 1,

@@ -2,59 +2,31 @@
 // only): the page's own long-task reports begin at 50 ms, so they cannot tell how far below
 // that a run stays, nor the next longest.
 import type { CDPSession } from '@playwright/test';
-import { readStream } from './mainThreadTrace.js';
-
-export interface TaskEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { recordTrace, type TraceEvent } from './mainThreadTrace.js';
 
 const CATEGORIES = ['toplevel'];
 const TASK = 'ThreadControllerImpl::RunTask';
-
-async function readTrace(cdp: CDPSession, handle: string): Promise<TaskEvent[]> {
-  const parsed = JSON.parse(await readStream(cdp, handle)) as
-    { traceEvents: TaskEvent[] } | TaskEvent[];
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
 
 /** Runs `during` under a trace; answers what it answered and the main thread's tasks' times. */
 export async function traceTasks<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
 ): Promise<{ result: T; tasksMs: number[] }> {
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
-  });
-  let result: T;
-  try {
-    result = await during();
-  } finally {
-    await cdp.send('Tracing.end');
-  }
-  return { result, tasksMs: mainThreadTasks(await readTrace(cdp, await complete)) };
+  const { result, events } = await recordTrace(cdp, CATEGORIES, during);
+  return { result, tasksMs: mainThreadTasks(events) };
 }
 
 /**
  * The milliseconds of each task of the renderer's main thread (the thread so named that was
  * busiest), longest first. A task run inside another (a nested loop) is part of it.
  */
-export function mainThreadTasks(events: readonly TaskEvent[]): number[] {
+export function mainThreadTasks(events: readonly TraceEvent[]): number[] {
   const mains = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, TaskEvent[]>();
+  const byThread = new Map<string, TraceEvent[]>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.name !== TASK || event.ph !== 'X' || !mains.has(thread)) continue;
@@ -62,7 +34,7 @@ export function mainThreadTasks(events: readonly TaskEvent[]): number[] {
     if (tasks) tasks.push(event);
     else byThread.set(thread, [event]);
   }
-  const busy = (tasks: TaskEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
+  const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
   const main = [...byThread.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
   const outer: number[] = [];
   let end = -Infinity;

@@ -52,7 +52,7 @@ const GC = new Set(['MajorGC', 'MinorGC', 'V8.GCIncrementalMarking', 'BlinkGC.At
 const TRACING = /perfetto|trace_event|tracing/;
 
 /** The whole of a stream the browser hands over by its handle (a trace), closed once read. */
-export async function readStream(cdp: CDPSession, handle: string): Promise<string> {
+async function readStream(cdp: CDPSession, handle: string): Promise<string> {
   const parts: string[] = [];
   for (;;) {
     const chunk = await cdp.send('IO.read', { handle });
@@ -63,24 +63,36 @@ export async function readStream(cdp: CDPSession, handle: string): Promise<strin
   return parts.join('');
 }
 
-/** Traces `during` and reads the main thread's tasks. */
-export async function traceMainThread(
+/** Runs `during` under a trace of `categories`; answers what it answered and the trace's events. */
+export async function recordTrace<T>(
   cdp: CDPSession,
-  during: () => Promise<void>,
-): Promise<MainThread> {
+  categories: readonly string[],
+  during: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
   const complete = new Promise<string>((resolve) =>
     cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
   );
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ['*'] },
+    traceConfig: { includedCategories: [...categories], excludedCategories: ['*'] },
   });
-  await during();
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const parsed = JSON.parse(await readStream(cdp, handle)) as
+  let result: T;
+  try {
+    result = await during();
+  } finally {
+    await cdp.send('Tracing.end');
+  }
+  const parsed = JSON.parse(await readStream(cdp, await complete)) as
     { traceEvents: TraceEvent[] } | TraceEvent[];
-  return readMainThread(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+  return { result, events: Array.isArray(parsed) ? parsed : parsed.traceEvents };
+}
+
+/** Traces `during` and reads the main thread's tasks. */
+export async function traceMainThread(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<MainThread> {
+  return readMainThread((await recordTrace(cdp, CATEGORIES, during)).events);
 }
 
 /** The renderer's main thread: the one named so with the most script on it, then the most tasks. */
