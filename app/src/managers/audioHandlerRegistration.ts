@@ -1,4 +1,4 @@
-import { platform, whenLoaded } from '../platform';
+import { loadOnce, platform, whenLoaded } from '../platform';
 import type { MediaSessionConfig } from '../platform/mediaSession/types';
 import type { AudioPlayerHandler } from './audioPlayerHandler';
 
@@ -27,20 +27,8 @@ export interface AudioSide {
   clock: SoundingClock;
 }
 
-/** `run` once; after a failure (a chunk that did not arrive) the next call runs it again. */
-function retriedUntilDone<T>(run: () => Promise<T>): () => Promise<T> {
-  let running: Promise<T> | undefined;
-  return () => {
-    running ??= run().catch((error: unknown) => {
-      running = undefined;
-      throw error;
-    });
-    return running;
-  };
-}
-
 // The song cache is started before the handler that plays from it and fills it.
-const downloadsStarted = retriedUntilDone(async () => {
+const downloadsStarted = loadOnce(async () => {
   const [{ DownloadManager }] = await Promise.all([
     import('./downloadManager'),
     whenLoaded(platform.downloader),
@@ -53,7 +41,7 @@ const downloadsStarted = retriedUntilDone(async () => {
  * audio player and the media session, starts the song cache, and registers the handler with
  * the session, once.
  */
-export const registeredAudioSide = retriedUntilDone(async (): Promise<AudioSide> => {
+export const registeredAudioSide = loadOnce(async (): Promise<AudioSide> => {
   const [{ AudioPlayerHandler }, { Crossfade }] = await Promise.all([
     import('./audioPlayerHandler'),
     import('./crossfade'),

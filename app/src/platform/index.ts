@@ -43,7 +43,7 @@ import { carChannelLoadedOnFirstOpen } from './carChannel/loadedOnFirstOpen';
 import { webCarChannel } from './carChannel/web';
 import { loadedAhead, loadedOnFirstCall } from './loadedOnFirstCall';
 
-export { whenLoaded } from './loadedOnFirstCall';
+export { loadOnce, whenLoaded } from './loadedOnFirstCall';
 
 export interface Platform {
   keyValueStore: KeyValueStoreService;
